@@ -1,0 +1,100 @@
+// Request checks shared by every API route: the `mode` parameter, the
+// session headers (or the web-mode cookie) and token rotation.
+//
+// A route declares `config: { auth: 'none' | 'optional' | 'required', cookie?: boolean }`.
+import { findUserById } from './users.js';
+
+export const WEB_COOKIE = 'zarn_web_session';
+const ROTATE_EVERY = 5;
+
+export function readCookie(request, name) {
+  const header = request.headers.cookie;
+  if (typeof header !== 'string') return null;
+  for (const part of header.split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return decodeURIComponent(rest.join('='));
+  }
+  return null;
+}
+
+export function webCookie(secret) {
+  return `${WEB_COOKIE}=${encodeURIComponent(secret)}; Path=/; HttpOnly; SameSite=Lax`;
+}
+
+export const CLEAR_WEB_COOKIE = `${WEB_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
+
+const header = (request, name) => {
+  const value = request.headers[name];
+  return typeof value === 'string' && value !== '' ? value : null;
+};
+
+/** @returns {{ status: 'anonymous' } | { status: 'unknown' } | { status: 'stale' } |
+ *   { status: 'ok', accessId: string, userId: number, presentedCurrent: boolean, viaCookie?: boolean }} */
+function resolveSession(request, sessions, { cookie }) {
+  const token = header(request, 'token');
+  const accessId = header(request, 'req_id');
+  if (token && accessId) return sessions.check(accessId, token);
+  if (token || accessId) return { status: 'unknown' };
+  if (cookie && request.query.mode === 'web') {
+    const secret = readCookie(request, WEB_COOKIE);
+    const session = secret ? sessions.byWebSecret(secret) : null;
+    if (session) return { status: 'ok', ...session, presentedCurrent: true, viaCookie: true };
+  }
+  return { status: 'anonymous' };
+}
+
+const NOT_SIGNED_IN = { success: false, error_code: 'NOT_SIGNED_IN' };
+const STALE_TOKEN = { success: false, error_code: 'STALE_TOKEN' };
+
+/**
+ * @param {import('fastify').FastifyInstance} api
+ * @param {{ db: import('better-sqlite3').Database, sessions: ReturnType<typeof import('./sessions.js').createSessionStore> }} ctx
+ */
+export function installApiChecks(api, ctx) {
+  api.decorateRequest('zarnSession', null);
+  api.decorateRequest('zarnUser', null);
+  api.decorateRequest('zarnRotateDue', false);
+  api.decorateRequest('zarnRotated', false);
+
+  api.addHook('preHandler', async (request, reply) => {
+    const mode = request.query?.mode;
+    if (mode !== 'app' && mode !== 'web') {
+      return reply.code(400).send({ success: false, error_code: 'INVALID_MODE' });
+    }
+    const { auth = 'none', cookie = false } = request.routeOptions.config ?? {};
+    if (auth === 'none') return;
+    const outcome = resolveSession(request, ctx.sessions, { cookie });
+    if (outcome.status === 'anonymous') {
+      if (auth === 'required') return reply.code(403).send(NOT_SIGNED_IN);
+      return;
+    }
+    if (outcome.status === 'unknown') return reply.code(403).send(NOT_SIGNED_IN);
+    if (outcome.status === 'stale') return reply.code(412).send(STALE_TOKEN);
+    const user = findUserById(ctx.db, outcome.userId);
+    if (!user || user.disabled) return reply.code(403).send(NOT_SIGNED_IN);
+    request.zarnSession = outcome;
+    request.zarnUser = user;
+    const count = ctx.sessions.countRequest(outcome.accessId);
+    // A request still carrying the previous token must not rotate again, or
+    // the requests sent beside it with that token would become stale.
+    request.zarnRotateDue = outcome.presentedCurrent && count % ROTATE_EVERY === 0;
+  });
+
+  api.addHook('onSend', async (request, reply, payload) => {
+    const ok = reply.statusCode >= 200 && reply.statusCode < 300;
+    // Only a delivered reply can hand the client its new token.
+    if (ok && request.zarnRotateDue && !request.zarnRotated && request.zarnSession) {
+      reply.header('ref_id', ctx.sessions.rotate(request.zarnSession.accessId));
+      request.zarnRotated = true;
+    }
+    return payload;
+  });
+}
+
+/** Rotates now and returns the new token (the profile request hands it out in its body too). */
+export function rotateNow(request, reply, sessions) {
+  const token = sessions.rotate(request.zarnSession.accessId);
+  reply.header('ref_id', token);
+  request.zarnRotated = true;
+  return token;
+}

@@ -1,0 +1,79 @@
+// Sessions: an access id that never changes and a token that rotates. Only
+// digests of tokens and web cookie secrets are stored.
+import { digest, newAccessId, newToken } from './secrets.js';
+
+/** @param {import('better-sqlite3').Database} db @param {() => number} clock */
+export function createSessionStore(db, clock) {
+  return {
+    /** @returns {{ accessId: string, token: string, webSecret: string|null }} */
+    start(userId, { web = false } = {}) {
+      const accessId = newAccessId();
+      const token = newToken();
+      const webSecret = web ? newToken() : null;
+      db.prepare(
+        `INSERT INTO sessions (access_id, user_id, token_digest, web_secret_digest, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(accessId, userId, digest(token), webSecret && digest(webSecret), clock());
+      return { accessId, token, webSecret };
+    },
+
+    /**
+     * @returns {{ status: 'unknown' } | { status: 'stale' } |
+     *   { status: 'ok', accessId: string, userId: number, presentedCurrent: boolean }}
+     */
+    check(accessId, token) {
+      const row = db.prepare('SELECT * FROM sessions WHERE access_id = ?').get(accessId);
+      if (!row) return { status: 'unknown' };
+      const presented = digest(token);
+      if (presented === row.token_digest) {
+        return { status: 'ok', accessId, userId: row.user_id, presentedCurrent: true };
+      }
+      if (presented === row.previous_token_digest) {
+        return { status: 'ok', accessId, userId: row.user_id, presentedCurrent: false };
+      }
+      return { status: 'stale' };
+    },
+
+    /** The session a web-mode cookie stands for, or null. */
+    byWebSecret(secret) {
+      const row = db.prepare('SELECT * FROM sessions WHERE web_secret_digest = ?').get(digest(secret));
+      return row ? { accessId: row.access_id, userId: row.user_id } : null;
+    },
+
+    /** Counts an authenticated request; returns the session's running count. */
+    countRequest(accessId) {
+      return db
+        .prepare('UPDATE sessions SET request_count = request_count + 1 WHERE access_id = ? RETURNING request_count')
+        .pluck()
+        .get(accessId);
+    },
+
+    /** New current token; the one it replaces stays valid as the previous token. */
+    rotate(accessId) {
+      const token = newToken();
+      db.prepare(
+        'UPDATE sessions SET previous_token_digest = token_digest, token_digest = ? WHERE access_id = ?',
+      ).run(digest(token), accessId);
+      return token;
+    },
+
+    end(accessId) {
+      db.prepare('DELETE FROM sessions WHERE access_id = ?').run(accessId);
+    },
+
+    /** Replaces every token of a user's sessions so that the ones held answer 412. */
+    makeStale(userId) {
+      const sessions = db.prepare('SELECT access_id FROM sessions WHERE user_id = ?').pluck().all(userId);
+      for (const accessId of sessions) {
+        db.prepare(
+          'UPDATE sessions SET token_digest = ?, previous_token_digest = NULL WHERE access_id = ?',
+        ).run(digest(newToken()), accessId);
+      }
+      return sessions.length;
+    },
+
+    endAll(userId) {
+      return db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+    },
+  };
+}

@@ -1,0 +1,78 @@
+// Sign-in, sign-out, profile, maintenance check, legal texts, country list.
+import { CLEAR_WEB_COOKIE, rotateNow, webCookie } from '../lib/auth.js';
+import { verifyPassword } from '../lib/secrets.js';
+import { mobileUserInfo } from '../lib/users.js';
+import { ParameterError, textParam } from '../lib/search.js';
+import { legalText } from '../seed/legal.js';
+
+/** @param {import('fastify').FastifyInstance} api */
+export default async function userRoutes(api, { ctx }) {
+  const { db, sessions } = ctx;
+
+  api.post('/user/login-with-post/', async (request, reply) => {
+    const body = request.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ParameterError('body');
+    const userName = typeof body.userName === 'string' ? body.userName.trim() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const user = userName ? db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName) : undefined;
+    if (!user) return { success: false, error_code: 'ACCOUNT_DOES_NOT_EXIST' };
+    if (user.disabled) return { success: false, error_code: 'ACCOUNT_DISABLED' };
+    if (!(await verifyPassword(password, user.password_hash))) {
+      return { success: false, error_code: 'INVALID_PASSWORD' };
+    }
+    const web = request.query.mode === 'web';
+    const session = sessions.start(user.id, { web });
+    if (web) reply.header('set-cookie', webCookie(session.webSecret));
+    return { success: true, mobileUserInfo: mobileUserInfo(user, session) };
+  });
+
+  api.get('/user/logout/', { config: { auth: 'required', cookie: true } }, async (request, reply) => {
+    sessions.end(request.zarnSession.accessId);
+    request.zarnRotated = true;
+    reply.header('set-cookie', CLEAR_WEB_COOKIE);
+    return { success: true };
+  });
+
+  api.get('/user/profile/', { config: { auth: 'required', cookie: true } }, async (request, reply) => {
+    const session = request.zarnSession;
+    const accessToken = session.presentedCurrent
+      ? rotateNow(request, reply, sessions)
+      : /** @type {string} */ (request.headers.token);
+    return {
+      success: true,
+      mobileUserInfo: mobileUserInfo(request.zarnUser, { accessToken, accessId: session.accessId }),
+    };
+  });
+
+  api.get('/user/maintenance/', async () =>
+    db.prepare("SELECT value FROM settings WHERE key = 'maintenance'").pluck().get() === 'true',
+  );
+
+  for (const [path, kind] of [
+    ['/user/terms-and-conditions/', 'terms'],
+    ['/user/privacy/', 'privacy'],
+  ]) {
+    api.get(path, { config: { auth: 'optional' } }, async (request) => ({
+      status: 'OK',
+      html: legalText(kind, siteRoot(textParam(request.query, 'desktopRootURL'))),
+    }));
+  }
+
+  api.get('/resume/countries/', async () =>
+    db
+      .prepare('SELECT id, label, in_eu FROM countries ORDER BY label')
+      .all()
+      .map((c) => ({ id: c.id, label: c.label, inEu: Boolean(c.in_eu) })),
+  );
+}
+
+/** The site root that links in legal texts point at; only http(s) addresses are used. */
+function siteRoot(text) {
+  try {
+    const url = new URL(text);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin + url.pathname.replace(/\/$/, '');
+  } catch {
+    // not an address: fall through
+  }
+  return '';
+}

@@ -1,0 +1,192 @@
+import { Reactive } from './Reactive';
+import type { FilterData, JobSummary, OptionItem } from '../core/types';
+import type { SearchMaskReply } from '../services/Jobs';
+import type { AppContext } from './AppContext';
+
+export const preferenceFields = ['positionPreference', 'degreeRequired', 'jobEUStatus', 'residential', 'summer'] as const;
+const textFields = [
+  'keywords',
+  'country',
+  'jobPostedPeriod',
+  'category',
+  'orgCategory',
+  'qualifications',
+  'experience',
+  'city',
+  'salary',
+] as const;
+
+export function defaultFilterData(): FilterData {
+  return {
+    positionPreference: 'NO_PREFERENCE',
+    degreeRequired: 'NO_PREFERENCE',
+    jobEUStatus: 'NO_PREFERENCE',
+    residential: 'NO_PREFERENCE',
+    summer: 'NO_PREFERENCE',
+    savedSearchCreatedDate: null,
+  };
+}
+
+function hasText(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== '';
+}
+
+/** Whether the criteria differ from the defaults. */
+export function isFilterApplied(filter: FilterData): boolean {
+  if (textFields.some((field) => hasText(filter[field]))) return true;
+  const deadline = filter.deadlineDate;
+  if (deadline instanceof Date || typeof deadline === 'number' || hasText(deadline)) return true;
+  return preferenceFields.some((field) => (filter[field] ?? 'NO_PREFERENCE') !== 'NO_PREFERENCE');
+}
+
+export interface RegionJobs {
+  id: number | string;
+  label: string;
+  jobCount?: number;
+}
+export interface CountryJobs {
+  countryId: number | string;
+  countryLabel: string;
+  jobCount?: number;
+}
+
+/** Listens for the end of each page request (the results list's infinite scroll). */
+export type EndOfLoadListener = () => void;
+
+/** The one job search of the app: criteria, paging and the results so far. */
+export class Search extends Reactive {
+  page = 1;
+  readonly perPage = 10;
+  jobs: JobSummary[] = [];
+  jobIds: Array<number | string> = [];
+  more = true;
+  total = -1;
+  filterData: FilterData = defaultFilterData();
+  filterApplied = false;
+  lastJobViewInResults: number | string | null = null;
+  filterModalOpen = false;
+
+  jobsCountries: CountryJobs[] = [];
+  jobsRegions: RegionJobs[] = [];
+  jobExperienceLevels: OptionItem[] = [];
+  orgCategories: OptionItem[] = [];
+  jobCategories: OptionItem[] = [];
+
+  private endOfLoadListeners = new Set<EndOfLoadListener>();
+  /** Scrolls the results list to its top; set by the results screen while it is shown. */
+  scrollResultsToTop: (() => void) | null = null;
+
+  constructor(private readonly app: AppContext) {
+    super();
+  }
+
+  onEndOfLoad(listener: EndOfLoadListener): () => void {
+    this.endOfLoadListeners.add(listener);
+    return () => this.endOfLoadListeners.delete(listener);
+  }
+
+  private endOfLoad(): void {
+    for (const listener of [...this.endOfLoadListeners]) listener();
+  }
+
+  async loadJobs(): Promise<void> {
+    const { app } = this;
+    if (!app.device.isOnline) {
+      void app.feedback.noNetworkAlert();
+      return;
+    }
+    const requested = this.page;
+    try {
+      const reply = await app.services.jobs.getJobs(
+        app.session.userData,
+        app.constants,
+        app.headerProvider,
+        requested,
+        this.filterData,
+      );
+      app.session.refreshToken(reply);
+      const body = reply.data;
+      if (body) {
+        const results = body.jobSearchResults;
+        this.more = true;
+        this.total = Number(results?.total ?? 0);
+        if (this.total <= requested * this.perPage) this.more = false;
+        this.jobIds = this.total > 0 && Array.isArray(body.jobIds) ? body.jobIds : [];
+        const rows = Array.isArray(results?.results) ? results.results : [];
+        if (rows.length) this.jobs.push(...rows);
+      }
+    } catch (failure) {
+      this.more = false;
+      app.feedback.zarnAjaxError(failure as { status?: number });
+    }
+    this.page += 1;
+    this.endOfLoad();
+  }
+
+  doFilter(redirect?: boolean): Promise<void> | void {
+    this.filterApplied = isFilterApplied(this.filterData);
+    this.closeModal();
+    this.restartPaging();
+    if (!redirect) {
+      this.scrollResultsToTop?.();
+      return this.loadJobs();
+    }
+    void this.app.nav.go('app.jobs');
+  }
+
+  clearFilter(): Promise<void> {
+    this.filterData = defaultFilterData();
+    this.restartPaging();
+    this.filterApplied = false;
+    return this.loadJobs();
+  }
+
+  resetSearch(): Promise<void> | void {
+    const onResults = this.app.nav.currentScreen()?.flags.jobSearchPage === true;
+    this.filterData = defaultFilterData();
+    this.filterApplied = false;
+    this.lastJobViewInResults = null;
+    return this.doFilter(!onResults);
+  }
+
+  setLastJobViewedInResults(jobId: number | string): void {
+    this.lastJobViewInResults = jobId;
+  }
+
+  clearLastJobViewedInResults(): void {
+    this.lastJobViewInResults = null;
+  }
+
+  private restartPaging(): void {
+    this.page = 1;
+    this.jobs = [];
+    this.more = false;
+  }
+
+  /** Fetches the pick lists of the filter panel. */
+  async getJobCountries(): Promise<void> {
+    const { app } = this;
+    try {
+      const reply = await app.services.jobs.getSearchMaskData(app.constants, app.headerProvider);
+      app.session.refreshToken(reply);
+      const body: SearchMaskReply | null = reply.data;
+      if (body) {
+        this.jobsRegions = body.regionJobs ?? [];
+        this.jobsCountries = body.countryJobs ?? [];
+        this.jobCategories = body.jobCategories ?? [];
+        this.orgCategories = body.orgCategories ?? [];
+        this.jobExperienceLevels = body.jobExperienceLevels ?? [];
+      }
+    } catch (failure) {
+      app.feedback.zarnAjaxError(failure as { status?: number });
+    }
+  }
+
+  openModal(): void {
+    this.filterModalOpen = true;
+  }
+
+  closeModal(): void {
+    this.filterModalOpen = false;
+  }
+}

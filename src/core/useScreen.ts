@@ -1,0 +1,65 @@
+import { onIonViewWillEnter } from '@ionic/vue';
+import { inject, shallowRef, type ShallowRef } from 'vue';
+import { useRouter } from 'vue-router';
+import type { AppContext } from '../app/AppContext';
+import { screenFor, screenNameFor } from './screens';
+
+export const appKey = Symbol('app');
+
+export type RouteParams = Record<string, string>;
+
+export interface ScreenController {
+  /** Called each time the screen becomes active, before the Application context's entry sequence. */
+  onEnter?(): void | Promise<void>;
+}
+
+export type ControllerClass<C> = new (app: AppContext, params: RouteParams) => C;
+
+export function useApp(): AppContext {
+  const app = inject<AppContext>(appKey);
+  if (!app) throw new Error('The Application context is not provided');
+  return app;
+}
+
+function paramsOf(raw: Record<string, string | string[]>): RouteParams {
+  const params: RouteParams = {};
+  for (const [name, value] of Object.entries(raw)) params[name] = Array.isArray(value) ? value.join('/') : value;
+  return params;
+}
+
+/**
+ * Binds a screen page to its controller. A fresh controller is built on every entry
+ * (Ionic keeps pages mounted), except for screens built once, which keep theirs.
+ */
+export function useScreen<C extends ScreenController>(Controller: ControllerClass<C>): ShallowRef<C> {
+  const app = useApp();
+  const router = useRouter();
+  const route = router.currentRoute.value;
+  const state = typeof route.name === 'string' ? route.name : '';
+  const screen = screenFor(state);
+
+  const build = (): C => {
+    const params = paramsOf(router.currentRoute.value.params as Record<string, string | string[]>);
+    if (screen?.keepController) {
+      const kept = app.keptControllers.get(state) as C | undefined;
+      if (kept) return kept;
+      const made = new Controller(app, params);
+      app.keptControllers.set(state, made);
+      return made;
+    }
+    return new Controller(app, params);
+  };
+
+  const controller = shallowRef(build()) as ShallowRef<C>;
+  let first = true;
+
+  onIonViewWillEnter(() => {
+    if (!first) controller.value = build();
+    first = false;
+    void controller.value.onEnter?.();
+    if (screen) app.frame.logToGoogleAnaltics(screenNameFor(screen, app.services.auth.isLoggedIn()));
+    app.entry.screenEntered(screen);
+  });
+
+  return controller;
+}

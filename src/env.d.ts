@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly ZARN_PRODUCTION: string;
+  readonly ZARN_MODE: string;
+  readonly ZARN_VERSION: string;
+  readonly ZARN_DESKTOP_ROOT_URL: string;
+  readonly ZARN_USER_IMAGE_DOMAIN: string;
+  readonly ZARN_BANNER_IMAGE_DOMAIN: string;
+  readonly ZARN_TEST_DEVICE_MODEL: string;
+  readonly ZARN_CHECK_FOR_MAINTENANCE: string;
+  readonly ZARN_MAP_KEY: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,63 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp } from 'vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme/app.css';
+
+import App from './App.vue';
+import { AppContext } from './app/AppContext';
+import { DeviceController } from './app/device';
+import { readBuildValues } from './core/config/buildValues';
+import { ConstantsService } from './core/config/constants';
+import { FetchTransport } from './core/http/fetchTransport';
+import { HeaderProvider } from './core/http/headers';
+import { Http } from './core/http/http';
+import { createAppRouter, RouterNav } from './core/router';
+import { appKey } from './core/useScreen';
+import { createPlatform } from './platform';
+import { IonicUi } from './platform/ionicUi';
+import { createServices } from './services';
+
+async function start(): Promise<void> {
+  const { constants } = new ConstantsService(readBuildValues(import.meta.env));
+  const platform = await createPlatform(constants.mode);
+
+  // When the device is ready: keep the keyboard's accessory bar and let long forms scroll under it.
+  void platform.device.ready().then(async () => {
+    if (platform.keyboard.available) {
+      await platform.keyboard.setAccessoryBarVisible(true);
+      await platform.keyboard.setScroll(false);
+    }
+    if (platform.splashScreen.available) setTimeout(() => void platform.splashScreen.hide(), 100);
+  });
+
+  const transport = new FetchTransport({ credentials: constants.mode === 'web' ? 'same-origin' : 'omit' });
+  const services = createServices(new Http(transport));
+  const device = new DeviceController(constants);
+  const nav = new RouterNav();
+  const app = new AppContext({
+    constants,
+    platform,
+    ui: new IonicUi(),
+    nav,
+    services,
+    headerProvider: new HeaderProvider(),
+    device,
+  });
+  await app.flags.load();
+  await app.session.restore();
+  device.watch(platform);
+
+  const router = createAppRouter(app, nav);
+  const vueApp = createApp(App)
+    .use(IonicVue, { innerHTMLTemplatesEnabled: true })
+    .use(router)
+    .provide(appKey, app);
+  await router.isReady();
+  vueApp.mount('#app');
+}
+
+void start();

@@ -1,0 +1,76 @@
+import { Capacitor } from '@capacitor/core';
+import { Browser } from '@capacitor/browser';
+import { Device } from '@capacitor/device';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { Platform } from '../ports';
+
+const platformNames: Record<string, string> = { ios: 'iOS', android: 'Android' };
+
+/** The installed phone app. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    store: {
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: async (key, value) => Preferences.set({ key, value }),
+      remove: async (key) => Preferences.remove({ key }),
+    },
+    secureStore: {
+      get: async (key) => {
+        try {
+          return await SecureStorage.getItem(key);
+        } catch {
+          return null;
+        }
+      },
+      set: async (key, value) => SecureStorage.setItem(key, value),
+      remove: async (key) => SecureStorage.removeItem(key),
+    },
+    device: {
+      ready: async () => {
+        const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+        return {
+          platform: platformNames[info.platform] ?? info.platform,
+          uuid: id.identifier,
+          device: `${info.manufacturer} ${info.model} ${info.operatingSystem} ${info.osVersion}`,
+        };
+      },
+      innerHeight: () => window.innerHeight,
+    },
+    network: {
+      isConnected: async () => (await Network.getStatus()).connected,
+      onChange: (listener) => {
+        void Network.addListener('networkStatusChange', (status) => listener(status.connected));
+      },
+    },
+    keyboard: {
+      available: Capacitor.isPluginAvailable('Keyboard'),
+      setAccessoryBarVisible: (isVisible) => Keyboard.setAccessoryBarVisible({ isVisible }),
+      setScroll: (isDisabled) => Keyboard.setScroll({ isDisabled }),
+      hide: () => Keyboard.hide(),
+    },
+    splashScreen: {
+      available: Capacitor.isPluginAvailable('SplashScreen'),
+      hide: () => SplashScreen.hide(),
+    },
+    share: {
+      canShare: async () => (await Share.canShare()).value,
+      share: async (options) => {
+        await Share.share(options);
+      },
+    },
+    browser: {
+      open: (url) => Browser.open({ url }),
+      navigate: (url) => void Browser.open({ url }),
+    },
+    log: { debug: (line) => console.debug(line) },
+  };
+}
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}

@@ -1,0 +1,78 @@
+import { actionSheetController, alertController, loadingController } from '@ionic/vue';
+import type { ActionSheetOptions, PopupHandle, PopupOptions, UiPort } from './ports';
+
+/** Popups, the loading overlay and action sheets through Ionic's controllers. */
+export class IonicUi implements UiPort {
+  private loading: Promise<HTMLIonLoadingElement> | null = null;
+  private loadingCount = 0;
+
+  async popup(options: PopupOptions): Promise<PopupHandle> {
+    const buttons = options.buttons ?? [];
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.message,
+      cssClass: options.cssClass ?? [],
+      backdropDismiss: options.backdropDismiss ?? buttons.length > 0,
+      inputs: options.inputs,
+      buttons: buttons.map((button, index) => ({
+        text: button.text,
+        role: button.role,
+        handler: () => {
+          pressed = index;
+          return button.handler?.();
+        },
+      })),
+    });
+    let pressed = -1;
+    const closed = alert.onDidDismiss().then(() => (pressed >= 0 ? buttons[pressed]?.text : undefined));
+    await alert.present();
+    return {
+      close: async () => {
+        await alert.dismiss();
+      },
+      closed,
+    };
+  }
+
+  /** Nested requests share one overlay; it closes when the last of them has ended. */
+  async showLoading(): Promise<void> {
+    this.loadingCount += 1;
+    if (this.loading) return;
+    this.loading = (async () => {
+      const loading = await loadingController.create({ spinner: 'crescent' });
+      await loading.present();
+      return loading;
+    })();
+    await this.loading;
+  }
+
+  async hideLoading(): Promise<void> {
+    this.loadingCount = Math.max(0, this.loadingCount - 1);
+    if (this.loadingCount > 0 || !this.loading) return;
+    const pending = this.loading;
+    this.loading = null;
+    const loading = await pending;
+    await loading.dismiss();
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<void> {
+    const sheet = await actionSheetController.create({
+      header: options.header,
+      buttons: options.buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
+    });
+    await sheet.present();
+  }
+
+  async scrollToTop(animate = false): Promise<void> {
+    const content = document.querySelector<HTMLIonContentElement>(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content',
+    );
+    await content?.scrollToTop(animate ? 300 : 0);
+  }
+
+  setKeyboardAssist(enabled: boolean): void {
+    const config = (window as { Ionic?: { config?: { set?: (key: string, value: unknown) => void } } }).Ionic?.config;
+    config?.set?.('scrollAssist', enabled);
+    config?.set?.('scrollPadding', enabled);
+  }
+}

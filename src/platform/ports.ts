@@ -1,0 +1,123 @@
+/** Text values that survive restarts (flags only; never the token). */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The protected credential store for the session token and id. */
+export type SecureStore = KeyValueStore;
+
+export interface DeviceFacts {
+  /** Platform name as the app tests it: "iOS", "Android", … */
+  platform: string;
+  uuid: string;
+  /** A description of the device (model and system version). */
+  device: string;
+}
+
+export interface DevicePort {
+  /** Resolves once the device reports ready; never resolves where no device ever reports. */
+  ready(): Promise<DeviceFacts>;
+  /** The window's inner height in points, read when the device reports ready. */
+  innerHeight(): number;
+}
+
+export interface NetworkPort {
+  isConnected(): Promise<boolean>;
+  onChange(listener: (connected: boolean) => void): void;
+}
+
+export interface KeyboardPort {
+  readonly available: boolean;
+  setAccessoryBarVisible(visible: boolean): Promise<void>;
+  setScroll(disabled: boolean): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export interface SplashScreenPort {
+  readonly available: boolean;
+  hide(): Promise<void>;
+}
+
+export interface SharePort {
+  canShare(): Promise<boolean>;
+  share(options: { title?: string; text?: string; url?: string }): Promise<void>;
+}
+
+/** Opens an address outside the app. */
+export interface BrowserPort {
+  open(url: string): Promise<void>;
+  /** Leaves the page for the address (web build). */
+  navigate(url: string): void;
+}
+
+/** Writes debug lines (development builds only; the caller decides). */
+export interface LogPort {
+  debug(line: string): void;
+}
+
+export interface PopupButton {
+  text: string;
+  role?: 'cancel' | 'destructive' | 'confirm';
+  /** Return false to keep the popup open. */
+  handler?: () => boolean | void;
+}
+
+export interface PopupOptions {
+  title: string;
+  /** May carry simple emphasis and paragraphs. */
+  message?: string;
+  cssClass?: string[];
+  buttons?: PopupButton[];
+  /** Popups without buttons can only be closed by the caller. */
+  backdropDismiss?: boolean;
+  inputs?: Array<{ name: string; type?: 'text' | 'email' | 'password' | 'textarea'; placeholder?: string; value?: string }>;
+}
+
+export interface PopupHandle {
+  close(): Promise<void>;
+  /** Resolves with the text of the button that closed it (undefined when closed otherwise). */
+  readonly closed: Promise<string | undefined>;
+}
+
+export interface ActionSheetOptions {
+  header?: string;
+  buttons: PopupButton[];
+}
+
+export interface ModalHandle {
+  close(): Promise<void>;
+  readonly closed: Promise<void>;
+}
+
+/** Popups, the loading overlay, action sheets and modals, backed by the screen toolkit. */
+export interface UiPort {
+  popup(options: PopupOptions): Promise<PopupHandle>;
+  showLoading(): Promise<void>;
+  hideLoading(): Promise<void>;
+  actionSheet(options: ActionSheetOptions): Promise<void>;
+  /** Scrolls the active screen's content to its top. */
+  scrollToTop(animate?: boolean): Promise<void>;
+  /** Switches the toolkit's own keyboard handling (scrolling a focused field into view). */
+  setKeyboardAssist(enabled: boolean): void;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  secureStore: SecureStore;
+  device: DevicePort;
+  network: NetworkPort;
+  keyboard: KeyboardPort;
+  splashScreen: SplashScreenPort;
+  share: SharePort;
+  browser: BrowserPort;
+  log: LogPort;
+}
+
+/** Moving between screens; implemented over the router. */
+export interface NavPort {
+  go(state: string, params?: Record<string, string | number>): Promise<void>;
+  /** The screen table entry of the active (or entering) screen. */
+  currentScreen(): import('../core/screens').ScreenDef | undefined;
+}

@@ -1,0 +1,80 @@
+import type { KeyValueStore, Platform } from '../ports';
+
+/** localStorage, tolerant of browsers that refuse it (private modes). */
+export class LocalStore implements KeyValueStore {
+  constructor(private readonly prefix = '') {}
+  async get(key: string) {
+    try {
+      return window.localStorage.getItem(this.prefix + key);
+    } catch {
+      return null;
+    }
+  }
+  async set(key: string, value: string) {
+    try {
+      window.localStorage.setItem(this.prefix + key, value);
+    } catch {
+      /* storage unavailable: the value lives for this run only */
+    }
+  }
+  async remove(key: string) {
+    try {
+      window.localStorage.removeItem(this.prefix + key);
+    } catch {
+      /* nothing stored */
+    }
+  }
+}
+
+/** Kept in memory only: a web page has no protected store, so the token never touches disk. */
+export class MemoryStore implements KeyValueStore {
+  private readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/** The web page (and the phone build in a plain desktop browser): no device ever reports ready. */
+export function createWebPlatform(): Platform {
+  return {
+    store: new LocalStore(),
+    secureStore: new MemoryStore(),
+    device: {
+      ready: () => new Promise(() => undefined),
+      innerHeight: () => window.innerHeight,
+    },
+    network: {
+      isConnected: async () => navigator.onLine,
+      onChange: (listener) => {
+        window.addEventListener('online', () => listener(true));
+        window.addEventListener('offline', () => listener(false));
+      },
+    },
+    keyboard: {
+      available: false,
+      setAccessoryBarVisible: async () => undefined,
+      setScroll: async () => undefined,
+      hide: async () => undefined,
+    },
+    splashScreen: { available: false, hide: async () => undefined },
+    share: {
+      canShare: async () => typeof navigator.share === 'function',
+      share: async (options) => {
+        await navigator.share(options);
+      },
+    },
+    browser: {
+      open: async (url) => {
+        window.open(url, '_blank', 'noopener');
+      },
+      navigate: (url) => window.location.assign(url),
+    },
+    log: { debug: (line) => console.debug(line) },
+  };
+}
