@@ -1,5 +1,58 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { ionicLazyComponents } from './build/ionicLazyComponents';
+
+// Ionic components that no first screen needs: fetched on first use or once the app is up.
+const lazyIonicComponents = [
+  'ion-alert',
+  'ion-action-sheet',
+  'ion-loading',
+  'ion-popover',
+  'ion-toast',
+  'ion-picker',
+  'ion-picker-column',
+  'ion-select',
+  'ion-select-option',
+  'ion-select-modal',
+  'ion-datetime',
+  'ion-datetime-button',
+  'ion-toggle',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-radio-group',
+  'ion-textarea',
+  'ion-searchbar',
+  'ion-range',
+  'ion-segment',
+  'ion-segment-button',
+  'ion-infinite-scroll',
+  'ion-infinite-scroll-content',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-reorder',
+  'ion-reorder-group',
+  'ion-item-sliding',
+  'ion-item-options',
+  'ion-item-option',
+  'ion-accordion',
+  'ion-accordion-group',
+  'ion-chip',
+  'ion-card',
+  'ion-card-content',
+  'ion-card-header',
+  'ion-card-title',
+  'ion-card-subtitle',
+  'ion-fab',
+  'ion-fab-button',
+  'ion-fab-list',
+  'ion-progress-bar',
+  'ion-skeleton-text',
+  'ion-input-otp',
+  'ion-breadcrumb',
+  'ion-breadcrumbs',
+  'ion-menu',
+  'ion-back-button',
+] as const;
 
 // Build profiles: `--mode config-app` (phone app), `--mode config-web` (web page), `development`.
 const webProfile = (mode: string, env: Record<string, string>) => env.ZARN_MODE === 'web' || mode === 'config-web';
@@ -28,7 +81,7 @@ export default defineConfig(({ mode }) => {
     // Relative asset paths: the same build is served under /app/ by the site and from the phone shell.
     base: './',
     envPrefix: 'ZARN_',
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), startPage(isWeb)],
+    plugins: [ionicLazyComponents(lazyIonicComponents), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), startPage(isWeb)],
     build: {
       outDir: process.env.ZARN_OUT_DIR ?? (isWeb ? 'dist/web' : 'dist/app'),
       emptyOutDir: true,

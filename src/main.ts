@@ -1,5 +1,6 @@
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
+import { prefetchIonicComponents } from 'virtual:ionic-lazy';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -58,6 +59,8 @@ async function start(): Promise<void> {
     .provide(appKey, app);
   await router.isReady();
   vueApp.mount('#app');
+  // Components no first screen needs arrive once it is up, before the user can reach them.
+  setTimeout(() => void prefetchIonicComponents(), 0);
 }
 
 void start();

@@ -85,7 +85,8 @@ export default async function jobRoutes(api, { ctx }) {
     db.prepare('INSERT INTO website_clicks (job_id, user_id, clicked_at) VALUES (?, ?, ?)').run(
       job.id, request.zarnUser.id, now,
     );
-    return website;
+    // A JSON string, so that the body reads the same whether taken as a flag or as the address.
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(website));
   });
 }
 

@@ -23,7 +23,10 @@ export default async function userRoutes(api, { ctx }) {
     const web = request.query.mode === 'web';
     const session = sessions.start(user.id, { web });
     if (web) reply.header('set-cookie', webCookie(session.webSecret));
-    return { success: true, mobileUserInfo: mobileUserInfo(user, session) };
+    return {
+      success: true,
+      mobileUserInfo: mobileUserInfo(user, { accessToken: session.token, accessId: session.accessId }),
+    };
   });
 
   api.get('/user/logout/', { config: { auth: 'required', cookie: true } }, async (request, reply) => {

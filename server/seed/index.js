@@ -71,6 +71,29 @@ export async function seedDatabase(db, { now = Date.now() } = {}) {
     insertDemoUsers(db, hashes, now);
     insertBanners(db);
     db.prepare("INSERT INTO settings (key, value) VALUES ('maintenance', 'false')").run();
+    db.prepare("INSERT INTO settings (key, value) VALUES ('dates_as_of', ?)").run(String(now));
+  })();
+}
+
+/**
+ * Moves every stored time forward by the time since the data was last
+ * brought up to date, so that a database file kept between starts still has
+ * vacancies posted today and deadlines ahead.
+ */
+export function followCalendar(db, now) {
+  const asOf = Number(db.prepare("SELECT value FROM settings WHERE key = 'dates_as_of'").pluck().get());
+  if (!Number.isFinite(asOf) || asOf <= 0 || now <= asOf) return;
+  const elapsed = now - asOf;
+  const days = Math.round((Date.parse(localIsoDate(now)) - Date.parse(localIsoDate(asOf))) / DAY_MS);
+  db.transaction(() => {
+    db.prepare('UPDATE jobs SET posted_at = posted_at + ?, updated_at = updated_at + ?').run(elapsed, elapsed);
+    if (days > 0) {
+      db.prepare("UPDATE jobs SET deadline = date(deadline, '+' || ? || ' days') WHERE deadline IS NOT NULL").run(days);
+      db.prepare("UPDATE saved_searches SET deadline = date(deadline, '+' || ? || ' days') WHERE deadline IS NOT NULL").run(days);
+    }
+    db.prepare('UPDATE saved_searches SET created_at = created_at + ?').run(elapsed);
+    db.prepare('UPDATE folder_items SET saved_at = saved_at + ?').run(elapsed);
+    db.prepare("UPDATE settings SET value = ? WHERE key = 'dates_as_of'").run(String(now));
   })();
 }
 

@@ -1,4 +1,5 @@
 import type { Http } from '../core/http/http';
+import { AdServer } from './AdServer';
 import { Auth } from './Auth';
 import { Jobs } from './Jobs';
 
@@ -6,11 +7,13 @@ import { Jobs } from './Jobs';
 export interface Services {
   auth: Auth;
   jobs: Jobs;
+  adServer: AdServer;
 }
 
 export function createServices(http: Http): Services {
   return {
     auth: new Auth(http),
     jobs: new Jobs(http),
+    adServer: new AdServer(http),
   };
 }

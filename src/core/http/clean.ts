@@ -1,7 +1,6 @@
-import { format, isValid, parseISO } from 'date-fns';
-
 export const searchDatePattern = 'EEE dd MMMM yyyy';
 export const monthDatePattern = 'dd-MM-yyyy';
+export type RequestDatePattern = typeof searchDatePattern | typeof monthDatePattern;
 
 type Rec = Record<string, unknown> | null | undefined;
 
@@ -25,6 +24,17 @@ export function cleanParameter(record: Rec, field: string): string {
   return asText(value);
 }
 
+const isoDate = /^(\d{4})-(\d{2})(?:-(\d{2}))?(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** ISO 8601 text; a text without a zone is local time, as a picked calendar date is. */
+function parseIsoText(text: string): Date | null {
+  const match = isoDate.exec(text);
+  if (!match) return null;
+  const [, year, month, day = '01', hours = '0', minutes = '0', seconds = '0', zone] = match;
+  if (zone) return new Date(text.replace(' ', 'T'));
+  return new Date(Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes), Number(seconds));
+}
+
 /** Turns a date-like value into a Date, or null when it is not one we format. */
 function toDate(value: unknown): Date | null {
   let date: Date | null = null;
@@ -32,13 +42,26 @@ function toDate(value: unknown): Date | null {
   else if (typeof value === 'number' && Number.isFinite(value)) date = new Date(value);
   else if (typeof value === 'string') {
     const text = value.trim();
-    if (/^\d+$/.test(text)) date = new Date(Number(text));
-    else if (/^\d{4}-\d{2}(-\d{2})?([T ][\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(text)) date = parseISO(text);
+    date = /^\d+$/.test(text) ? new Date(Number(text)) : parseIsoText(text);
   }
-  return date && isValid(date) ? date : null;
+  return date && !Number.isNaN(date.getTime()) ? date : null;
 }
 
-function formatDateValue(value: unknown, pattern: string): unknown {
+const dayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const two = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The two patterns requests use, in English and local time. Written out rather than taken from a
+ * date library so that the request layer, which every screen loads, stays small.
+ */
+function format(date: Date, pattern: RequestDatePattern): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  if (pattern === monthDatePattern) return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${year}`;
+  return `${dayNames[date.getDay()]} ${two(date.getDate())} ${monthNames[date.getMonth()]} ${year}`;
+}
+
+function formatDateValue(value: unknown, pattern: RequestDatePattern): unknown {
   const date = toDate(value);
   return date ? format(date, pattern) : value;
 }
@@ -47,7 +70,7 @@ function formatDateValue(value: unknown, pattern: string): unknown {
  * A date field: empty text when absent, null kept as null (so the parameter is left out),
  * dates, epoch milliseconds, digit texts and ISO texts formatted, anything else passed on.
  */
-export function cleanDateParameter(record: Rec, field: string, pattern: string = searchDatePattern): unknown {
+export function cleanDateParameter(record: Rec, field: string, pattern: RequestDatePattern = searchDatePattern): unknown {
   if (!record || !(field in record) || record[field] === undefined) return '';
   const value = record[field];
   if (value === null) return null;

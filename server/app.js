@@ -1,0 +1,135 @@
+// The substitute Job-board service: API under /rest/mobile, the built pages,
+// the site's image folders and, for browser tests, the /__test/ routes.
+import Fastify from 'fastify';
+import { hasSchema, openDatabase, recreateSchema } from './db.js';
+import { installApiChecks } from './lib/auth.js';
+import { ParameterError } from './lib/search.js';
+import { createSessionStore } from './lib/sessions.js';
+import { followCalendar, seedDatabase } from './seed/index.js';
+import adserverRoutes from './routes/adserver.js';
+import folderRoutes from './routes/folder.js';
+import jobRoutes from './routes/jobs.js';
+import savedSearchRoutes from './routes/savedSearches.js';
+import { registerSite } from './routes/site.js';
+import testingRoutes from './routes/testing.js';
+import userRoutes from './routes/user.js';
+
+export const API_PREFIX = '/rest/mobile';
+// Development proxies may forward the client's /api prefix unchanged.
+const API_PREFIXES = [API_PREFIX, '/api'];
+const REQUEST_LOG_SIZE = 1000;
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+  'access-control-allow-headers': 'token, req_id, content-type, accept',
+  'access-control-expose-headers': 'ref_id',
+  'access-control-max-age': '600',
+};
+
+const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
+
+/**
+ * @param {{ dbFile?: string, testRoutes?: boolean, webRoot?: string, phoneRoot?: string,
+ *   logger?: boolean, clock?: () => number }} [options]
+ * @returns {Promise<import('fastify').FastifyInstance>} ready, not listening
+ */
+export async function createServer(options = {}) {
+  const { dbFile = ':memory:', testRoutes = false, webRoot, phoneRoot, logger = false, clock = Date.now } = options;
+  const db = openDatabase(dbFile);
+  if (!hasSchema(db)) {
+    recreateSchema(db);
+    await seedDatabase(db, { now: clock() });
+  } else {
+    followCalendar(db, clock());
+  }
+  const ctx = { db, clock, sessions: createSessionStore(db, clock) };
+  /** @type {{ seq: number, method: string, path: string, query: object, token: boolean, reqId: boolean, status: number }[]} */
+  const requestLog = [];
+  let requestSeq = 0;
+
+  const app = Fastify({
+    logger,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // POST bodies are JSON or one bare value; clients send both as JSON.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    const text = /** @type {string} */ (body);
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, text);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApiPath(request.url)) return;
+    reply.headers(CORS_HEADERS);
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  if (testRoutes) {
+    app.addHook('onResponse', async (request, reply) => {
+      if (!isApiPath(request.url) || request.method === 'OPTIONS') return;
+      requestSeq += 1;
+      requestLog.push({
+        seq: requestSeq,
+        method: request.method,
+        path: request.url.split('?')[0],
+        query: { ...request.query },
+        // Presence only: tokens never go into the log.
+        token: typeof request.headers.token === 'string',
+        reqId: typeof request.headers.req_id === 'string',
+        status: reply.statusCode,
+      });
+      if (requestLog.length > REQUEST_LOG_SIZE) requestLog.shift();
+    });
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ParameterError) {
+      return reply.code(400).send({ success: false, error_code: 'INVALID_PARAMETER', field: error.field });
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    return reply.code(status).send({ success: false, error_code: status === 500 ? 'SERVER_ERROR' : 'BAD_REQUEST' });
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const fallback = app.zarnPageFallback?.(request);
+    if (fallback) return fallback(request, reply);
+    if (isApiPath(request.url)) return reply.code(404).send({ success: false, error_code: 'NOT_FOUND' });
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  for (const prefix of API_PREFIXES) {
+    await app.register(
+      async (api) => {
+        installApiChecks(api, ctx);
+        for (const routes of [userRoutes, jobRoutes, folderRoutes, savedSearchRoutes, adserverRoutes]) {
+          await api.register(routes, { ctx });
+        }
+      },
+      { prefix },
+    );
+  }
+
+  await registerSite(app, { ctx, webRoot, phoneRoot });
+
+  if (testRoutes) {
+    const reset = async () => {
+      recreateSchema(db);
+      await seedDatabase(db, { now: clock() });
+      requestLog.length = 0;
+    };
+    await app.register(testingRoutes, { ctx, reset, requestLog });
+  }
+
+  await app.ready();
+  return app;
+}

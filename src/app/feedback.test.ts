@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { fakeApp, flush, signIn } from '../testing/fakeApp';
+
+describe('zarnAjaxError', () => {
+  it.each([
+    [503, 'Server Connection Error', 'Please try again shortly'],
+    [500, 'An Error Occured', 'Please try again'],
+    [0, 'An Error Occured', 'Please try again'],
+    [404, 'An Error Occured', 'Please try again'],
+  ])('status %i shows "%s"', (status, title, message) => {
+    const fake = fakeApp();
+    fake.app.feedback.zarnAjaxError({ status });
+    expect(fake.ui.popups).toMatchObject([{ title, message, cssClass: ['zarn-custom-popup'] }]);
+  });
+
+  it('shows one popup per screen visit', () => {
+    const fake = fakeApp();
+    const { feedback, entry } = fake.app;
+    fake.transport.on('GET /adserver/channel/', { data: [] });
+    for (let i = 0; i < 3; i += 1) feedback.zarnAjaxError({ status: 500 });
+    expect(fake.ui.popups).toHaveLength(1);
+    entry.screenEntered(undefined);
+    feedback.zarnAjaxError({ status: 500 });
+    expect(fake.ui.popups).toHaveLength(2);
+  });
+
+  it('offline: no popup, but it counts as shown until the next entry', () => {
+    const fake = fakeApp({ online: false });
+    fake.app.feedback.zarnAjaxError({ status: 500 });
+    expect(fake.ui.popups).toHaveLength(0);
+    expect(fake.app.feedback.ajaxErrorThrown).toBe(true);
+    fake.app.device.isOnline = true;
+    fake.app.feedback.zarnAjaxError({ status: 500 });
+    expect(fake.ui.popups).toHaveLength(0);
+  });
+
+  it.each([403, 412])('status %i signs the user out without a popup', async (status) => {
+    const fake = fakeApp();
+    signIn(fake);
+    fake.transport.on('GET /user/logout/', { status });
+    fake.app.feedback.zarnAjaxError({ status });
+    await flush();
+    expect(fake.ui.popups).toHaveLength(0);
+    expect(fake.app.session.loggedIn).toBe(false);
+    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.nav.last()?.state).toBe('app.home');
+  });
+});
+
+describe('popups', () => {
+  it('zarnPopup without buttons carries the no-buttons style', async () => {
+    const fake = fakeApp();
+    await fake.app.feedback.zarnPopup('T', 'M', false);
+    expect(fake.ui.popups[0]).toMatchObject({ cssClass: ['zarn-custom-popup', 'zarn-custom-popup-no-buttons'], buttons: [] });
+  });
+
+  it('zarnFormError asks for the fields marked with the red asterisk', async () => {
+    const fake = fakeApp();
+    await fake.app.feedback.zarnFormError();
+    expect(fake.ui.popups[0].title).toBe('Submission Failed');
+    expect(fake.ui.popups[0].message).toBe('Please complete all fields marked <span class="zarn-required">*</span>');
+  });
+
+  it('a notice closes itself after alertMessageTimout', async () => {
+    const { vi } = await import('vitest');
+    vi.useFakeTimers();
+    try {
+      const fake = fakeApp();
+      const done = fake.app.feedback.notice('Saved');
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(fake.ui.openPopups()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(fake.ui.openPopups()).toHaveLength(0);
+      expect(fake.ui.popups[0].cssClass).toEqual(['zarn-custom-popup', 'zarn-custom-popup-no-buttons']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
