@@ -1,6 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { ionicLazyComponents } from './build/ionicLazyComponents';
+import { ionicLazyComponents } from './build/ionicLazyComponents.ts';
 
 // Ionic components that no first screen needs: fetched on first use or once the app is up.
 const lazyIonicComponents = [

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createServer as createNetServer } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +22,18 @@ function build(mode: string, outDir: string, origin: string): Promise<void> {
   });
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /**
  * One substitute service for the run (fresh in-memory data), serving a web build under /app/
  * and a phone build under /phone/, both built for this run against the service's address.
@@ -31,12 +44,11 @@ export default async function globalSetup() {
   const phoneRoot = join(root, 'phone');
   mkdirSync(webRoot);
   mkdirSync(phoneRoot);
-  const server = await createServer({ testRoutes: true, webRoot, phoneRoot, logger: false });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   await Promise.all([build('config-web', webRoot, origin), build('config-app', phoneRoot, origin)]);
+  const server = await createServer({ testRoutes: true, webRoot, phoneRoot, logger: false });
+  await server.listen({ host: '127.0.0.1', port });
   process.env.ZARN_E2E_URL = origin;
   return async () => {
     await server.close();

@@ -20,7 +20,13 @@ afterAll(async () => {
   rmSync(webRoot, { recursive: true, force: true });
 });
 
-describe('test routes', () => {
+describe('a service started without test routes or web build', () => {
+  let plain;
+  beforeAll(async () => {
+    plain = await createServer();
+  });
+  afterAll(() => plain.close());
+
   it.each([
     ['POST', '/__test/reset'],
     ['POST', '/__test/users'],
@@ -28,15 +34,18 @@ describe('test routes', () => {
     ['POST', '/__test/jobs'],
     ['POST', '/__test/sessions'],
     ['GET', '/__test/requests'],
-  ])('%s %s does not exist unless enabled', async (method, url) => {
-    const plain = await createServer();
-    try {
-      expect((await plain.inject({ method, url, payload: {} })).statusCode).toBe(404);
-    } finally {
-      await plain.close();
-    }
+  ])('has no %s %s', async (method, url) => {
+    expect((await plain.inject({ method, url, payload: {} })).statusCode).toBe(404);
   });
 
+  it('says how to build the page', async () => {
+    const reply = await plain.inject({ url: '/app/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('npm run build');
+  });
+});
+
+describe('test routes', () => {
   it('switch the maintenance answer', async () => {
     const check = async () => (await call(app, { path: '/user/maintenance/' })).json;
     expect(await check()).toBe(false);
@@ -214,16 +223,6 @@ describe('site files', () => {
   it('serves built files and 404s a missing one', async () => {
     expect((await app.inject({ url: '/app/assets/main-abc123.js' })).statusCode).toBe(200);
     expect((await app.inject({ url: '/app/assets/missing.js' })).statusCode).toBe(404);
-  });
-
-  it('says how to build the page when there is none', async () => {
-    const bare = await createServer();
-    try {
-      const reply = await bare.inject({ url: '/app/' });
-      expect(reply.body).toContain('npm run build');
-    } finally {
-      await bare.close();
-    }
   });
 
   it.each([

@@ -2,12 +2,14 @@ import type { Http } from '../core/http/http';
 import { AdServer } from './AdServer';
 import { Auth } from './Auth';
 import { Jobs } from './Jobs';
+import { SavedSearches } from './SavedSearches';
 
 /** The request services; only `Auth` holds state (the session). */
 export interface Services {
   auth: Auth;
   jobs: Jobs;
   adServer: AdServer;
+  savedSearches: SavedSearches;
 }
 
 export function createServices(http: Http): Services {
@@ -15,5 +17,6 @@ export function createServices(http: Http): Services {
     auth: new Auth(http),
     jobs: new Jobs(http),
     adServer: new AdServer(http),
+    savedSearches: new SavedSearches(http),
   };
 }

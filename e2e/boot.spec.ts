@@ -1,0 +1,19 @@
+import { expect, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('the web page boots on the home screen with its title', async ({ page, zarn }) => {
+    await zarn.openWeb('/app/nowhere');
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(page).toHaveTitle('Zarnline - English Language Teaching Jobs');
+    await expect(zarn.screen().getByRole('img', { name: 'Zarnline' }).first()).toBeVisible();
+  });
+
+  test('the web page asks the service under /rest/mobile on its own origin with mode=web', async ({ page, zarn, service }) => {
+    const profile = page.waitForRequest((request) => request.url().includes('/rest/mobile/user/profile/'));
+    await zarn.openWeb('/app/home');
+    const request = await profile;
+    const url = new URL(request.url());
+    expect(url.origin).toBe(service.url);
+    expect(url.searchParams.get('mode')).toBe('web');
+  });
+});
