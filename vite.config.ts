@@ -52,6 +52,15 @@ const lazyIonicComponents = [
   'ion-breadcrumbs',
   'ion-menu',
   'ion-back-button',
+  // Inline modals upgrade long before a user can open one: the prefetch starts with the first screen.
+  'ion-modal',
+  'ion-input',
+  'ion-input-password-toggle',
+  'ion-textarea',
+  'ion-note',
+  // The frame draws its own icons (ZarnIcon); screens' icons arrive with the prefetch.
+  'ion-icon',
+  'ion-menu-button',
 ] as const;
 
 // Build profiles: `--mode config-app` (phone app), `--mode config-web` (web page), `development`.

@@ -54,7 +54,7 @@ export function ionicLazyComponents(tags: readonly string[]): Plugin {
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id)) return null;
       let changed = code.replace(
-        /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/(ion-[\w-]+)\.js)';$/gm,
+        /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '((?:@ionic\/core|ionicons)\/components\/(ion-[\w-]+)\.js)';$/gm,
         (line, local: string, path: string, tag: string) =>
           lazy.has(tag)
             ? `const ${local} = /*@__PURE__*/ __ionicLazyDefine('${tag}', () => import('${path}'));`
@@ -65,6 +65,16 @@ export function ionicLazyComponents(tags: readonly string[]): Plugin {
       changed = changed.replace(
         /(const defineContainer = \([^)]*\) => \{[\s\S]*?)if \(defineCustomElement !== undefined\) \{\s*defineCustomElement\(\);\s*\}([\s\S]*?return defineComponent\(\(props, \{ attrs, slots, emit \}\) => \{)/,
         '$1$2\n        if (defineCustomElement !== undefined) defineCustomElement();',
+      );
+      // A component defined later must still receive its props: set them as DOM properties, which
+      // the component takes over when it upgrades (attributes would lose camel-cased names).
+      changed = changed.replace(
+        'propsToAdd[key] = value;',
+        "propsToAdd[key.startsWith(ARIA_PROP_PREFIX) ? key : '.' + key] = value;",
+      );
+      changed = changed.replace(
+        /(return \(\) => \{\s*const restOfProps = \{\};[\s\S]*?)restOfProps\[key\] = value;([\s\S]*?const renderChildren)/,
+        "$1restOfProps['.' + key] = value;$2",
       );
       if (changed === code) return null;
       return { code: `import { lazyDefine as __ionicLazyDefine } from '${virtualId}';\n${changed}`, map: null };

@@ -17,3 +17,12 @@ test.describe('start-up', () => {
     expect(url.searchParams.get('mode')).toBe('web');
   });
 });
+
+test.describe('lazily defined toolkit components', () => {
+  test('the side menu, icons and popups work once the first screen is up', async ({ page, zarn }) => {
+    await zarn.openWeb('/app/login');
+    await zarn.screen().getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu')).toBeVisible();
+    await expect(page.locator('ion-menu').getByText('Home', { exact: true })).toBeVisible();
+  });
+});

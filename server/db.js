@@ -187,10 +187,23 @@ CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
 const TABLES_IN_DROP_ORDER = [
-  'settings', 'website_clicks', 'banner_clicks', 'banners', 'saved_searches',
-  'folder_items', 'sessions', 'users', 'job_images', 'job_countries', 'jobs',
-  'organisations', 'experience_levels', 'org_categories', 'job_categories',
-  'countries', 'regions',
+  'settings',
+  'website_clicks',
+  'banner_clicks',
+  'banners',
+  'saved_searches',
+  'folder_items',
+  'sessions',
+  'users',
+  'job_images',
+  'job_countries',
+  'jobs',
+  'organisations',
+  'experience_levels',
+  'org_categories',
+  'job_categories',
+  'countries',
+  'regions',
 ];
 
 /** @param {string} file */
@@ -203,9 +216,7 @@ export function openDatabase(file) {
 
 /** True when the schema has been created (a data file from an earlier start). */
 export function hasSchema(db) {
-  return Boolean(
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'jobs'").get(),
-  );
+  return Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'jobs'").get());
 }
 
 /** Drops every table and creates the schema afresh. */

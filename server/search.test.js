@@ -6,12 +6,56 @@ import { addJob, at, call, startServer } from './testSupport.js';
 // each differing from the others in the criteria the table below checks.
 // The clock stands at Wednesday 18 March 2026, 12:00.
 const FIXTURE = {
-  J1: { postedAt: at(18, 10), countryIds: [195], location: 'Madrid', categoryId: 2, freelance: true, euOnly: true, deadline: '2026-03-20', orgId: SPECIAL_ORGS.DETAILS_IN_ADS },
-  J2: { postedAt: at(17, 20), countryIds: [173, 195], location: 'Lisbon / Madrid', experienceId: 5, deadline: '2026-03-25', summary: 'Meet the walrus.' },
-  J3: { postedAt: at(17, 8), updatedAt: at(18, 9), countryIds: [108], location: 'Tokyo', categoryId: 2, degreeRequired: true, qualifications: 'DELTA preferred' },
-  J4: { postedAt: at(11), countryIds: [223], location: 'Brighton', degreeRequired: true, summerOnly: true, deadline: '2026-04-30' },
-  J5: { postedAt: at(3), countryIds: [104], location: 'Cork', euOnly: true, salary: 'GBP 2,000 per month', orgId: SPECIAL_ORGS.NO_LOGO },
-  J6: { postedAt: at(10, 12, 1), countryIds: [115], location: 'Seoul', summerOnly: true, residential: true },
+  J1: {
+    postedAt: at(18, 10),
+    countryIds: [195],
+    location: 'Madrid',
+    categoryId: 2,
+    freelance: true,
+    euOnly: true,
+    deadline: '2026-03-20',
+    orgId: SPECIAL_ORGS.DETAILS_IN_ADS,
+  },
+  J2: {
+    postedAt: at(17, 20),
+    countryIds: [173, 195],
+    location: 'Lisbon / Madrid',
+    experienceId: 5,
+    deadline: '2026-03-25',
+    summary: 'Meet the walrus.',
+  },
+  J3: {
+    postedAt: at(17, 8),
+    updatedAt: at(18, 9),
+    countryIds: [108],
+    location: 'Tokyo',
+    categoryId: 2,
+    degreeRequired: true,
+    qualifications: 'DELTA preferred',
+  },
+  J4: {
+    postedAt: at(11),
+    countryIds: [223],
+    location: 'Brighton',
+    degreeRequired: true,
+    summerOnly: true,
+    deadline: '2026-04-30',
+  },
+  J5: {
+    postedAt: at(3),
+    countryIds: [104],
+    location: 'Cork',
+    euOnly: true,
+    salary: 'GBP 2,000 per month',
+    orgId: SPECIAL_ORGS.NO_LOGO,
+  },
+  J6: {
+    postedAt: at(10, 12, 1),
+    countryIds: [115],
+    location: 'Seoul',
+    summerOnly: true,
+    residential: true,
+  },
   J7: { postedAt: at(10, 12, 0), countryIds: [1000], location: 'Online', freelance: true },
 };
 const WORD = 'quokkafixture';
@@ -66,12 +110,31 @@ describe('search criteria', () => {
     ['qualifications text', { qualifications: 'delta' }, ['J3']],
     ['city text', { city: 'brighton' }, ['J4']],
     ['salary text', { salary: 'GBP' }, ['J5']],
-    ['deadline: open on that day, or no deadline', { deadlineDate: 'Tue 24 March 2026' }, ['J2', 'J3', 'J4', 'J5', 'J6', 'J7']],
-    ['NO_PREFERENCE and empty texts restrict nothing', {
-      country: '', jobPostedPeriod: '', category: '', orgCategory: '', experience: '', qualifications: '',
-      city: '', salary: '', deadlineDate: '', positionPreference: 'NO_PREFERENCE', degreeRequired: 'NO_PREFERENCE',
-      jobEUStatus: 'NO_PREFERENCE', residential: 'NO_PREFERENCE', summer: 'NO_PREFERENCE',
-    }, ['J1', 'J2', 'J3', 'J4', 'J5', 'J6', 'J7']],
+    [
+      'deadline: open on that day, or no deadline',
+      { deadlineDate: 'Tue 24 March 2026' },
+      ['J2', 'J3', 'J4', 'J5', 'J6', 'J7'],
+    ],
+    [
+      'NO_PREFERENCE and empty texts restrict nothing',
+      {
+        country: '',
+        jobPostedPeriod: '',
+        category: '',
+        orgCategory: '',
+        experience: '',
+        qualifications: '',
+        city: '',
+        salary: '',
+        deadlineDate: '',
+        positionPreference: 'NO_PREFERENCE',
+        degreeRequired: 'NO_PREFERENCE',
+        jobEUStatus: 'NO_PREFERENCE',
+        residential: 'NO_PREFERENCE',
+        summer: 'NO_PREFERENCE',
+      },
+      ['J1', 'J2', 'J3', 'J4', 'J5', 'J6', 'J7'],
+    ],
     ['criteria combine', { country: 'r:1', summer: 'YES' }, ['J4']],
   ])('%s', async (_, criteria, expected) => {
     const { status, json } = await search({ keywords: WORD, ...criteria });
@@ -93,7 +156,11 @@ describe('search criteria', () => {
   ])('refuses %s with 400 and names the field', async (_, criteria) => {
     const { status, json } = await search(criteria);
     expect(status).toBe(400);
-    expect(json).toMatchObject({ success: false, error_code: 'INVALID_PARAMETER', field: Object.keys(criteria)[0] });
+    expect(json).toMatchObject({
+      success: false,
+      error_code: 'INVALID_PARAMETER',
+      field: Object.keys(criteria)[0],
+    });
   });
 });
 
@@ -114,7 +181,11 @@ describe('result rows', () => {
       latitude: '',
       longitude: '',
     });
-    expect(yesterday).toMatchObject({ countriesLabel: 'Portugal, Spain', newJob: false, euOnly: false });
+    expect(yesterday).toMatchObject({
+      countriesLabel: 'Portugal, Spain',
+      newJob: false,
+      euOnly: false,
+    });
   });
 
   it('give an empty logoId for a recruiter without logo', async () => {

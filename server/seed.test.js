@@ -37,7 +37,8 @@ describe('seeded data', () => {
     expect(today.total).toBeGreaterThan(0);
     expect(today.results.every((job) => job.newJob)).toBe(true);
     const rows = [];
-    for (let page = 1; page <= 5; page++) rows.push(...(await searchAll(app, { pageNo: String(page) })).jobSearchResults.results);
+    for (let page = 1; page <= 5; page++)
+      rows.push(...(await searchAll(app, { pageNo: String(page) })).jobSearchResults.results);
     expect(rows.some((job) => job.logoId === '')).toBe(true);
     expect(rows.some((job) => job.logoId !== '')).toBe(true);
     expect(rows.filter((job) => job.latitude !== '').every((job) => /^-?\d+\.\d+/.test(job.latitude))).toBe(true);

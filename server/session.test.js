@@ -17,7 +17,11 @@ describe('sign-in', () => {
   it.each([
     ['an unknown user name', { userName: 'nobody.here', password: 'x' }, 'ACCOUNT_DOES_NOT_EXIST'],
     ['an empty user name', { userName: '', password: demo.password }, 'ACCOUNT_DOES_NOT_EXIST'],
-    ['a disabled account, even with its password', { userName: disabled.userName, password: disabled.password }, 'ACCOUNT_DISABLED'],
+    [
+      'a disabled account, even with its password',
+      { userName: disabled.userName, password: disabled.password },
+      'ACCOUNT_DISABLED',
+    ],
     ['a wrong password', { userName: demo.userName, password: `${demo.password}x` }, 'INVALID_PASSWORD'],
     ['an empty password', { userName: demo.userName, password: '' }, 'INVALID_PASSWORD'],
   ])('refuses %s', async (_, body, code) => {
@@ -27,7 +31,10 @@ describe('sign-in', () => {
   });
 
   it('returns the user record with a session, matching the name without regard to case', async () => {
-    const { json } = await login({ userName: demo.userName.toUpperCase(), password: demo.password });
+    const { json } = await login({
+      userName: demo.userName.toUpperCase(),
+      password: demo.password,
+    });
     expect(json.success).toBe(true);
     expect(json.mobileUserInfo).toMatchObject({
       accessToken: expect.stringMatching(/^[\w-]{20,}$/),
@@ -90,14 +97,20 @@ describe('signed-in requests without a valid session', () => {
 
   it('answers 412 for a wrong token of a real session', async () => {
     const session = await signIn(app, demo.userName, demo.password);
-    const { status, json } = await call(app, { path: '/my-jobs-folder/list/', session: { ...session, accessToken: 'not-it' } });
+    const { status, json } = await call(app, {
+      path: '/my-jobs-folder/list/',
+      session: { ...session, accessToken: 'not-it' },
+    });
     expect(status).toBe(412);
     expect(json.error_code).toBe('STALE_TOKEN');
   });
 
   it('treats a broken session on an open endpoint as a fault, not as signed out', async () => {
     const session = await signIn(app, demo.userName, demo.password);
-    const { status } = await call(app, { path: '/jobs/job/90008/', session: { ...session, accessToken: 'not-it' } });
+    const { status } = await call(app, {
+      path: '/jobs/job/90008/',
+      session: { ...session, accessToken: 'not-it' },
+    });
     expect(status).toBe(412);
   });
 
@@ -160,7 +173,11 @@ describe('token rotation', () => {
   it('does not rotate on a failed reply, which the client never reads', async () => {
     let session = await signIn(app, demo.userName, demo.password);
     for (let n = 1; n <= 4; n++) await call(app, { path: '/jobs/savedsearch/list/', session });
-    const failed = await call(app, { path: '/jobs/savedsearch/delete/999999/', method: 'DELETE', session });
+    const failed = await call(app, {
+      path: '/jobs/savedsearch/delete/999999/',
+      method: 'DELETE',
+      session,
+    });
     expect(failed.status).toBe(404);
     expect(failed.headers.ref_id).toBeUndefined();
     expect((await call(app, { path: '/jobs/savedsearch/list/', session })).status).toBe(200);
@@ -168,7 +185,11 @@ describe('token rotation', () => {
 
   it('answers 412 after the test route made the tokens stale', async () => {
     const session = await signIn(app, demo.userName, demo.password);
-    await app.inject({ method: 'POST', url: '/__test/sessions', payload: { userName: demo.userName, action: 'stale' } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/sessions',
+      payload: { userName: demo.userName, action: 'stale' },
+    });
     expect((await profile(session)).status).toBe(412);
   });
 });
@@ -179,14 +200,23 @@ describe('web mode session cookie', () => {
   it('lets the profile request find a web sign-in without token headers', async () => {
     const session = await signIn(app, demo.userName, demo.password, { mode: 'web' });
     expect(String(session.cookie)).toMatch(/HttpOnly/);
-    const { status, json } = await profile(undefined, { mode: 'web', headers: { cookie: cookieOf(session.cookie) } });
+    const { status, json } = await profile(undefined, {
+      mode: 'web',
+      headers: { cookie: cookieOf(session.cookie) },
+    });
     expect(status).toBe(200);
-    expect(json.mobileUserInfo).toMatchObject({ userName: demo.userName, accessId: session.accessId });
+    expect(json.mobileUserInfo).toMatchObject({
+      userName: demo.userName,
+      accessId: session.accessId,
+    });
   });
 
   it('ignores the cookie in app mode', async () => {
     const session = await signIn(app, demo.userName, demo.password, { mode: 'web' });
-    const { status } = await profile(undefined, { mode: 'app', headers: { cookie: cookieOf(session.cookie) } });
+    const { status } = await profile(undefined, {
+      mode: 'app',
+      headers: { cookie: cookieOf(session.cookie) },
+    });
     expect(status).toBe(403);
   });
 
@@ -199,7 +229,10 @@ describe('web mode session cookie', () => {
     const session = await signIn(app, demo.userName, demo.password, { mode: 'web' });
     const out = await call(app, { path: '/user/logout/', session, mode: 'web' });
     expect(String(out.headers['set-cookie'])).toMatch(/Max-Age=0/);
-    const { status } = await profile(undefined, { mode: 'web', headers: { cookie: cookieOf(session.cookie) } });
+    const { status } = await profile(undefined, {
+      mode: 'web',
+      headers: { cookie: cookieOf(session.cookie) },
+    });
     expect(status).toBe(403);
   });
 });

@@ -8,16 +8,20 @@ import { call, freshUser, signIn, startServer } from './testSupport.js';
 
 let app;
 let webRoot;
+let phoneRoot;
 beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'zarn-web-'));
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Zarnline</title>');
   mkdirSync(join(webRoot, 'assets'));
   writeFileSync(join(webRoot, 'assets', 'main-abc123.js'), 'console.log(1)');
-  ({ app } = await startServer({ webRoot }));
+  phoneRoot = mkdtempSync(join(tmpdir(), 'zarn-phone-'));
+  writeFileSync(join(phoneRoot, 'index.html'), '<!doctype html><title>Zarnline phone</title>');
+  ({ app } = await startServer({ webRoot, phoneRoot }));
 });
 afterAll(async () => {
   await app.close();
   rmSync(webRoot, { recursive: true, force: true });
+  rmSync(phoneRoot, { recursive: true, force: true });
 });
 
 describe('a service started without test routes or web build', () => {
@@ -65,17 +69,36 @@ describe('test routes', () => {
 
   it('record requests without tokens', async () => {
     const user = await freshUser(app);
-    await call(app, { path: '/jobs/search/', query: { pageNo: '1', keywords: 'x' }, session: user.session });
+    await call(app, {
+      path: '/jobs/search/',
+      query: { pageNo: '1', keywords: 'x' },
+      session: user.session,
+    });
     const { requests } = (await app.inject({ url: '/__test/requests' })).json();
     const last = requests.at(-1);
-    expect(last).toMatchObject({ method: 'GET', path: '/rest/mobile/jobs/search/', query: { mode: 'app', pageNo: '1', keywords: 'x' }, token: true, reqId: true, status: 200 });
+    expect(last).toMatchObject({
+      method: 'GET',
+      path: '/rest/mobile/jobs/search/',
+      query: { mode: 'app', pageNo: '1', keywords: 'x' },
+      token: true,
+      reqId: true,
+      status: 200,
+    });
     expect(JSON.stringify(requests)).not.toContain(user.session.accessToken);
   });
 
   it('reset brings back the seeded data and drops what tests added', async () => {
     const user = await freshUser(app);
     await app.inject({ method: 'POST', url: '/__test/reset' });
-    expect((await call(app, { method: 'POST', path: '/user/login-with-post/', body: { userName: user.userName, password: user.password } })).json.error_code).toBe('ACCOUNT_DOES_NOT_EXIST');
+    expect(
+      (
+        await call(app, {
+          method: 'POST',
+          path: '/user/login-with-post/',
+          body: { userName: user.userName, password: user.password },
+        })
+      ).json.error_code,
+    ).toBe('ACCOUNT_DOES_NOT_EXIST');
     await signIn(app, 'demo.teacher', 'Zarn-demo-2024');
   });
 });
@@ -99,7 +122,11 @@ describe('request conventions', () => {
     const reply = await app.inject({
       method: 'OPTIONS',
       url: '/rest/mobile/jobs/search/?mode=app',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token,req_id' },
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'token,req_id',
+      },
     });
     expect(reply.statusCode).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('*');
@@ -147,7 +174,10 @@ describe('job detail', () => {
     ['incomplete', {}, { started: true, complete: false, active: false }],
   ])("carries the caller's %s resume state", async (_, options, expected) => {
     const user = await freshUser(app, options);
-    const { json } = await call(app, { path: `/jobs/job/${SPECIAL_JOBS.PLAIN}/`, session: user.session });
+    const { json } = await call(app, {
+      path: `/jobs/job/${SPECIAL_JOBS.PLAIN}/`,
+      session: user.session,
+    });
     expect(json.progress).toMatchObject(expected);
   });
 
@@ -159,12 +189,21 @@ describe('job detail', () => {
 
   it('gives an empty country list for a vacancy without country', async () => {
     const { json } = await call(app, { path: `/jobs/job/${SPECIAL_JOBS.NO_COUNTRY}/` });
-    expect(json.job).toMatchObject({ countries: [], countriesLabel: '', latitude: '', longitude: '' });
+    expect(json.job).toMatchObject({
+      countries: [],
+      countriesLabel: '',
+      latitude: '',
+      longitude: '',
+    });
   });
 });
 
 describe('banners', () => {
-  const channel = (number, query = {}) => call(app, { path: `/adserver/channel/${number}/`, query: { numBanners: '1', countryId: '', ...query } });
+  const channel = (number, query = {}) =>
+    call(app, {
+      path: `/adserver/channel/${number}/`,
+      query: { numBanners: '1', countryId: '', ...query },
+    });
 
   it('serve text adverts on channel 24 and pictures on channel 41', async () => {
     const text = (await channel(24, { numBanners: '3' })).json;
@@ -173,7 +212,9 @@ describe('banners', () => {
     expect(text.bannerAds.map((ad) => new URL(ad.url).protocol)).toEqual(expect.arrayContaining(['http:', 'https:']));
     const picture = (await channel(41)).json.bannerAds[0];
     expect(picture.imageRef).not.toBe('');
-    expect((await app.inject({ url: `/recruiterImages/${picture.imageRef}` })).headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect((await app.inject({ url: `/recruiterImages/${picture.imageRef}` })).headers['content-type']).toMatch(
+      /^image\/svg\+xml/,
+    );
   });
 
   it('put banners for the given country first', async () => {
@@ -187,21 +228,33 @@ describe('banners', () => {
 
   it('record a click and give the address; 404 for an unknown banner', async () => {
     const [ad] = (await channel(24)).json.bannerAds;
-    expect((await call(app, { path: `/adserver/click/${ad.id}/`, query: { uuid: 'device-1' } })).json).toEqual({ success: true, url: ad.url });
+    expect((await call(app, { path: `/adserver/click/${ad.id}/`, query: { uuid: 'device-1' } })).json).toEqual({
+      success: true,
+      url: ad.url,
+    });
     expect((await call(app, { path: '/adserver/click/999/' })).status).toBe(404);
   });
 });
 
 describe('legal texts', () => {
-  it.each([['/user/terms-and-conditions/'], ['/user/privacy/']])('%s gives status and html with links on the site root', async (path) => {
-    const { json } = await call(app, { path, query: { desktopRootURL: 'http://test.zarnline.example' } });
-    expect(json.status).toBe('OK');
-    expect(json.html).toMatch(/<h2>/);
-    expect(json.html).toContain('href="http://test.zarnline.example/');
-  });
+  it.each([['/user/terms-and-conditions/'], ['/user/privacy/']])(
+    '%s gives status and html with links on the site root',
+    async (path) => {
+      const { json } = await call(app, {
+        path,
+        query: { desktopRootURL: 'http://test.zarnline.example' },
+      });
+      expect(json.status).toBe('OK');
+      expect(json.html).toMatch(/<h2>/);
+      expect(json.html).toContain('href="http://test.zarnline.example/');
+    },
+  );
 
   it('ignores a site root that is no http address', async () => {
-    const { json } = await call(app, { path: '/user/privacy/', query: { desktopRootURL: 'javascript:alert(1)//' } });
+    const { json } = await call(app, {
+      path: '/user/privacy/',
+      query: { desktopRootURL: 'javascript:alert(1)//' },
+    });
     expect(json.html).not.toContain('javascript:');
   });
 });
@@ -213,11 +266,22 @@ describe('site files', () => {
     expect(reply.headers.location).toBe('/app/');
   });
 
-  it.each([['/app/'], ['/app/index.html'], ['/app/jobs']])('serves index.html uncached at %s', async (url) => {
+  it.each([
+    ['/app/', 'Zarnline'],
+    ['/app/index.html', 'Zarnline'],
+    ['/app/jobdetail/90008', 'Zarnline'],
+    ['/phone/', 'Zarnline phone'],
+    ['/phone/index.html', 'Zarnline phone'],
+    ['/phone/home', 'Zarnline phone'],
+  ])('serves its build’s index.html uncached at %s', async (url, title) => {
     const reply = await app.inject({ url });
     expect(reply.statusCode).toBe(200);
-    expect(reply.body).toContain('<title>Zarnline</title>');
+    expect(reply.body).toContain(`<title>${title}</title>`);
     expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('redirects a build folder without its slash', async () => {
+    expect((await app.inject({ url: '/phone' })).headers.location).toBe('/phone/');
   });
 
   it('serves built files and 404s a missing one', async () => {
@@ -240,8 +304,12 @@ describe('site files', () => {
   });
 
   it.each([
-    ['/about-us/'], ['/about-us/contact-us.html'], ['/account/'], ['/account/delete_account.html'],
-    ['/job-seeker/resume/resume-upload.html'], [`/job-seeker/jobpage.html?jobId=${SPECIAL_JOBS.FULL_DETAILS}`],
+    ['/about-us/'],
+    ['/about-us/contact-us.html'],
+    ['/account/'],
+    ['/account/delete_account.html'],
+    ['/job-seeker/resume/resume-upload.html'],
+    [`/job-seeker/jobpage.html?jobId=${SPECIAL_JOBS.FULL_DETAILS}`],
   ])('has a page at %s', async (url) => {
     const reply = await app.inject({ url });
     expect(reply.statusCode).toBe(200);
@@ -249,7 +317,13 @@ describe('site files', () => {
   });
 
   it('escapes a vacancy title on the vacancy page', async () => {
-    const { id } = (await app.inject({ method: 'POST', url: '/__test/jobs', payload: { title: '<img src=x onerror=alert(1)>' } })).json();
+    const { id } = (
+      await app.inject({
+        method: 'POST',
+        url: '/__test/jobs',
+        payload: { title: '<img src=x onerror=alert(1)>' },
+      })
+    ).json();
     const reply = await app.inject({ url: `/job-seeker/jobpage.html?jobId=${id}` });
     expect(reply.body).not.toContain('<img src=x');
     expect(reply.body).toContain('&lt;img');

@@ -13,7 +13,8 @@ afterAll(() => app.close());
 const folder = (session) => call(app, { path: '/my-jobs-folder/list/', query: { start: '0', limit: '200' }, session });
 const addToFolder = (session, jobId, body = String(jobId)) =>
   call(app, { method: 'POST', path: `/my-jobs-folder/add/${jobId}/`, session, body });
-const removeFromFolder = (session, jobId) => call(app, { method: 'DELETE', path: `/my-jobs-folder/remove/${jobId}/`, session });
+const removeFromFolder = (session, jobId) =>
+  call(app, { method: 'DELETE', path: `/my-jobs-folder/remove/${jobId}/`, session });
 const folderIds = async (session) => (await folder(session)).json.results.map((job) => job.id);
 
 describe('job folder', () => {
@@ -38,11 +39,21 @@ describe('job folder', () => {
     const { json } = await folder(user.session);
     expect(json.total).toBe(2);
     expect(json.results.map((job) => job.id)).toEqual([SPECIAL_JOBS.TWO_COUNTRIES, SPECIAL_JOBS.PLAIN]);
-    expect(json.results[0]).toMatchObject({ title: 'Iberian Summer Camps Teacher', countriesLabel: 'Spain, Portugal', orgName: expect.any(String) });
-    const detail = await call(app, { path: `/jobs/job/${SPECIAL_JOBS.TWO_COUNTRIES}/`, session: user.session });
+    expect(json.results[0]).toMatchObject({
+      title: 'Iberian Summer Camps Teacher',
+      countriesLabel: 'Spain, Portugal',
+      orgName: expect.any(String),
+    });
+    const detail = await call(app, {
+      path: `/jobs/job/${SPECIAL_JOBS.TWO_COUNTRIES}/`,
+      session: user.session,
+    });
     expect(detail.json.job.inFolder).toBe(true);
     const other = await freshUser(app, { resumeComplete: true });
-    const otherDetail = await call(app, { path: `/jobs/job/${SPECIAL_JOBS.TWO_COUNTRIES}/`, session: other.session });
+    const otherDetail = await call(app, {
+      path: `/jobs/job/${SPECIAL_JOBS.TWO_COUNTRIES}/`,
+      session: other.session,
+    });
     expect(otherDetail.json.job.inFolder).toBe(false);
   });
 
@@ -51,7 +62,10 @@ describe('job folder', () => {
     await addToFolder(user.session, SPECIAL_JOBS.PLAIN);
     await addToFolder(user.session, SPECIAL_JOBS.PLAIN);
     expect((await folder(user.session)).json.total).toBe(1);
-    expect((await removeFromFolder(user.session, SPECIAL_JOBS.PLAIN)).json).toEqual({ success: true, inFolder: false });
+    expect((await removeFromFolder(user.session, SPECIAL_JOBS.PLAIN)).json).toEqual({
+      success: true,
+      inFolder: false,
+    });
     expect((await removeFromFolder(user.session, SPECIAL_JOBS.PLAIN)).status).toBe(200);
     expect((await folder(user.session)).json).toEqual({ total: 0, results: [] });
   });
@@ -92,7 +106,11 @@ describe('job folder', () => {
       clock.now += 1000;
       await addToFolder(user.session, id);
     }
-    const { json } = await call(app, { path: '/my-jobs-folder/list/', query: { start: '1', limit: '1' }, session: user.session });
+    const { json } = await call(app, {
+      path: '/my-jobs-folder/list/',
+      query: { start: '1', limit: '1' },
+      session: user.session,
+    });
     expect(json.total).toBe(3);
     expect(json.results.map((job) => job.id)).toEqual([SPECIAL_JOBS.FULL_DETAILS]);
   });
@@ -119,7 +137,8 @@ const ALL_CRITERIA = {
 const saveSearch = (session, query, body) =>
   call(app, { method: 'POST', path: '/jobs/savedsearch/save/', query, session, body });
 const listSearches = async (session) => (await call(app, { path: '/jobs/savedsearch/list/', session })).json;
-const newJobs = (session, searchId) => call(app, { path: '/jobs/savedsearch/newjobs/', query: { searchId: String(searchId) }, session });
+const newJobs = (session, searchId) =>
+  call(app, { path: '/jobs/savedsearch/newjobs/', query: { searchId: String(searchId) }, session });
 
 describe('saved searches', () => {
   it('stores every criteria field and the creation time', async () => {
@@ -191,14 +210,26 @@ describe('saved searches', () => {
     const { id } = (await saveSearch(alice.session, { label: 'Alice only' })).json;
     expect(await listSearches(bob.session)).toEqual([]);
     expect((await newJobs(bob.session, id)).status).toBe(404);
-    expect((await call(app, { method: 'DELETE', path: `/jobs/savedsearch/delete/${id}/`, session: bob.session })).status).toBe(404);
+    expect(
+      (
+        await call(app, {
+          method: 'DELETE',
+          path: `/jobs/savedsearch/delete/${id}/`,
+          session: bob.session,
+        })
+      ).status,
+    ).toBe(404);
     expect((await listSearches(alice.session)).map((s) => s.id)).toEqual([id]);
   });
 
   it('deletes the owner’s search', async () => {
     const user = await freshUser(app, { savedSearches: 2 });
     const [first, second] = await listSearches(user.session);
-    const reply = await call(app, { method: 'DELETE', path: `/jobs/savedsearch/delete/${first.id}/`, session: user.session });
+    const reply = await call(app, {
+      method: 'DELETE',
+      path: `/jobs/savedsearch/delete/${first.id}/`,
+      session: user.session,
+    });
     expect(reply.json).toEqual({ success: true });
     expect((await listSearches(user.session)).map((s) => s.id)).toEqual([second.id]);
   });
@@ -223,13 +254,23 @@ describe('website click', () => {
     ['a complete but inactive resume', { resumeComplete: true }, false],
   ])('with %s answers %s', async (_, options, expected) => {
     const user = await freshUser(app, options);
-    const { status, json } = await call(app, { path: `/jobs/website-click/${SPECIAL_JOBS.FULL_DETAILS}/`, session: user.session });
+    const { status, json } = await call(app, {
+      path: `/jobs/website-click/${SPECIAL_JOBS.FULL_DETAILS}/`,
+      session: user.session,
+    });
     expect(status).toBe(200);
     expect(json).toBe(expected);
   });
 
   it('answers false for a recruiter without website', async () => {
     const user = await freshUser(app, { resumeActive: true });
-    expect((await call(app, { path: `/jobs/website-click/${SPECIAL_JOBS.PLAIN}/`, session: user.session })).json).toBe(false);
+    expect(
+      (
+        await call(app, {
+          path: `/jobs/website-click/${SPECIAL_JOBS.PLAIN}/`,
+          session: user.session,
+        })
+      ).json,
+    ).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import './theme/app.css';
 import App from './App.vue';
 import { AppContext } from './app/AppContext';
 import { DeviceController } from './app/device';
+import { webRestoreWaitMs } from './app/session';
 import { readBuildValues } from './core/config/buildValues';
 import { ConstantsService } from './core/config/constants';
 import { FetchTransport } from './core/http/fetchTransport';
@@ -20,10 +21,11 @@ import { createAppRouter, RouterNav } from './core/router';
 import { appKey } from './core/useScreen';
 import { createPlatform } from './platform';
 import { IonicUi } from './platform/ionicUi';
+import { withTestDeviceSettings } from './platform/testing';
 import { createServices } from './services';
 
 async function start(): Promise<void> {
-  const { constants } = new ConstantsService(readBuildValues(import.meta.env));
+  const { constants } = new ConstantsService(withTestDeviceSettings(readBuildValues(import.meta.env)));
   const platform = await createPlatform(constants.mode);
 
   // When the device is ready: keep the keyboard's accessory bar and let long forms scroll under it.
@@ -49,7 +51,11 @@ async function start(): Promise<void> {
     device,
   });
   await app.flags.load();
-  await app.session.restore();
+  // The web build asks the site's session; a slow answer must not hold back the first screen.
+  const restored = app.session.restore();
+  await (constants.mode === 'web'
+    ? Promise.race([restored, new Promise((resolve) => setTimeout(resolve, webRestoreWaitMs))])
+    : restored);
   device.watch(platform);
 
   const router = createAppRouter(app, nav);

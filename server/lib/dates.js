@@ -4,8 +4,18 @@
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTH_NAMES = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -49,9 +59,7 @@ export function isIsoDate(text) {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
-const SEARCH_DATE = new RegExp(
-  `^(${DAY_NAMES.join('|')}) (\\d{2}) (${MONTH_NAMES.join('|')}) (\\d{4})$`,
-);
+const SEARCH_DATE = new RegExp(`^(${DAY_NAMES.join('|')}) (\\d{2}) (${MONTH_NAMES.join('|')}) (\\d{4})$`);
 
 /**
  * Reads the search deadline pattern "EEE dd MMMM yyyy" ("Mon 05 March 2018").

@@ -5,7 +5,10 @@ import { createHash } from 'node:crypto';
 const PALETTE = ['#7c467c', '#2a6f97', '#2d8a57', '#c0692b', '#b23a48', '#4a4e9c', '#5b7c1f', '#8a5a44'];
 
 const escapeXml = (text) =>
-  String(text).replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]);
+  String(text).replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c],
+  );
 
 function colourOf(key) {
   return PALETTE[createHash('sha1').update(key).digest()[0] % PALETTE.length];

@@ -34,7 +34,10 @@ const stripTags = (html) => String(html).replace(/<[^>]*>/g, ' ');
 /** @param {import('better-sqlite3').Database} db */
 export function createJobWriter(db) {
   const countryLabels = new Map(
-    db.prepare('SELECT id, label FROM countries').all().map((row) => [row.id, row.label]),
+    db
+      .prepare('SELECT id, label FROM countries')
+      .all()
+      .map((row) => [row.id, row.label]),
   );
   const orgNameById = db.prepare('SELECT name FROM organisations WHERE id = ?').pluck();
   const insertJob = db.prepare(`
@@ -46,9 +49,7 @@ export function createJobWriter(db) {
       @numberOfPositions, @freelance, @degreeRequired, @summerOnly, @residential, @euOnly,
       @summary, @details, @qualifications, @salary, @latitude, @longitude, @postedAt, @updatedAt,
       @deadline, @status, @searchText)`);
-  const insertCountry = db.prepare(
-    'INSERT INTO job_countries (job_id, country_id, position) VALUES (?, ?, ?)',
-  );
+  const insertCountry = db.prepare('INSERT INTO job_countries (job_id, country_id, position) VALUES (?, ?, ?)');
   const insertImage = db.prepare('INSERT INTO job_images (image_id, job_id, position) VALUES (?, ?, ?)');
 
   /** @param {NewJob} job @returns {number} the vacancy id */
@@ -85,9 +86,7 @@ export function createJobWriter(db) {
       updatedAt: job.updatedAt ?? job.postedAt,
       deadline: job.deadline ?? null,
       status: job.status ?? 'current',
-      searchText: stripTags(
-        [job.title, orgName, text.summary, text.details, text.qualifications].join(' '),
-      )
+      searchText: stripTags([job.title, orgName, text.summary, text.details, text.qualifications].join(' '))
         .replace(/\s+/g, ' ')
         .toLowerCase(),
     });

@@ -13,7 +13,15 @@ export class ParameterError extends Error {
 }
 
 const PREFERENCES = ['YES', 'NO', 'NO_PREFERENCE'];
-export const POSTED_PERIODS = ['TODAY', 'LAST_24_HOURS', 'UPDATED_TODAY', 'THIS_WEEK', 'LAST_WEEK', 'THIS_MONTH', 'LAST_MONTH'];
+export const POSTED_PERIODS = [
+  'TODAY',
+  'LAST_24_HOURS',
+  'UPDATED_TODAY',
+  'THIS_WEEK',
+  'LAST_WEEK',
+  'THIS_MONTH',
+  'LAST_MONTH',
+];
 
 /** A query value as trimmed text; a repeated parameter is a client fault. */
 export function textParam(query, name) {
@@ -124,7 +132,10 @@ const PREFERENCE_COLUMNS = [
 
 /** SQL condition for vacancies that are open today. */
 export function currentJobCondition(now) {
-  return { sql: "j.status = 'current' AND (j.deadline IS NULL OR j.deadline >= ?)", params: [localIsoDate(now)] };
+  return {
+    sql: "j.status = 'current' AND (j.deadline IS NULL OR j.deadline >= ?)",
+    params: [localIsoDate(now)],
+  };
 }
 
 /**
@@ -152,7 +163,8 @@ export function buildCondition(criteria, now, extra = {}) {
     );
   }
   const since = periodStart(criteria.jobPostedPeriod, now);
-  if (since !== null) add(criteria.jobPostedPeriod === 'UPDATED_TODAY' ? 'j.updated_at >= ?' : 'j.posted_at >= ?', since);
+  if (since !== null)
+    add(criteria.jobPostedPeriod === 'UPDATED_TODAY' ? 'j.updated_at >= ?' : 'j.posted_at >= ?', since);
   if (criteria.categoryId !== null) add('j.category_id = ?', criteria.categoryId);
   if (criteria.orgCategoryId !== null) {
     add('j.org_id IN (SELECT id FROM organisations WHERE category_id = ?)', criteria.orgCategoryId);
@@ -172,12 +184,18 @@ export function buildCondition(criteria, now, extra = {}) {
 /** Matching vacancy ids, newest posting first. */
 export function searchJobIds(db, criteria, now, extra) {
   const { sql, params } = buildCondition(criteria, now, extra);
-  return db.prepare(`SELECT j.id FROM jobs j WHERE ${sql} ORDER BY j.posted_at DESC, j.id DESC`).pluck().all(...params);
+  return db
+    .prepare(`SELECT j.id FROM jobs j WHERE ${sql} ORDER BY j.posted_at DESC, j.id DESC`)
+    .pluck()
+    .all(...params);
 }
 
 export function countJobs(db, criteria, now, extra) {
   const { sql, params } = buildCondition(criteria, now, extra);
-  return db.prepare(`SELECT count(*) FROM jobs j WHERE ${sql}`).pluck().get(...params);
+  return db
+    .prepare(`SELECT count(*) FROM jobs j WHERE ${sql}`)
+    .pluck()
+    .get(...params);
 }
 
 export const SUMMARY_COLUMNS = `j.id, j.title, o.name AS org_name, j.countries_label, j.location,

@@ -51,9 +51,10 @@ export function createSessionStore(db, clock) {
     /** New current token; the one it replaces stays valid as the previous token. */
     rotate(accessId) {
       const token = newToken();
-      db.prepare(
-        'UPDATE sessions SET previous_token_digest = token_digest, token_digest = ? WHERE access_id = ?',
-      ).run(digest(token), accessId);
+      db.prepare('UPDATE sessions SET previous_token_digest = token_digest, token_digest = ? WHERE access_id = ?').run(
+        digest(token),
+        accessId,
+      );
       return token;
     },
 
@@ -65,9 +66,10 @@ export function createSessionStore(db, clock) {
     makeStale(userId) {
       const sessions = db.prepare('SELECT access_id FROM sessions WHERE user_id = ?').pluck().all(userId);
       for (const accessId of sessions) {
-        db.prepare(
-          'UPDATE sessions SET token_digest = ?, previous_token_digest = NULL WHERE access_id = ?',
-        ).run(digest(newToken()), accessId);
+        db.prepare('UPDATE sessions SET token_digest = ?, previous_token_digest = NULL WHERE access_id = ?').run(
+          digest(newToken()),
+          accessId,
+        );
       }
       return sessions.length;
     },

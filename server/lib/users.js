@@ -12,7 +12,15 @@ const SECTION_COLUMNS = [
   ['employmentHistoryComplete', 's9_history'],
 ];
 // Sections 7 and 8 are optional for activation.
-const REQUIRED_SECTIONS = ['s1_account', 's2_contact', 's3_personal', 's4_languages', 's5_preferences', 's6_education', 's9_history'];
+const REQUIRED_SECTIONS = [
+  's1_account',
+  's2_contact',
+  's3_personal',
+  's4_languages',
+  's5_preferences',
+  's6_education',
+  's9_history',
+];
 
 const RESUME_PRESETS = {
   none: { started: false, sections: [], active: false },
@@ -74,9 +82,7 @@ export function findUserById(db, id) {
 
 /** The resume state of a user row as the service reports it. */
 export function progressOf(user) {
-  const flags = Object.fromEntries(
-    SECTION_COLUMNS.map(([name, column]) => [name, Boolean(user?.[column])]),
-  );
+  const flags = Object.fromEntries(SECTION_COLUMNS.map(([name, column]) => [name, Boolean(user?.[column])]));
   const complete = Boolean(user) && REQUIRED_SECTIONS.every((column) => user[column]);
   return {
     started: Boolean(user?.resume_started),

@@ -50,7 +50,9 @@ export default async function folderRoutes(api, { ctx }) {
       return reply.code(409).send({ success: false, error_code: 'RESUME_NOT_COMPLETE' });
     }
     db.prepare('INSERT OR IGNORE INTO folder_items (user_id, job_id, saved_at) VALUES (?, ?, ?)').run(
-      request.zarnUser.id, job.id, now,
+      request.zarnUser.id,
+      job.id,
+      now,
     );
     return { success: true, inFolder: true };
   });

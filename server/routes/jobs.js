@@ -1,7 +1,13 @@
 // Job search, search mask data, job detail and the website click.
 import { formatDeadlineDisplay, startOfDay } from '../lib/dates.js';
 import {
-  PAGE_SIZE, ParameterError, currentJobCondition, jobSummaries, parseCriteria, searchJobIds, textParam,
+  PAGE_SIZE,
+  ParameterError,
+  currentJobCondition,
+  jobSummaries,
+  parseCriteria,
+  searchJobIds,
+  textParam,
 } from '../lib/search.js';
 import { progressOf } from '../lib/users.js';
 
@@ -72,7 +78,11 @@ export default async function jobRoutes(api, { ctx }) {
     const inFolder = user
       ? Boolean(db.prepare('SELECT 1 FROM folder_items WHERE user_id = ? AND job_id = ?').get(user.id, job.id))
       : false;
-    return { job: jobRecord(db, job, now, inFolder), orgData: orgRecord(db, job.org_id), progress: progressOf(user) };
+    return {
+      job: jobRecord(db, job, now, inFolder),
+      orgData: orgRecord(db, job.org_id),
+      progress: progressOf(user),
+    };
   });
 
   api.get('/jobs/website-click/:jobId/', { config: { auth: 'required' } }, async (request, reply) => {
@@ -83,7 +93,9 @@ export default async function jobRoutes(api, { ctx }) {
     // Recruiters' addresses are for active job seekers only.
     if (!website || !progressOf(request.zarnUser).active) return false;
     db.prepare('INSERT INTO website_clicks (job_id, user_id, clicked_at) VALUES (?, ?, ?)').run(
-      job.id, request.zarnUser.id, now,
+      job.id,
+      request.zarnUser.id,
+      now,
     );
     // A JSON string, so that the body reads the same whether taken as a flag or as the address.
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(website));
@@ -133,7 +145,7 @@ function jobRecord(db, job, now, inFolder) {
 function orgRecord(db, orgId) {
   const org = db.prepare('SELECT * FROM organisations WHERE id = ?').get(orgId);
   const country = org.country_id
-    ? db.prepare('SELECT id, label FROM countries WHERE id = ?').get(org.country_id) ?? null
+    ? (db.prepare('SELECT id, label FROM countries WHERE id = ?').get(org.country_id) ?? null)
     : null;
   return {
     orgId: org.id,

@@ -47,9 +47,7 @@ export default async function savedSearchRoutes(api, { ctx }) {
       : undefined;
 
   api.get('/jobs/savedsearch/list/', signedIn, async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM saved_searches WHERE user_id = ? ORDER BY id')
-      .all(request.zarnUser.id);
+    const rows = db.prepare('SELECT * FROM saved_searches WHERE user_id = ? ORDER BY id').all(request.zarnUser.id);
     return rows.map((row) => listRecord(db, row));
   });
 
@@ -76,7 +74,9 @@ export default async function savedSearchRoutes(api, { ctx }) {
         userId,
         label,
         createdDate,
-        location: criteria.location ? `${criteria.location.kind === 'country' ? 'c' : 'r'}:${criteria.location.id}` : '',
+        location: criteria.location
+          ? `${criteria.location.kind === 'country' ? 'c' : 'r'}:${criteria.location.id}`
+          : '',
       });
     return { success: true, id: Number(lastInsertRowid), createdDate };
   });
@@ -97,7 +97,7 @@ export default async function savedSearchRoutes(api, { ctx }) {
 
 function listRecord(db, row) {
   const labelled = (table, id) =>
-    id === null ? null : db.prepare(`SELECT id, label FROM ${table} WHERE id = ?`).get(id) ?? { id, label: '' };
+    id === null ? null : (db.prepare(`SELECT id, label FROM ${table} WHERE id = ?`).get(id) ?? { id, label: '' });
   const { location } = criteriaOf(row);
   return {
     id: row.id,

@@ -23,11 +23,27 @@ export function page(title, body) {
 
 const PLACEHOLDER_PAGES = [
   ['/about-us/', 'About Zarnline', '<p>Zarnline is a job board for teachers of English as a foreign language.</p>'],
-  ['/about-us/contact-us.html', 'Contact us', '<p>Write to <a href="mailto:support@zarnline.example">support@zarnline.example</a>.</p>'],
+  [
+    '/about-us/contact-us.html',
+    'Contact us',
+    '<p>Write to <a href="mailto:support@zarnline.example">support@zarnline.example</a>.</p>',
+  ],
   ['/account/', 'Your account', '<p>Choose a new password here once you have followed the link in our e-mail.</p>'],
-  ['/account/delete_account.html', 'Delete your account', '<p>Sign in on the desktop site to delete your account and all its data.</p>'],
-  ['/job-seeker/resume/resume-upload.html', 'Upload a resume file', '<p>Resume files are uploaded on the desktop site.</p>'],
-  ['/zarn-resources/login/facebook_mobile.jsp', 'Sign in with Facebook', '<p>Facebook sign-in is not available on this server.</p>'],
+  [
+    '/account/delete_account.html',
+    'Delete your account',
+    '<p>Sign in on the desktop site to delete your account and all its data.</p>',
+  ],
+  [
+    '/job-seeker/resume/resume-upload.html',
+    'Upload a resume file',
+    '<p>Resume files are uploaded on the desktop site.</p>',
+  ],
+  [
+    '/zarn-resources/login/facebook_mobile.jsp',
+    'Sign in with Facebook',
+    '<p>Facebook sign-in is not available on this server.</p>',
+  ],
 ];
 
 const isDirectory = (dir) => Boolean(dir) && existsSync(dir) && statSync(dir).isDirectory();
@@ -74,7 +90,9 @@ export async function registerSite(app, { ctx, webRoot, phoneRoot }) {
       '<p>Run <code>npm run build</code> to build the web page, then start the service again.</p>',
     );
     for (const path of ['/app/', '/app/index.html']) {
-      app.get(path, async (request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(missing));
+      app.get(path, async (request, reply) =>
+        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(missing),
+      );
     }
   }
 

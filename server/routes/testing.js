@@ -1,6 +1,5 @@
 // Routes for browser tests only; registered when the service starts for tests.
-import { DAY_MS } from '../lib/dates.js';
-import { isIsoDate } from '../lib/dates.js';
+import { DAY_MS, isIsoDate } from '../lib/dates.js';
 import { createJobWriter } from '../lib/jobStore.js';
 import { hashPassword, newPassword } from '../lib/secrets.js';
 import { createUser } from '../lib/users.js';
@@ -31,7 +30,10 @@ export default async function testRoutes(app, { ctx, reset, requestLog }) {
     if (body.resume !== undefined && !RESUME_STATES.includes(body.resume)) return bad(reply, 'resume');
     const resume = body.resume ?? (body.resumeActive ? 'active' : body.resumeComplete ? 'complete' : 'incomplete');
     userCounter += 1;
-    const userName = `tester${userCounter}-${newPassword().slice(2, 8).toLowerCase().replace(/[^a-z0-9]/g, 'x')}`;
+    const userName = `tester${userCounter}-${newPassword()
+      .slice(2, 8)
+      .toLowerCase()
+      .replace(/[^a-z0-9]/g, 'x')}`;
     const password = newPassword();
     const userId = createUser(db, {
       userName,
@@ -60,7 +62,8 @@ export default async function testRoutes(app, { ctx, reset, requestLog }) {
   app.post('/__test/jobs', async (request, reply) => {
     const body = objectBody(request.body);
     const now = clock();
-    if (body.deadline !== undefined && body.deadline !== null && !isIsoDate(body.deadline)) return bad(reply, 'deadline');
+    if (body.deadline !== undefined && body.deadline !== null && !isIsoDate(body.deadline))
+      return bad(reply, 'deadline');
     if (body.countryIds !== undefined && !(Array.isArray(body.countryIds) && body.countryIds.every(Number.isInteger))) {
       return bad(reply, 'countryIds');
     }
@@ -103,7 +106,8 @@ export default async function testRoutes(app, { ctx, reset, requestLog }) {
   app.post('/__test/sessions', async (request, reply) => {
     const { userName, action } = objectBody(request.body);
     if (action !== 'stale' && action !== 'end') return bad(reply, 'action');
-    const user = typeof userName === 'string' ? db.prepare('SELECT id FROM users WHERE user_name = ?').get(userName) : undefined;
+    const user =
+      typeof userName === 'string' ? db.prepare('SELECT id FROM users WHERE user_name = ?').get(userName) : undefined;
     if (!user) return bad(reply, 'userName');
     const count = action === 'stale' ? sessions.makeStale(user.id) : sessions.endAll(user.id);
     return { success: true, sessions: count };

@@ -25,7 +25,10 @@ export default async function userRoutes(api, { ctx }) {
     if (web) reply.header('set-cookie', webCookie(session.webSecret));
     return {
       success: true,
-      mobileUserInfo: mobileUserInfo(user, { accessToken: session.token, accessId: session.accessId }),
+      mobileUserInfo: mobileUserInfo(user, {
+        accessToken: session.token,
+        accessId: session.accessId,
+      }),
     };
   });
 
@@ -43,12 +46,16 @@ export default async function userRoutes(api, { ctx }) {
       : /** @type {string} */ (request.headers.token);
     return {
       success: true,
-      mobileUserInfo: mobileUserInfo(request.zarnUser, { accessToken, accessId: session.accessId }),
+      mobileUserInfo: mobileUserInfo(request.zarnUser, {
+        accessToken,
+        accessId: session.accessId,
+      }),
     };
   });
 
-  api.get('/user/maintenance/', async () =>
-    db.prepare("SELECT value FROM settings WHERE key = 'maintenance'").pluck().get() === 'true',
+  api.get(
+    '/user/maintenance/',
+    async () => db.prepare("SELECT value FROM settings WHERE key = 'maintenance'").pluck().get() === 'true',
   );
 
   for (const [path, kind] of [

@@ -7,8 +7,13 @@ import { createUser } from '../lib/users.js';
 import { hashPassword } from '../lib/secrets.js';
 import { DEMO_ACCOUNTS } from './demoAccounts.js';
 import {
-  COUNTRIES, EXPERIENCE_LEVELS, JOB_CATEGORIES, ONLINE_COUNTRY, ONLINE_COUNTRY_ID,
-  ORG_CATEGORIES, REGIONS,
+  COUNTRIES,
+  EXPERIENCE_LEVELS,
+  JOB_CATEGORIES,
+  ONLINE_COUNTRY,
+  ONLINE_COUNTRY_ID,
+  ORG_CATEGORIES,
+  REGIONS,
 } from './reference.js';
 import { FIRST_GENERATED_JOB_ID, SPECIAL_JOBS, SPECIAL_ORGS } from './specialIds.js';
 import { HOSTILE_DETAILS, backgroundInfo, jobTexts, jobTitle, orgName } from './texts.js';
@@ -21,12 +26,28 @@ const WITHDRAWN_JOBS = 10;
 
 // Position types that fit each institution type.
 const CATEGORIES_BY_ORG_TYPE = {
-  1: [1, 1, 1, 2, 3, 4, 5, 11], 2: [8, 8, 12, 6], 3: [1, 2], 4: [1, 2, 4, 6], 5: [2],
-  6: [1, 1, 2, 3, 9], 7: [10], 8: [3], 9: [9], 10: [1, 2, 7],
+  1: [1, 1, 1, 2, 3, 4, 5, 11],
+  2: [8, 8, 12, 6],
+  3: [1, 2],
+  4: [1, 2, 4, 6],
+  5: [2],
+  6: [1, 1, 2, 3, 9],
+  7: [10],
+  8: [3],
+  9: [9],
+  10: [1, 2, 7],
 };
 const ORG_TYPE_WEIGHTS = { 1: 45, 2: 10, 3: 8, 4: 8, 5: 7, 6: 8, 7: 0, 8: 5, 9: 5, 10: 4 };
 const EXPERIENCE_WEIGHTS = { 1: 20, 2: 15, 3: 25, 4: 20, 5: 12, 6: 8 };
-const STREETS = ['High Street', 'Calle Mayor', 'Station Road', 'Avenida Central', 'Park Lane', 'Rue de la Paix', 'Market Square'];
+const STREETS = [
+  'High Street',
+  'Calle Mayor',
+  'Station Road',
+  'Avenida Central',
+  'Park Lane',
+  'Rue de la Paix',
+  'Market Square',
+];
 
 // Hashing is deliberately slow; every in-memory test database reuses the
 // hash of a demo password computed once per process.
@@ -89,7 +110,9 @@ export function followCalendar(db, now) {
     db.prepare('UPDATE jobs SET posted_at = posted_at + ?, updated_at = updated_at + ?').run(elapsed, elapsed);
     if (days > 0) {
       db.prepare("UPDATE jobs SET deadline = date(deadline, '+' || ? || ' days') WHERE deadline IS NOT NULL").run(days);
-      db.prepare("UPDATE saved_searches SET deadline = date(deadline, '+' || ? || ' days') WHERE deadline IS NOT NULL").run(days);
+      db.prepare(
+        "UPDATE saved_searches SET deadline = date(deadline, '+' || ? || ' days') WHERE deadline IS NOT NULL",
+      ).run(days);
     }
     db.prepare('UPDATE saved_searches SET created_at = created_at + ?').run(elapsed);
     db.prepare('UPDATE folder_items SET saved_at = saved_at + ?').run(elapsed);
@@ -112,7 +135,11 @@ function insertReferenceData(db) {
   }
 }
 
-const slug = (text) => text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+const slug = (text) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 
 function insertOrganisations(db, random) {
   const insert = db.prepare(`
@@ -141,9 +168,20 @@ function insertOrganisations(db, random) {
       postCode: hasAddress ? String(random.int(10000, 99999)) : '',
       countryId: country.id,
       telephone: hasAddress ? `+${random.int(10, 99)} ${random.int(100, 999)} ${random.int(100000, 999999)}` : '',
-      fax: hasAddress && random.chance(0.3) ? `+${random.int(10, 99)} ${random.int(100, 999)} ${random.int(100000, 999999)}` : '',
+      fax:
+        hasAddress && random.chance(0.3)
+          ? `+${random.int(10, 99)} ${random.int(100, 999)} ${random.int(100000, 999999)}`
+          : '',
       website: random.chance(0.75) ? `${random.chance(0.6) ? 'https' : 'http'}://www.${slug(name)}.example/` : '',
-      contactName: random.pick(['Maria Lopez', 'John Carter', 'Yuki Tanaka', 'Ahmed Hassan', 'Sophie Martin', 'Li Wei', 'Anna Novak']),
+      contactName: random.pick([
+        'Maria Lopez',
+        'John Carter',
+        'Yuki Tanaka',
+        'Ahmed Hassan',
+        'Sophie Martin',
+        'Li Wei',
+        'Anna Novak',
+      ]),
       contactPosition: random.pick(['Director of Studies', 'HR Manager', 'School Director', 'Recruitment Officer']),
     });
     if (!byCountry.has(country.id)) byCountry.set(country.id, []);
@@ -151,7 +189,11 @@ function insertOrganisations(db, random) {
   };
   for (const country of COUNTRIES) {
     const count = Math.max(1, Math.ceil(country.weight / 2));
-    for (let i = 0; i < count; i++) add(country, random.weighted(orgTypes, (t) => ORG_TYPE_WEIGHTS[t]));
+    for (let i = 0; i < count; i++)
+      add(
+        country,
+        random.weighted(orgTypes, (t) => ORG_TYPE_WEIGHTS[t]),
+      );
   }
   for (let i = 0; i < 4; i++) add(ONLINE_COUNTRY, 7);
   return byCountry;
@@ -235,9 +277,7 @@ function generatedJob(random, { id, country, orgsByCountry, dates, today }) {
     postedAt,
     updatedAt,
     deadline: random.chance(0.35) ? null : addDays(today, random.int(0, 120)),
-    images: random.chance(0.04)
-      ? Array.from({ length: random.int(1, 3) }, (_, n) => `img-${id}-${n + 1}`)
-      : [],
+    images: random.chance(0.04) ? Array.from({ length: random.int(1, 3) }, (_, n) => `img-${id}-${n + 1}`) : [],
   };
 }
 
@@ -254,7 +294,8 @@ function insertSpecialOrganisations(db) {
     name: 'Zarn Demo Language Academy',
     categoryId: 1,
     logoId: `logo-${SPECIAL_ORGS.FULL_DETAILS}`,
-    backgroundInfo: 'Founded in 1995, the academy teaches <b>2,000</b> students a year.\nWe are fully accredited.\n<ul><li>Modern classrooms</li><li>Teacher development programme</li></ul>',
+    backgroundInfo:
+      'Founded in 1995, the academy teaches <b>2,000</b> students a year.\nWe are fully accredited.\n<ul><li>Modern classrooms</li><li>Teacher development programme</li></ul>',
     includeDetailsInAds: 0,
     address1: '1 Demo Square',
     address2: 'Second floor',
@@ -314,10 +355,35 @@ function insertSpecialJobs(writeJob, { now, today }) {
     postedAt: now - 2 * DAY_MS,
     deadline: addDays(today, 60),
   };
-  const madrid = { countryIds: [195], location: 'Madrid', latitude: '40.4168', longitude: '-3.7038' };
-  writeJob({ ...base, ...madrid, id: SPECIAL_JOBS.HOSTILE_HTML, title: 'Hostile Markup Test Vacancy', details: HOSTILE_DETAILS, summary: 'Summary with <b onclick="window.__zarnHostile = true">a handler</b>.' });
-  writeJob({ ...base, ...madrid, id: SPECIAL_JOBS.EXPIRED, title: 'Expired Test Vacancy', postedAt: now - 90 * DAY_MS, deadline: addDays(today, -5) });
-  writeJob({ ...base, ...madrid, id: SPECIAL_JOBS.WITHDRAWN, title: 'Withdrawn Test Vacancy', status: 'withdrawn' });
+  const madrid = {
+    countryIds: [195],
+    location: 'Madrid',
+    latitude: '40.4168',
+    longitude: '-3.7038',
+  };
+  writeJob({
+    ...base,
+    ...madrid,
+    id: SPECIAL_JOBS.HOSTILE_HTML,
+    title: 'Hostile Markup Test Vacancy',
+    details: HOSTILE_DETAILS,
+    summary: 'Summary with <b onclick="window.__zarnHostile = true">a handler</b>.',
+  });
+  writeJob({
+    ...base,
+    ...madrid,
+    id: SPECIAL_JOBS.EXPIRED,
+    title: 'Expired Test Vacancy',
+    postedAt: now - 90 * DAY_MS,
+    deadline: addDays(today, -5),
+  });
+  writeJob({
+    ...base,
+    ...madrid,
+    id: SPECIAL_JOBS.WITHDRAWN,
+    title: 'Withdrawn Test Vacancy',
+    status: 'withdrawn',
+  });
   writeJob({
     ...base,
     id: SPECIAL_JOBS.TWO_COUNTRIES,
@@ -330,9 +396,31 @@ function insertSpecialJobs(writeJob, { now, today }) {
     summerOnly: true,
     residential: true,
   });
-  writeJob({ ...base, id: SPECIAL_JOBS.ONLINE, title: 'Online Tutor Test Vacancy', countryIds: [ONLINE_COUNTRY_ID], location: 'Online', categoryId: 10, freelance: true });
-  writeJob({ ...base, id: SPECIAL_JOBS.NO_COUNTRY, title: 'No Country Test Vacancy', countryIds: [], location: '' });
-  writeJob({ ...base, id: SPECIAL_JOBS.LATITUDE_ONLY, title: 'Latitude Only Test Vacancy', countryIds: [223], location: 'London', latitude: '51.5072', longitude: '' });
+  writeJob({
+    ...base,
+    id: SPECIAL_JOBS.ONLINE,
+    title: 'Online Tutor Test Vacancy',
+    countryIds: [ONLINE_COUNTRY_ID],
+    location: 'Online',
+    categoryId: 10,
+    freelance: true,
+  });
+  writeJob({
+    ...base,
+    id: SPECIAL_JOBS.NO_COUNTRY,
+    title: 'No Country Test Vacancy',
+    countryIds: [],
+    location: '',
+  });
+  writeJob({
+    ...base,
+    id: SPECIAL_JOBS.LATITUDE_ONLY,
+    title: 'Latitude Only Test Vacancy',
+    countryIds: [223],
+    location: 'London',
+    latitude: '51.5072',
+    longitude: '',
+  });
   writeJob({
     ...base,
     ...madrid,
@@ -347,8 +435,28 @@ function insertSpecialJobs(writeJob, { now, today }) {
     euOnly: true,
     images: ['img-full-1', 'img-full-2'],
   });
-  writeJob({ ...base, id: SPECIAL_JOBS.DETAILS_IN_ADS, orgId: SPECIAL_ORGS.DETAILS_IN_ADS, title: 'Details In Advert Test Vacancy', countryIds: [172], location: 'Krakow', latitude: '50.0647', longitude: '19.9450' });
-  writeJob({ ...base, id: SPECIAL_JOBS.PLAIN, orgId: SPECIAL_ORGS.NO_LOGO, title: 'Plain Test Vacancy', countryIds: [45], location: 'Beijing', latitude: '39.9042', longitude: '116.4074', qualifications: '', deadline: null });
+  writeJob({
+    ...base,
+    id: SPECIAL_JOBS.DETAILS_IN_ADS,
+    orgId: SPECIAL_ORGS.DETAILS_IN_ADS,
+    title: 'Details In Advert Test Vacancy',
+    countryIds: [172],
+    location: 'Krakow',
+    latitude: '50.0647',
+    longitude: '19.9450',
+  });
+  writeJob({
+    ...base,
+    id: SPECIAL_JOBS.PLAIN,
+    orgId: SPECIAL_ORGS.NO_LOGO,
+    title: 'Plain Test Vacancy',
+    countryIds: [45],
+    location: 'Beijing',
+    latitude: '39.9042',
+    longitude: '116.4074',
+    qualifications: '',
+    deadline: null,
+  });
 }
 
 function insertDemoUsers(db, hashes, now) {
@@ -359,8 +467,8 @@ function insertDemoUsers(db, hashes, now) {
     .pluck()
     .all(SPECIAL_JOBS.HOSTILE_HTML);
   const save = db.prepare('INSERT INTO folder_items (user_id, job_id, saved_at) VALUES (?, ?, ?)');
-  [SPECIAL_JOBS.FULL_DETAILS, SPECIAL_JOBS.TWO_COUNTRIES, SPECIAL_JOBS.EXPIRED, ...firstJobs].forEach(
-    (jobId, i) => save.run(demoId, jobId, now - (i + 1) * 3600_000),
+  [SPECIAL_JOBS.FULL_DETAILS, SPECIAL_JOBS.TWO_COUNTRIES, SPECIAL_JOBS.EXPIRED, ...firstJobs].forEach((jobId, i) =>
+    save.run(demoId, jobId, now - (i + 1) * 3600_000),
   );
   insertSavedSearches(db, demoId, now);
 }
@@ -394,12 +502,47 @@ export function insertSavedSearches(db, userId, now, count = 3) {
 }
 
 export const DEMO_BANNERS = [
-  { id: 1, channel: 24, url: 'https://www.celta-courses.example/courses/intensive?utm_source=zarnline#dates', description: 'Get your CELTA in four weeks: courses start every month' },
-  { id: 2, channel: 24, url: 'http://tefl-online.example/120-hour', description: 'Online TEFL certificate, 120 hours, study at your own pace' },
-  { id: 3, channel: 24, url: 'https://placements.example.org/asia/', description: 'Teach English in Asia: free placement service' },
-  { id: 11, channel: 41, url: 'https://www.summer-schools.example/jobs', imageRef: 'banner-41-global', description: 'Summer school jobs worldwide' },
-  { id: 12, channel: 41, url: 'http://www.uk-summer.example/', imageRef: 'banner-41-uk', description: 'Summer schools in the UK', countryId: 223 },
-  { id: 13, channel: 41, url: 'https://www.teach-spain.example/apply?ref=zarnline', imageRef: 'banner-41-spain', description: 'Teach in Spain', countryId: 195 },
+  {
+    id: 1,
+    channel: 24,
+    url: 'https://www.celta-courses.example/courses/intensive?utm_source=zarnline#dates',
+    description: 'Get your CELTA in four weeks: courses start every month',
+  },
+  {
+    id: 2,
+    channel: 24,
+    url: 'http://tefl-online.example/120-hour',
+    description: 'Online TEFL certificate, 120 hours, study at your own pace',
+  },
+  {
+    id: 3,
+    channel: 24,
+    url: 'https://placements.example.org/asia/',
+    description: 'Teach English in Asia: free placement service',
+  },
+  {
+    id: 11,
+    channel: 41,
+    url: 'https://www.summer-schools.example/jobs',
+    imageRef: 'banner-41-global',
+    description: 'Summer school jobs worldwide',
+  },
+  {
+    id: 12,
+    channel: 41,
+    url: 'http://www.uk-summer.example/',
+    imageRef: 'banner-41-uk',
+    description: 'Summer schools in the UK',
+    countryId: 223,
+  },
+  {
+    id: 13,
+    channel: 41,
+    url: 'https://www.teach-spain.example/apply?ref=zarnline',
+    imageRef: 'banner-41-spain',
+    description: 'Teach in Spain',
+    countryId: 195,
+  },
 ];
 
 function insertBanners(db) {

@@ -1,7 +1,7 @@
 // Text builders for seeded vacancies and recruiters. Texts carry line feeds
 // and a little safe markup, as recruiters' own adverts do.
 
-const SCHEDULES = ['September start', 'January start', 'immediate start', 'summer 2026', 'full-time', 'part-time'];
+const SCHEDULES = ['September start', 'January start', 'immediate start', 'summer season', 'full-time', 'part-time'];
 
 const TITLE_BY_CATEGORY = {
   1: ['EFL Teacher', 'English Teacher', 'ESL Teacher', 'TEFL Teacher'],
@@ -19,9 +19,30 @@ const TITLE_BY_CATEGORY = {
 };
 
 const STEMS = [
-  'Aurora', 'Blue Harbour', 'Cedar', 'Elmwood', 'Lighthouse', 'Northstar', 'Oakridge', 'Horizon',
-  'Silverleaf', 'Kestrel', 'Meridian', 'Bright Path', 'Riverside', 'Summit', 'Willow', 'Compass',
-  'Evergreen', 'Harbourview', 'Greenfield', 'Skyline', 'Orchard', 'Lantern', 'Beacon', 'Maple',
+  'Aurora',
+  'Blue Harbour',
+  'Cedar',
+  'Elmwood',
+  'Lighthouse',
+  'Northstar',
+  'Oakridge',
+  'Horizon',
+  'Silverleaf',
+  'Kestrel',
+  'Meridian',
+  'Bright Path',
+  'Riverside',
+  'Summit',
+  'Willow',
+  'Compass',
+  'Evergreen',
+  'Harbourview',
+  'Greenfield',
+  'Skyline',
+  'Orchard',
+  'Lantern',
+  'Beacon',
+  'Maple',
 ];
 
 const ORG_NOUNS = {

@@ -1,15 +1,34 @@
+import { markRaw } from 'vue';
 import { Reactive } from './Reactive';
 import type { ScreenDef } from '../core/screens';
 import type { PopupHandle } from '../platform/ports';
 import type { AppContext } from './AppContext';
 
+export const maintenanceTitle = 'ESSENTIAL MAINTENANCE';
+const maintenanceMessage =
+  '<p><b>Zarnline will be going offline for a short period in the next few minutes.</b></p><p>Apologies for any inconvenience</p>';
+
+/** Any reply other than false, 0, empty text or nothing announces maintenance. */
+function announcesMaintenance(body: unknown): boolean {
+  return !(body === false || body === 0 || body === '' || body === null || body === undefined);
+}
+
 /** What the Application context does each time a screen becomes active, and the maintenance watch. */
 export class Entry extends Reactive {
-  maintenanceTimer: ReturnType<typeof setInterval> | null = null;
-  maintenancePopup: PopupHandle | null = null;
+  // Timer and popup handles stay out of the reactive proxy.
+  private readonly watch = markRaw({
+    timer: null as ReturnType<typeof setInterval> | null,
+    popup: null as PopupHandle | null,
+    /** Counts maintenance replies, so that only the latest one may leave a popup on show. */
+    replies: 0,
+  });
 
   constructor(private readonly app: AppContext) {
     super();
+  }
+
+  get maintenanceWatchRunning(): boolean {
+    return this.watch.timer !== null;
   }
 
   /** Runs after the entered screen's own controller has reacted. */
@@ -38,19 +57,19 @@ export class Entry extends Reactive {
   startMaintenanceWatch(): void {
     this.stopMaintenanceWatch();
     void this.checkForMaintenanceMode();
-    this.maintenanceTimer = setInterval(
+    this.watch.timer = setInterval(
       () => void this.checkForMaintenanceMode(),
       this.app.constants.checkForMaintenanceTimeOutTimerValue,
     );
   }
 
   stopMaintenanceWatch(): void {
-    if (this.maintenanceTimer !== null) clearInterval(this.maintenanceTimer);
-    this.maintenanceTimer = null;
+    if (this.watch.timer !== null) clearInterval(this.watch.timer);
+    this.watch.timer = null;
   }
 
   async checkForMaintenanceMode(): Promise<void> {
-    const { app } = this;
+    const { app, watch } = this;
     let body: unknown;
     try {
       const reply = await app.services.auth.getMaintenanceMode(app.constants, app.headerProvider);
@@ -58,21 +77,26 @@ export class Entry extends Reactive {
     } catch {
       return;
     }
-    const shown = this.maintenancePopup;
-    this.maintenancePopup = null;
+    const reply = (watch.replies += 1);
+    const shown = watch.popup;
+    watch.popup = null;
     if (shown) await shown.close();
-    if (body === false || body === 0 || body === '' || body === null || body === undefined) return;
+    if (!announcesMaintenance(body) || reply !== watch.replies) return;
     const popup = await app.ui.popup({
-      title: 'ESSENTIAL MAINTENANCE',
-      message:
-        '<p><b>Zarnline will be going offline for a short period in the next few minutes.</b></p><p>Apologies for any inconvenience</p>',
+      title: maintenanceTitle,
+      message: maintenanceMessage,
       cssClass: ['zarn-custom-popup'],
       buttons: [{ text: 'Got It', handler: () => this.stopMaintenanceWatch() }],
       backdropDismiss: false,
     });
-    this.maintenancePopup = popup;
+    if (reply !== watch.replies) {
+      // A later reply arrived while this popup was opening; that one decides.
+      await popup.close();
+      return;
+    }
+    watch.popup = popup;
     void popup.closed.then(() => {
-      if (this.maintenancePopup === popup) this.maintenancePopup = null;
+      if (watch.popup === popup) watch.popup = null;
     });
   }
 }

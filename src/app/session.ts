@@ -2,6 +2,7 @@ import { Reactive } from './Reactive';
 import type { HttpReply } from '../core/http/transport';
 import type { Envelope, UserRecord } from '../core/types';
 import type { AppContext } from './AppContext';
+import type { FailedReply } from './feedback';
 
 const loginErrors: Record<string, string> = {
   ACCOUNT_DOES_NOT_EXIST: 'This account does not exist.',
@@ -9,10 +10,32 @@ const loginErrors: Record<string, string> = {
   INVALID_PASSWORD: 'The supplied password is invalid for this user account.',
 };
 export const generalLoginError = 'An error occurred please try again';
+export const missingLoginError = 'Please supply a username and password.';
 
+/** The sign-in form; a field stays undefined until it has been filled in. */
 export interface LoginData {
   userName?: string;
   password?: string;
+}
+
+/** How long the web build waits for the site's session before showing the first screen anyway. */
+export const webRestoreWaitMs = 4000;
+
+function isRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The user record of a reply, when the reply carries one. */
+function userOf(reply: HttpReply<Envelope> | null | undefined): UserRecord | null {
+  const user = reply?.data?.mobileUserInfo;
+  return isRecord(user) ? user : null;
+}
+
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  if (!headers) return undefined;
+  if (name in headers) return headers[name];
+  const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name);
+  return key === undefined ? undefined : headers[key];
 }
 
 /** Who is signed in, as the screens see it, and the operations that change it. */
@@ -21,6 +44,8 @@ export class Session extends Reactive {
   loggedIn = false;
   loginData: LoginData = {};
   loginErrorMessage = '';
+
+  private signingOut: Promise<void> | null = null;
 
   constructor(private readonly app: AppContext) {
     super();
@@ -32,8 +57,8 @@ export class Session extends Reactive {
 
   /** A rotated token in a reply's `ref_id` header replaces the token everywhere. */
   refreshToken(reply: Pick<HttpReply, 'headers'> | null | undefined): void {
-    const token = reply?.headers?.['ref_id'];
-    if (!token) return;
+    const token = headerOf(reply?.headers, 'ref_id');
+    if (typeof token !== 'string' || token === '') return;
     this.userData.accessToken = token;
     const held = this.auth.getUserData();
     if (held !== this.userData) held.accessToken = token;
@@ -47,26 +72,28 @@ export class Session extends Reactive {
   }
 
   async doLogin(): Promise<void> {
-    if (!this.app.feedback.requireOnline()) return;
+    const { constants, headerProvider, feedback } = this.app;
+    if (!feedback.requireOnline()) return;
     this.loginErrorMessage = '';
     const { userName, password } = this.loginData;
     if (userName === undefined || userName === null || password === undefined || password === null) {
-      this.loginErrorMessage = 'Please supply a username and password.';
+      this.loginErrorMessage = missingLoginError;
       return;
     }
-    const { constants, headerProvider, feedback } = this.app;
     void feedback.showLoading();
     try {
       const reply = await this.auth.doLogin(constants, headerProvider, { userName, password });
+      this.refreshToken(reply);
       const body = reply.data;
-      if (body && body.success === true && body.mobileUserInfo) {
-        await this.signedIn(body.mobileUserInfo);
+      const user = userOf(reply);
+      if (body?.success === true && user) {
+        await this.signedIn(user);
       } else {
         const code = typeof body?.error_code === 'string' ? body.error_code.trim() : '';
         this.loginErrorMessage = loginErrors[code] ?? generalLoginError;
       }
     } catch (failure) {
-      feedback.zarnAjaxError(failure as { status?: number });
+      feedback.zarnAjaxError(failure as FailedReply);
     } finally {
       void feedback.hideLoading();
     }
@@ -86,16 +113,28 @@ export class Session extends Reactive {
     this.loggedIn = true;
     this.app.savedSearches.clearCacheDate();
     const jobId = this.auth.getJobIdForLogin();
-    if (jobId !== null && jobId !== undefined) void this.app.nav.go('app.jobdetail', { jobId });
+    if (jobId !== null && jobId !== undefined && String(jobId) !== '') void this.app.nav.go('app.jobdetail', { jobId });
     else void this.app.nav.go('app.home');
   }
 
-  async logout(showMessage = false): Promise<void> {
-    if (!this.app.feedback.requireOnline()) return;
-    void this.app.ui.scrollToTop();
-    const { constants, headerProvider } = this.app;
+  /**
+   * Signs out. Several failing requests may ask for it at once (a stale token fails them all);
+   * they share one sign-out.
+   */
+  logout(showMessage = false): Promise<void> {
+    if (this.signingOut) return this.signingOut;
+    if (!this.app.feedback.requireOnline()) return Promise.resolve();
+    this.signingOut = this.signOut(showMessage).finally(() => {
+      this.signingOut = null;
+    });
+    return this.signingOut;
+  }
+
+  private async signOut(showMessage: boolean): Promise<void> {
+    const { app } = this;
+    void app.ui.scrollToTop();
     try {
-      await this.auth.doLogout(this.userData, constants, headerProvider);
+      await this.auth.doLogout(this.userData, app.constants, app.headerProvider);
     } catch {
       // Signing out locally matters more than the service hearing about it.
     }
@@ -104,10 +143,10 @@ export class Session extends Reactive {
     this.loggedIn = false;
     this.userData = {};
     await this.resetLogin();
-    this.app.frame.canDragContent = false;
-    this.app.savedSearches.clearAll();
-    if (this.app.mode === 'web' && showMessage) void this.app.feedback.notice('You have been logged out');
-    void this.app.nav.go('app.home');
+    app.frame.canDragContent = false;
+    app.savedSearches.clearAll();
+    if (app.mode === 'web' && showMessage) void app.feedback.notice('You have been logged out');
+    void app.nav.go('app.home');
   }
 
   async resetLogin(): Promise<void> {
@@ -123,20 +162,23 @@ export class Session extends Reactive {
     void this.app.nav.go('app.login');
   }
 
-  /** Background refresh of the user record. */
+  /** Background refresh of the user record; a token the service no longer accepts ends in sign-out. */
   async updateUserData(): Promise<void> {
     const { constants, headerProvider } = this.app;
     try {
       const reply = await this.auth.getUserProfile(this.userData, constants, headerProvider);
       this.refreshToken(reply);
-      const user = reply.data?.mobileUserInfo;
+      const user = userOf(reply);
       if (user) this.updateUserDataFromProfile(user);
     } catch (failure) {
-      this.app.feedback.zarnAjaxError(failure as { status?: number });
+      this.app.feedback.zarnAjaxError(failure as FailedReply);
     }
   }
 
-  /** Restores the session before the first screen. */
+  /**
+   * Restores the session before the first screen: the stored token and id on a phone,
+   * the site's own session in the web build. The screens start with the restored record.
+   */
   async restore(): Promise<void> {
     if (this.app.mode === 'app') {
       const store = this.app.platform.secureStore;
@@ -148,35 +190,37 @@ export class Session extends Reactive {
       }
       return;
     }
-    await this.webSessionCheck(false);
+    const { constants, headerProvider } = this.app;
+    try {
+      const reply = await this.auth.getUserProfile(this.auth.getUserData(), constants, headerProvider);
+      const user = userOf(reply);
+      if (user) {
+        this.auth.setUserData(user);
+        this.auth.setLoggedIn();
+        this.userData = this.auth.getUserData();
+      }
+    } catch {
+      // Not signed in on the site: the app starts signed out.
+    }
   }
 
   /**
-   * Asks the site's session who is signed in (web build). Returns false when the
-   * check failed; the caller decides whether that means the sign-in screen.
+   * Web build, on screen entry: asks the site's session who is signed in while the screen opens.
+   * When that fails, nobody counts as signed in and a screen that needs a user gives way to sign-in.
    */
-  async webSessionCheck(adoptIntoScreens = true): Promise<boolean> {
+  async webSessionCheck(needsLogin: boolean): Promise<void> {
     const { constants, headerProvider } = this.app;
     try {
-      const reply: HttpReply<Envelope> = await this.auth.getUserProfile(
-        this.auth.getUserData(),
-        constants,
-        headerProvider,
-      );
+      const reply = await this.auth.getUserProfile(this.auth.getUserData(), constants, headerProvider);
       this.refreshToken(reply);
-      const user = reply.data?.mobileUserInfo;
+      const user = userOf(reply);
       if (user) {
-        if (adoptIntoScreens) this.updateUserDataFromProfile(user);
-        else {
-          this.auth.setUserData(user);
-          this.userData = user;
-        }
+        this.updateUserDataFromProfile(user);
         this.auth.setLoggedIn();
       }
-      return true;
     } catch {
       this.auth.setLoggedOut();
-      return false;
+      if (needsLogin) void this.app.nav.go('app.login');
     }
   }
 }

@@ -32,7 +32,7 @@ export interface GuardDecision {
 export function decideGuard(input: GuardInput): GuardDecision {
   const { mode, flags } = input;
   const decision: GuardDecision = { webSessionCheck: false, needsLogin: false };
-  const atLogin = input.path === '/app/login';
+  const atLogin = input.path.replace(/\/+$/, '') === '/app/login';
 
   if (mode === 'web') decision.hideBackButton = atLogin;
   if (mode === 'app' && input.authSignedIn && atLogin) {

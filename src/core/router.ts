@@ -55,11 +55,8 @@ export function createAppRouter(app: AppContext, nav: RouterNav): Router {
     if (decision.redirect) return { path: screenPath(decision.redirect) };
     if (decision.hideMenu !== undefined) app.frame.hideMenu = decision.hideMenu;
     if (decision.canDragContent !== undefined) app.frame.canDragContent = decision.canDragContent;
-    if (decision.webSessionCheck) {
-      void app.session.webSessionCheck().then((ok) => {
-        if (!ok && decision.needsLogin) void nav.go('app.login');
-      });
-    }
+    // The screen opens meanwhile; the check itself sends a signed-out user to sign-in.
+    if (decision.webSessionCheck) void app.session.webSessionCheck(decision.needsLogin);
     return true;
   });
 

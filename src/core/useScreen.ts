@@ -2,7 +2,7 @@ import { onIonViewWillEnter } from '@ionic/vue';
 import { inject, shallowRef, type ShallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import type { AppContext } from '../app/AppContext';
-import { screenFor, screenNameFor } from './screens';
+import { screenFor, screenNameFor, type ScreenDef } from './screens';
 
 export const appKey = Symbol('app');
 
@@ -11,9 +11,11 @@ export type RouteParams = Record<string, string>;
 export interface ScreenController {
   /** Called each time the screen becomes active, before the Application context's entry sequence. */
   onEnter?(): void | Promise<void>;
+  /** The name to log on entry instead of the table's; null logs none. */
+  screenName?(): string | null;
 }
 
-export type ControllerClass<C> = new (app: AppContext, params: RouteParams) => C;
+export type ControllerClass<C> = new (app: AppContext, params: RouteParams, screen?: ScreenDef) => C;
 
 export function useApp(): AppContext {
   const app = inject<AppContext>(appKey);
@@ -27,9 +29,16 @@ function paramsOf(raw: Record<string, string | string[]>): RouteParams {
   return params;
 }
 
+/** The entered screen's name for the screen log: the controller's own, else the table's. */
+function nameToLog(app: AppContext, screen: ScreenDef | undefined, controller: ScreenController): string | null {
+  if (typeof controller.screenName === 'function') return controller.screenName();
+  return screen ? screenNameFor(screen, app.services.auth.isLoggedIn()) : null;
+}
+
 /**
  * Binds a screen page to its controller. A fresh controller is built on every entry
  * (Ionic keeps pages mounted), except for screens built once, which keep theirs.
+ * Each entry logs the screen's name once, then runs the Application context's entry sequence.
  */
 export function useScreen<C extends ScreenController>(Controller: ControllerClass<C>): ShallowRef<C> {
   const app = useApp();
@@ -43,11 +52,11 @@ export function useScreen<C extends ScreenController>(Controller: ControllerClas
     if (screen?.keepController) {
       const kept = app.keptControllers.get(state) as C | undefined;
       if (kept) return kept;
-      const made = new Controller(app, params);
+      const made = new Controller(app, params, screen);
       app.keptControllers.set(state, made);
       return made;
     }
-    return new Controller(app, params);
+    return new Controller(app, params, screen);
   };
 
   const controller = shallowRef(build()) as ShallowRef<C>;
@@ -57,7 +66,7 @@ export function useScreen<C extends ScreenController>(Controller: ControllerClas
     if (!first) controller.value = build();
     first = false;
     void controller.value.onEnter?.();
-    if (screen) app.frame.logToGoogleAnaltics(screenNameFor(screen, app.services.auth.isLoggedIn()));
+    app.frame.logToGoogleAnaltics(nameToLog(app, screen, controller.value));
     app.entry.screenEntered(screen);
   });
 

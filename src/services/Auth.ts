@@ -65,4 +65,26 @@ export class Auth {
   getMaintenanceMode(constants: Constants, headers: HeaderProvider) {
     return this.http.get<unknown>(constants.userCheckMaintenanceEndpoint, { mode: constants.mode }, headers.getHeader());
   }
+
+  getTermsAndConditions(user: UserRecord, constants: Constants, headers: HeaderProvider) {
+    return this.http.get<LegalTextReply>(
+      constants.termsAndConditionsEndpoint,
+      { mode: constants.mode, desktopRootURL: constants.desktopRootURL },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
+
+  getPrivacy(user: UserRecord, constants: Constants, headers: HeaderProvider) {
+    return this.http.get<LegalTextReply>(
+      constants.privacyEndpoint,
+      { mode: constants.mode, desktopRootURL: constants.desktopRootURL },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
+}
+
+/** The terms or privacy text: delivered only when both fields are present and not empty. */
+export interface LegalTextReply {
+  status?: string;
+  html?: string;
 }

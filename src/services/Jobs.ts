@@ -2,6 +2,7 @@ import type { Constants } from '../core/config/constants';
 import { cleanDateParameter, cleanParameter, searchDatePattern } from '../core/http/clean';
 import type { HeaderProvider } from '../core/http/headers';
 import type { Http, Params } from '../core/http/http';
+import { withPathValue } from '../core/http/query';
 import type { FilterData, JobSummary, OptionItem, UserRecord } from '../core/types';
 
 export interface JobSearchReply {
@@ -15,6 +16,62 @@ export interface SearchMaskReply {
   jobCategories?: OptionItem[];
   orgCategories?: OptionItem[];
   jobExperienceLevels?: OptionItem[];
+}
+
+/** The vacancy as the detail request gives it. */
+export interface JobRecord {
+  id?: number | string;
+  title?: string;
+  logoId?: string | number | null;
+  euOnly?: boolean;
+  deadlineDateDisplay?: string;
+  countriesLabel?: string;
+  location?: string;
+  countries?: Array<{ id?: number | string; label?: string }>;
+  experience?: { id?: number | string; label?: string } | null;
+  numberOfPositions?: number | string;
+  freelancePosition?: boolean;
+  degreeRequired?: boolean;
+  summerOnly?: boolean;
+  residential?: boolean;
+  summary?: string;
+  details?: string;
+  qualifications?: string;
+  salary?: string;
+  latitude?: string;
+  longitude?: string;
+  inFolder?: boolean;
+  [field: string]: unknown;
+}
+
+/** The advertiser of a vacancy. */
+export interface OrgRecord {
+  orgName?: string;
+  backgroundInfo?: string;
+  includeDetailsInAds?: boolean;
+  address1?: string;
+  address2?: string;
+  city?: string;
+  state?: string;
+  postCode?: string;
+  country?: { id?: number | string; label?: string } | null;
+  telephone?: string;
+  fax?: string;
+  website?: string;
+  contactName?: string;
+  contactPosition?: string;
+  [field: string]: unknown;
+}
+
+export interface JobDetailReply {
+  job?: JobRecord;
+  orgData?: OrgRecord;
+  progress?: { complete?: boolean; active?: boolean; [field: string]: unknown };
+}
+
+export interface JobFolderReply {
+  total?: number;
+  results?: JobSummary[];
 }
 
 /** Criteria fields sent cleaned, in the order the search request lists them. */
@@ -59,5 +116,46 @@ export class Jobs {
 
   getSearchMaskData(constants: Constants, headers: HeaderProvider) {
     return this.http.get<SearchMaskReply>(constants.searchMaskEndpoint, { mode: constants.mode }, headers.getHeader());
+  }
+
+  getJob(user: UserRecord, constants: Constants, headers: HeaderProvider, jobId: string | number) {
+    return this.http.get<JobDetailReply>(
+      withPathValue(constants.jobDetailEndpoint, jobId),
+      { mode: constants.mode },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
+
+  recordWebsiteClick(user: UserRecord, constants: Constants, headers: HeaderProvider, jobId: string | number) {
+    return this.http.get<unknown>(
+      withPathValue(constants.jobWebsiteClickEndpont, jobId),
+      { mode: constants.mode },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
+
+  getJobFolder(user: UserRecord, constants: Constants, headers: HeaderProvider) {
+    return this.http.get<JobFolderReply>(
+      constants.myJobsFolderEndpoint,
+      { start: 0, limit: 200, mode: constants.mode },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
+
+  addJobToFolder(user: UserRecord, constants: Constants, headers: HeaderProvider, jobId: string | number) {
+    return this.http.post<unknown>(
+      withPathValue(constants.myJobsFolderAddEndpoint, jobId),
+      { mode: constants.mode },
+      { text: jobId },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
+
+  removeJobFromFolder(user: UserRecord, constants: Constants, headers: HeaderProvider, jobId: string | number) {
+    return this.http.delete<unknown>(
+      withPathValue(constants.myJobsFolderRemoveEndpoint, jobId),
+      { mode: constants.mode },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
   }
 }

@@ -181,6 +181,8 @@ export interface FakeApp {
   secureStore: MemoryStore;
   logs: string[];
   opened: string[];
+  /** Addresses the web page itself went to (`browser.navigate`). */
+  navigated: string[];
   shared: Array<{ title?: string; text?: string; url?: string }>;
 }
 
@@ -209,6 +211,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
   const secureStore = new MemoryStore();
   const logs: string[] = [];
   const opened: string[] = [];
+  const navigated: string[] = [];
   const shared: FakeApp['shared'] = [];
   const platform: Platform = {
     store,
@@ -218,7 +221,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     keyboard: { available: false, setAccessoryBarVisible: async () => {}, setScroll: async () => {}, hide: async () => {} },
     splashScreen: { available: false, hide: async () => {} },
     share: { canShare: async () => true, share: async (item) => void shared.push(item) },
-    browser: { open: async (url) => void opened.push(url), navigate: (url) => void opened.push(url) },
+    browser: { open: async (url) => void opened.push(url), navigate: (url) => void navigated.push(url) },
     log: { debug: (line) => void logs.push(line) },
   };
   const device = new DeviceController(constants);
@@ -233,7 +236,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     headerProvider: new HeaderProvider(),
     device,
   });
-  return { app, transport, ui, nav, store, secureStore, logs, opened, shared };
+  return { app, transport, ui, nav, store, secureStore, logs, opened, navigated, shared };
 }
 
 /** Lets pending promise callbacks run (replies, chained handlers). */

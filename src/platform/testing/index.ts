@@ -1,3 +1,4 @@
+import type { BuildValues } from '../../core/config/buildValues';
 import type { Platform } from '../ports';
 import { LocalStore } from '../web';
 
@@ -12,6 +13,8 @@ export interface TestDeviceScript {
   uuid?: string;
   device?: string;
   online?: boolean;
+  /** Turns the maintenance watch on or off for this run, as a build with that switch would. */
+  checkForMaintenance?: boolean;
   /** Milliseconds before the device reports ready (default 0); negative: never. */
   readyAfterMs?: number;
   /** Filled by the app: addresses opened in the system browser, items shared. */
@@ -29,6 +32,13 @@ declare global {
 
 export function testDeviceScript(): TestDeviceScript | undefined {
   return typeof window === 'undefined' ? undefined : window.__zarnTestDevice;
+}
+
+/** The phone build's values with what the test device asks for applied. */
+export function withTestDeviceSettings(values: BuildValues): BuildValues {
+  const script = testDeviceScript();
+  if (!script || values.mode !== 'app' || typeof script.checkForMaintenance !== 'boolean') return values;
+  return { ...values, checkForMaintenance: script.checkForMaintenance };
 }
 
 export function createTestingPlatform(script: TestDeviceScript): Platform {

@@ -1,0 +1,62 @@
+import DOMPurify from 'dompurify';
+
+// An instance of our own, so its hooks never leak into another user of the library.
+const purifier = DOMPurify(window);
+
+// Only web, mail and phone addresses, and addresses relative to the page.
+const allowedUri = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+const uriAttributes = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'srcset', 'poster', 'background']);
+
+/** An address as a browser reads it: blanks and control characters do not count. */
+function bareAddress(value: string): string {
+  return [...value].filter((char) => char.charCodeAt(0) > 32).join('');
+}
+
+purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  // The library lets data: addresses through on pictures; service text has no use for them.
+  if (uriAttributes.has(data.attrName) && /^data:/i.test(bareAddress(data.attrValue))) data.keepAttr = false;
+});
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
+
+const config = {
+  ALLOWED_URI_REGEXP: allowedUri,
+  FORBID_TAGS: [
+    'script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed',
+    'form', 'input', 'button', 'select', 'option', 'textarea', 'fieldset',
+  ],
+  FORBID_ATTR: ['formaction', 'action'],
+  ALLOW_DATA_ATTR: false,
+};
+
+/**
+ * Formatted text from the service, ready to be shown as markup: scripts, event
+ * handlers, frames, forms and script or data addresses are removed.
+ */
+export function trust(html: unknown): string {
+  if (html === null || html === undefined) return '';
+  return purifier.sanitize(String(html), config) as unknown as string;
+}
+
+/**
+ * The address a tap on rich text asks to open, made absolute against the site root, or null
+ * when the tap was not on a link or the link only moves within the text.
+ */
+export function tappedLinkAddress(event: Event, siteRoot: string): string | null {
+  const target = event.target as Element | null;
+  const link = target?.closest?.('a[href]');
+  if (!link) return null;
+  event.preventDefault();
+  const href = link.getAttribute('href') ?? '';
+  if (href === '' || href.startsWith('#')) return null;
+  try {
+    return new URL(href, siteRoot || window.location.href).href;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,294 @@
+import { Reactive } from '../../app/Reactive';
+import type { AppContext } from '../../app/AppContext';
+import type { Banner } from '../../core/types';
+import type { RouteParams } from '../../core/useScreen';
+import { safeExternalUrl } from '../../core/links';
+import type { PopupButton } from '../../platform/ports';
+import type { JobRecord, OrgRecord } from '../../services/Jobs';
+import { hasText } from './jobRows';
+
+export type SwipeDirection = 'left' | 'right';
+export type Navigate = (state: string, params: Record<string, string | number>) => void;
+
+const seekerTitle = 'Registered Job-Seeker';
+const seekersTitle = 'Registered Job-Seekers';
+export const texts = {
+  registerToSave:
+    'You must be registered as a job-seeker to save this job. Please register and complete your resume',
+  completeToSave: 'You must be registered as a job seeker to save this job, please complete your resume',
+  loginToRemove: 'You must be logged in to remove this saved job',
+  registerToVisit: "You must be registered to visit this website. Click 'Login' to sign-in or to register",
+  registerToView: "You must be registered to view this information. Click 'Login' to sign-in or to register",
+  activateToView:
+    "You need to be an active job seeker to view this information. Click 'Proceed' to create and activate your resume",
+  registerToApply:
+    "You must be registered as a job-seeker to apply for this job. Click 'Register' to sign-up and apply",
+} as const;
+
+function isCancelled(failure: unknown): boolean {
+  const { name, message } = (failure ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || /cancel/i.test(String(message ?? ''));
+}
+
+/** One vacancy (`app.jobdetail`, `app.jobdetailopen`): its details and what the user may do with it. */
+export class JobDetailController extends Reactive {
+  job: JobRecord = {};
+  orgData: OrgRecord = {};
+  jobLoaded = false;
+  noJobFound = false;
+  showMap = false;
+  inFolder = false;
+  resumeComplete = false;
+  resumeActive = false;
+  showMoreCompanyDetails = false;
+  leftJobId: string | number | null = null;
+  rightJobId: string | number | null = null;
+  jobMapLink: 'map' | 'map-open' = 'map-open';
+  mainBannerAdChannel: Banner[] = [];
+  mainAdBannerLoaded = false;
+  readonly jobId: string;
+
+  constructor(
+    private readonly app: AppContext,
+    params: RouteParams = {},
+  ) {
+    super();
+    this.jobId = params.jobId ?? '';
+  }
+
+  private get signedIn(): boolean {
+    return this.app.services.auth.isLoggedIn();
+  }
+
+  private get user() {
+    return this.app.session.userData;
+  }
+
+  async onEnter(): Promise<void> {
+    const { app } = this;
+    this.jobMapLink = this.signedIn ? 'map' : 'map-open';
+    app.services.auth.setJobIdForLogin(null);
+    void app.feedback.showLoading();
+    let reply;
+    try {
+      reply = await app.services.jobs.getJob(this.user, app.constants, app.headerProvider, this.jobId);
+    } catch (failure) {
+      void app.feedback.hideLoading();
+      if ((failure as { status?: number })?.status === 404) this.noJobFound = true;
+      else app.feedback.zarnAjaxError(failure as { status?: number });
+      return;
+    }
+    app.session.refreshToken(reply);
+    const body = reply.data;
+    void app.feedback.hideLoading();
+    if (!body) return;
+    const job = body.job;
+    if (!job || typeof job !== 'object') {
+      // A reply without a vacancy is shown as the vacancy not being there.
+      this.noJobFound = true;
+      return;
+    }
+    this.job = job;
+    this.orgData = body.orgData && typeof body.orgData === 'object' ? body.orgData : {};
+    this.showMap = hasText(job.latitude) && hasText(job.longitude);
+    this.inFolder = job.inFolder === true;
+    this.jobLoaded = true;
+
+    this.findNeighbours();
+    this.resumeComplete = body.progress?.complete === true;
+    this.resumeActive = body.progress?.active === true;
+    const countries = Array.isArray(job.countries) ? job.countries : [];
+    void app.adverts.loadImageBanner(this, countries[0]?.id ?? '');
+  }
+
+  private findNeighbours(): void {
+    const ids = this.app.search.jobIds;
+    if (!ids.length) return;
+    const own = String(this.job.id ?? this.jobId);
+    let at = -1;
+    for (let i = ids.length - 1; i >= 0; i -= 1) {
+      if (String(ids[i]) === own) {
+        at = i;
+        break;
+      }
+    }
+    if (at >= 0) {
+      this.leftJobId = at > 0 ? ids[at - 1] : null;
+      this.rightJobId = at < ids.length - 1 ? ids[at + 1] : null;
+    }
+    if (!this.app.flags.shownJobDetailSwiperInstructions) {
+      void this.app.feedback.zarnPopup(
+        'Swipe Left and Right Between Jobs',
+        '<img class="zarn-swipe-picture" src="img/swipe.png" alt="A finger swiping sideways" />',
+        true,
+        [{ text: 'Got it', role: 'cancel' }],
+      );
+      this.app.flags.markSwiperInstructionsAsRead();
+    }
+  }
+
+  /** A sideways swipe: left opens the next vacancy, right the previous one. */
+  onSwipe(direction: SwipeDirection, navigate?: Navigate): void {
+    const target = direction === 'left' ? this.rightJobId : this.leftJobId;
+    if (target === null || target === undefined || String(target) === '') return;
+    const state = this.signedIn ? 'app.jobdetail' : 'app.jobdetailopen';
+    if (navigate) navigate(state, { jobId: target });
+    else void this.app.nav.go(state, { jobId: target });
+  }
+
+  private go(state: string, params?: Record<string, string | number>): PopupButton['handler'] {
+    return () => void this.app.nav.go(state, params);
+  }
+
+  private ask(title: string, message: string, action: string, handler: PopupButton['handler']): void {
+    void this.app.feedback.zarnPopup(title, message, true, [
+      { text: action, handler },
+      { text: 'Later', role: 'cancel' },
+    ]);
+  }
+
+  async addJobToFolder(jobId: string | number | null | undefined): Promise<void> {
+    const { app } = this;
+    if (!app.feedback.requireOnline()) return;
+    if (!this.signedIn) {
+      this.ask(seekerTitle, texts.registerToSave, 'Register', this.go(app.mode === 'web' ? 'app.login' : 'app.home'));
+      return;
+    }
+    if (!this.resumeComplete) {
+      this.ask(seekerTitle, texts.completeToSave, 'Complete', this.go('app.my-resume'));
+      return;
+    }
+    if (!hasText(jobId)) return;
+    void app.feedback.showLoading();
+    try {
+      const reply = await app.services.jobs.addJobToFolder(this.user, app.constants, app.headerProvider, jobId!);
+      app.session.refreshToken(reply);
+      this.inFolder = true;
+      void app.feedback.hideLoading();
+      void app.feedback.notice('Your job has been saved');
+    } catch (failure) {
+      void app.feedback.hideLoading();
+      app.feedback.zarnAjaxError(failure as { status?: number });
+    }
+  }
+
+  async removeJobFromFolder(jobId: string | number | null | undefined): Promise<void> {
+    const { app } = this;
+    if (!app.feedback.requireOnline()) return;
+    if (!this.signedIn) {
+      void app.feedback.zarnPopup(seekerTitle, texts.loginToRemove, true);
+      return;
+    }
+    if (!hasText(jobId)) return;
+    void app.feedback.showLoading();
+    try {
+      const reply = await app.services.jobs.removeJobFromFolder(this.user, app.constants, app.headerProvider, jobId!);
+      app.session.refreshToken(reply);
+      this.inFolder = false;
+      void app.feedback.notice('Your saved job has been removed');
+    } catch (failure) {
+      app.feedback.zarnAjaxError(failure as { status?: number });
+    } finally {
+      void app.feedback.hideLoading();
+    }
+  }
+
+  /** "Visit Website": the click is recorded before the address opens. */
+  async recordWebSiteClick(): Promise<void> {
+    const { app } = this;
+    if (!app.feedback.requireOnline()) return;
+    if (!this.signedIn) {
+      this.ask(seekersTitle, texts.registerToVisit, 'Login', this.go('app.home'));
+      return;
+    }
+    if (!this.resumeActive) {
+      this.ask(seekersTitle, texts.activateToView, 'Proceed', this.go('app.my-resume'));
+      return;
+    }
+    const website = this.orgData.website;
+    if (!(Number(this.job.id) > 0) || !hasText(website)) return;
+    let body: unknown;
+    void app.feedback.showLoading();
+    try {
+      const reply = await app.services.jobs.recordWebsiteClick(this.user, app.constants, app.headerProvider, this.jobId);
+      app.session.refreshToken(reply);
+      body = reply.data;
+    } catch (failure) {
+      app.feedback.zarnAjaxError(failure as { status?: number });
+      return;
+    } finally {
+      void app.feedback.hideLoading();
+    }
+    const recorded = body !== null && body !== undefined && body !== '' && body !== false && body !== 0;
+    const url = safeExternalUrl(website);
+    if (!recorded || !url) {
+      void app.feedback.notice('Could not open website, please try again');
+      return;
+    }
+    if (app.mode === 'web') app.platform.browser.navigate(url);
+    else app.frame.GotoLink(url);
+  }
+
+  viewContactDetails(): void {
+    if (!this.signedIn) this.ask(seekersTitle, texts.registerToView, 'Login', this.go('app.home'));
+    else this.ask(seekersTitle, texts.activateToView, 'Proceed', this.go('app.my-resume'));
+  }
+
+  applyNotRegistered(): void {
+    const jobId = this.job.id ?? this.jobId;
+    this.ask(seekerTitle, texts.registerToApply, 'Register', () => {
+      this.app.services.auth.setJobIdForLogin(jobId);
+      void this.app.nav.go('app.register');
+    });
+  }
+
+  /** "Apply Now". */
+  apply(): void {
+    if (this.signedIn) void this.app.nav.go('app.apply', { jobId: this.job.id ?? this.jobId });
+    else this.applyNotRegistered();
+  }
+
+  backToJobs(): void {
+    void this.app.nav.go('app.jobs');
+  }
+
+  showFullCompanyDetails(): void {
+    this.showMoreCompanyDetails = true;
+  }
+
+  viewOnMap(): void {
+    const state = this.jobMapLink === 'map' ? 'app.map' : 'app.mapopen';
+    void this.app.nav.go(state, { lat: String(this.job.latitude), lng: String(this.job.longitude) });
+  }
+
+  async share(jobId: string | number | null | undefined): Promise<void> {
+    const { app } = this;
+    const url = app.constants.siteLinks.jobPage(jobId ?? this.jobId);
+    try {
+      await app.platform.share.share({ title: '', text: '', url });
+    } catch (failure) {
+      if (!isCancelled(failure)) void app.feedback.zarnPopup('Could Not Share Post', '', true);
+    }
+  }
+
+  /** The text adverts show once the vacancy has loaded or is known to be missing. */
+  get showTextAdverts(): boolean {
+    return this.jobLoaded || this.noJobFound;
+  }
+
+  get showAddress(): boolean {
+    return !this.orgData.includeDetailsInAds && this.resumeActive;
+  }
+
+  get showContactDetailsLink(): boolean {
+    return !this.orgData.includeDetailsInAds && !this.resumeActive;
+  }
+
+  /** The address lines that are not empty, in order. */
+  get addressLines(): string[] {
+    const org = this.orgData;
+    return [org.address1, org.address2, org.city, org.state, org.postCode, org.country?.label]
+      .filter(hasText)
+      .map(String);
+  }
+}

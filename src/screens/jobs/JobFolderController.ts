@@ -1,0 +1,88 @@
+import { Reactive } from '../../app/Reactive';
+import type { AppContext } from '../../app/AppContext';
+import type { JobSummary } from '../../core/types';
+import type { RouteParams } from '../../core/useScreen';
+import { hasText } from './jobRows';
+
+/** The job folder ("My Saved Jobs", `app.jobs-folder`): the vacancies the user has kept. */
+export class JobFolderController extends Reactive {
+  jobs: JobSummary[] = [];
+  noResults = false;
+  loaded = false;
+  editMode = false;
+
+  constructor(
+    private readonly app: AppContext,
+    _params: RouteParams = {},
+  ) {
+    super();
+  }
+
+  async onEnter(): Promise<void> {
+    const { app } = this;
+    void app.feedback.showLoading();
+    try {
+      const reply = await app.services.jobs.getJobFolder(app.session.userData, app.constants, app.headerProvider);
+      const body = reply.data;
+      if (body) {
+        app.session.refreshToken(reply);
+        if (Number(body.total) === 0) this.noResults = true;
+        const rows = Array.isArray(body.results) ? body.results.filter((row) => row && typeof row === 'object') : [];
+        this.jobs.push(...rows);
+        // A folder the service counts as full but sends empty would otherwise show nothing at all.
+        if (!rows.length) this.noResults = true;
+        this.loaded = true;
+      }
+    } catch (failure) {
+      app.feedback.zarnAjaxError(failure as { status?: number });
+    } finally {
+      void app.feedback.hideLoading();
+    }
+  }
+
+  switchEditMode(): void {
+    this.editMode = !this.editMode;
+  }
+
+  /** A tap on a row: opens it, or removes it in edit mode. */
+  tap(job: JobSummary): void {
+    if (this.editMode) void this.removeJobFromFolder(job);
+    else this.viewSavedJob(job);
+  }
+
+  viewSavedJob(job: JobSummary): void {
+    if (!this.app.feedback.requireOnline()) return;
+    void this.app.nav.go('app.jobdetail', { jobId: job.id });
+  }
+
+  async removeJobFromFolder(job: JobSummary): Promise<void> {
+    const { app } = this;
+    if (!app.feedback.requireOnline()) return;
+    if (!job || !hasText(job.id)) return;
+    const confirmed = await app.feedback.confirm('Remove Saved Job', 'Are you sure you want to remove your saved job?');
+    if (!confirmed) return;
+    void app.feedback.showLoading();
+    try {
+      const reply = await app.services.jobs.removeJobFromFolder(
+        app.session.userData,
+        app.constants,
+        app.headerProvider,
+        job.id,
+      );
+      app.session.refreshToken(reply);
+      // The row is found again by identity: the list may have changed while the popup was open.
+      const at = this.jobs.indexOf(job);
+      if (at >= 0) this.jobs.splice(at, 1);
+      if (this.jobs.length === 0) this.noResults = true;
+      void app.feedback.hideLoading();
+      void app.feedback.notice('Your saved job has been removed');
+    } catch (failure) {
+      void app.feedback.hideLoading();
+      app.feedback.zarnAjaxError(failure as { status?: number });
+    }
+  }
+
+  searchJobs(): void {
+    void this.app.search.resetSearch();
+  }
+}

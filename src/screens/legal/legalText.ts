@@ -1,0 +1,32 @@
+import type { AppContext } from '../../app/AppContext';
+import type { FailedReply } from '../../app/feedback';
+import type { HttpReply } from '../../core/http/transport';
+import type { LegalTextReply } from '../../services/Auth';
+
+export const loadingText = 'Loading ...';
+
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * Fetches a terms or privacy text. Resolves with the text once delivered (both `status`
+ * and `html` present); otherwise reports the failure and resolves null.
+ */
+export async function fetchLegalText(
+  app: AppContext,
+  request: () => Promise<HttpReply<LegalTextReply>>,
+): Promise<string | null> {
+  let reply: HttpReply<LegalTextReply>;
+  try {
+    reply = await request();
+  } catch (failure) {
+    app.feedback.zarnAjaxError(failure as FailedReply);
+    return null;
+  }
+  app.session.refreshToken(reply);
+  const body = reply.data;
+  if (body && typeof body === 'object' && filled(body.status) && filled(body.html)) return body.html;
+  app.feedback.zarnAjaxError({ status: reply.status });
+  return null;
+}
