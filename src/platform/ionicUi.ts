@@ -13,7 +13,8 @@ export class IonicUi implements UiPort {
       message: options.message,
       cssClass: options.cssClass ?? [],
       backdropDismiss: options.backdropDismiss ?? buttons.length > 0,
-      inputs: options.inputs,
+      // Left unset, the alert would lose its own empty default and fail to render.
+      inputs: options.inputs ?? [],
       buttons: buttons.map((button, index) => ({
         text: button.text,
         role: button.role,

@@ -80,7 +80,9 @@ export class JobDetailController extends Reactive {
     }
     app.session.refreshToken(reply);
     const body = reply.data;
-    void app.feedback.hideLoading();
+    // The swipe hint must not open while the overlay is still closing: the toolkit would then
+    // leave the screen hidden from assistive technology after the hint closes.
+    await app.feedback.hideLoading();
     if (!body) return;
     const job = body.job;
     if (!job || typeof job !== 'object') {

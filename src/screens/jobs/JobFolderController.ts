@@ -23,9 +23,9 @@ export class JobFolderController extends Reactive {
     void app.feedback.showLoading();
     try {
       const reply = await app.services.jobs.getJobFolder(app.session.userData, app.constants, app.headerProvider);
+      app.session.refreshToken(reply);
       const body = reply.data;
       if (body) {
-        app.session.refreshToken(reply);
         if (Number(body.total) === 0) this.noResults = true;
         const rows = Array.isArray(body.results) ? body.results.filter((row) => row && typeof row === 'object') : [];
         this.jobs.push(...rows);

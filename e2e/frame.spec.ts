@@ -1,0 +1,258 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Zarn } from './fixtures';
+
+async function openMenu(zarn: Zarn, page: Page) {
+  // Once the page transition has ended, only the new screen is on show.
+  await expect(zarn.screen()).toHaveCount(1);
+  await zarn.screen().getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** Addresses the test device opened in the system browser. */
+const openedOutside = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zarnTestDevice: { opened: string[] } }).__zarnTestDevice.opened);
+
+const menuEntries = (menu: ReturnType<Page['locator']>) => menu.locator('ion-item').allInnerTexts();
+
+test.describe('side menu', () => {
+  test('signed out: the site name, the signed-out entries, the version and the years', async ({ page, zarn, service }) => {
+    await zarn.openPhone('/app/privacy');
+    const menu = await openMenu(zarn, page);
+    await expect(menu.getByRole('heading', { name: 'Zarnline' })).toBeVisible();
+    expect(await menuEntries(menu)).toEqual([
+      'Home', 'My Account', 'Newsletters', 'Contact Us', 'About Us', 'Privacy', 'Terms & Conditions', 'Desktop Site', 'Register', 'Login',
+    ]);
+    await expect(menu.getByText('Version 4.0.2a')).toBeVisible();
+    await expect(menu.getByText(new RegExp(`–${new Date().getFullYear()} Zarnline`))).toBeVisible();
+
+    // The signed-out "Contact Us" opens the site's page and leaves the menu open.
+    await menu.getByText('Contact Us', { exact: true }).click();
+    await expect.poll(() => openedOutside(page)).toEqual([`${service.url}/about-us/contact-us.html`]);
+    await expect(menu).toBeVisible();
+    await menu.getByText('About Us', { exact: true }).click();
+    await expect.poll(() => openedOutside(page)).toContain(`${service.url}/about-us/`);
+    await expect(menu).toBeHidden();
+
+    await (await openMenu(zarn, page)).getByText('Login', { exact: true }).click();
+    await expect(menu).toBeHidden();
+    await expect(page).toHaveURL(/#\/app\/login$/);
+  });
+
+  test('signed in: names, resume photo, user name, Logout; Logout signs out without a notice on the phone', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser({ photo: true });
+    await zarn.openPhone('/app/login');
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await page.evaluate(() => (window.location.hash = '/app/privacy'));
+    const menu = await openMenu(zarn, page);
+    await expect(menu.getByRole('heading', { name: /^Test Teacher \d+$/ })).toBeVisible();
+    const photo = menu.getByRole('img', { name: 'Your resume photo' });
+    await expect(photo).toHaveAttribute('src', new RegExp(`^${service.url}/resumePhotoDir/.+`));
+    expect((await photo.boundingBox())!.width).toBeLessThanOrEqual(100);
+    await expect(menu.getByText(`@${user.userName}`)).toBeVisible();
+    expect(await menuEntries(menu)).toEqual([
+      'Home', 'My Account', 'Newsletters', 'Contact Us', 'About Us', 'Privacy', 'Terms & Conditions', 'Desktop Site', 'Logout',
+    ]);
+
+    await menu.getByText('Contact Us', { exact: true }).click();
+    await expect(menu).toBeHidden();
+    await expect(page).toHaveURL(/#\/app\/contact$/);
+
+    await (await openMenu(zarn, page)).getByText('Logout', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(zarn.popup()).toHaveCount(0);
+    await page.evaluate(() => (window.location.hash = '/app/privacy'));
+    expect(await menuEntries(await openMenu(zarn, page))).toContain('Login');
+  });
+
+  test('dragging the menu open: forbidden on home while signed out and on sign-in, allowed once signed in', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const swipe = () => page.locator('ion-menu').evaluate((menu) => (menu as unknown as { swipeGesture: boolean }).swipeGesture);
+    const user = await service.createUser();
+    await zarn.openPhone('/app/home');
+    await expect.poll(swipe).toBe(false);
+    await page.evaluate(() => (window.location.hash = '/app/privacy'));
+    await expect.poll(swipe).toBe(true);
+    await page.evaluate(() => (window.location.hash = '/app/login'));
+    await expect.poll(swipe).toBe(false);
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect.poll(swipe).toBe(true);
+  });
+});
+
+test.describe('title bar', () => {
+  test('phone: the menu button hides where the screen says; the back button leads back', async ({ page, zarn }) => {
+    await zarn.openPhone('/app/privacy');
+    await expect(zarn.screen().getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(zarn.screen().getByRole('img', { name: 'Zarnline' }).first()).toBeVisible();
+    await page.evaluate(() => (window.location.hash = '/app/forgot'));
+    await expect(page).toHaveURL(/#\/app\/forgot$/);
+    await expect(zarn.screen()).toHaveCount(1);
+    await expect(zarn.screen().getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await zarn.screen().getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/app\/privacy$/);
+  });
+
+  test('web: the menu button stays on screens that hide it on the phone', async ({ page, zarn }) => {
+    await zarn.openWeb('/app/forgot');
+    await expect(zarn.screen().getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(page).toHaveTitle('Zarnline - English Language Teaching Jobs');
+  });
+});
+
+test.describe('footer tab bar', () => {
+  test('signed out: Home, Login, Register, Find Jobs; signed in: Home, Find Jobs, My Resume, My Account', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await zarn.openWeb('/app/privacy');
+    const tabs = () => zarn.screen().locator('ion-tab-bar ion-tab-button').allInnerTexts();
+    await expect.poll(tabs).toEqual(['Home', 'Login', 'Register', 'Find Jobs']);
+    await zarn.screen().locator('ion-tab-bar').getByText('Login', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/app\/login$/);
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await page.evaluate(() => (window.location.hash = '/app/privacy'));
+    await expect(zarn.screen()).toHaveCount(1);
+    await expect.poll(tabs).toEqual(['Home', 'Find Jobs', 'My Resume', 'My Account']);
+    await zarn.screen().locator('ion-tab-bar').getByText('Find Jobs', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/app\/jobs$/);
+  });
+});
+
+test.describe('access guard', () => {
+  test('phone, signed out: a signed-in screen lands on home, the open results open, an unknown address lands on home', async ({
+    page,
+    zarn,
+  }) => {
+    await zarn.openPhone('/app/jobs');
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await page.evaluate(() => (window.location.hash = '/app/jobs-open'));
+    await expect(page).toHaveURL(/#\/app\/jobs-open$/);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/#\/app\/jobs-open$/);
+    await page.evaluate(() => (window.location.hash = '/app/no-such-screen'));
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+
+  test('phone, signed in: going back to sign-in lands on home', async ({ page, zarn, service }) => {
+    const user = await service.createUser();
+    await zarn.openPhone('/app/login');
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+
+  test('web, signed out: an open screen stays; a signed-in screen opens, asks the site and moves to sign-in', async ({
+    page,
+    zarn,
+  }) => {
+    await zarn.openWeb('/app/jobs');
+    await expect(page).toHaveURL(/#\/app\/jobs$/);
+
+    const profile = page.waitForRequest((request) => request.url().includes('/rest/mobile/user/profile/'));
+    await page.evaluate(() => (window.location.hash = '/app/jobfolder'));
+    await profile;
+    await expect(page).toHaveURL(/#\/app\/login$/);
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
+  test('web, signed out: the signed-in screen is shown while the site answers', async ({ page, zarn }) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await zarn.openWeb('/app/home');
+    await expect(zarn.screen()).toHaveCount(1);
+    await page.route(/\/user\/profile\//, async (route) => {
+      await answered;
+      await route.fulfill({ status: 403, json: { success: false, error_code: 'NOT_SIGNED_IN' } });
+    });
+    await page.evaluate(() => (window.location.hash = '/app/my-account'));
+    await expect(page).toHaveURL(/#\/app\/my-account$/);
+    await expect(zarn.screen()).toHaveCount(1);
+    answer();
+    await expect(page).toHaveURL(/#\/app\/login$/);
+  });
+});
+
+test.describe('maintenance watch', () => {
+  test('the popup shows on entry and again at every check until "Got It"', async ({ page, zarn }) => {
+    let checks = 0;
+    await page.route(/\/user\/maintenance\//, (route) => {
+      checks += 1;
+      return route.fulfill({ json: true });
+    });
+    await page.clock.install();
+    await page.addInitScript(() => {
+      (window as unknown as { __zarnTestDevice: Record<string, unknown> }).__zarnTestDevice = { checkForMaintenance: true };
+    });
+    await zarn.openPhone('/app/privacy', null);
+    const popup = zarn.popup().filter({ hasText: 'ESSENTIAL MAINTENANCE' });
+    await expect(popup).toBeVisible();
+    await expect(popup).toContainText('Zarnline will be going offline for a short period in the next few minutes.');
+    await expect(popup).toContainText('Apologies for any inconvenience');
+    expect(checks).toBe(1);
+
+    await page.clock.fastForward(60_000);
+    await expect.poll(() => checks).toBe(2);
+    await expect(popup).toHaveCount(1);
+    await expect(popup).toBeVisible();
+
+    await popup.getByRole('button', { name: 'Got It' }).click();
+    await expect(popup).toHaveCount(0);
+    await page.clock.fastForward(120_000);
+    expect(checks).toBe(2);
+
+    // The next screen starts the watch again.
+    await page.evaluate(() => (window.location.hash = '/app/terms-and-conditions'));
+    await expect(popup).toBeVisible();
+    expect(checks).toBe(3);
+  });
+});
+
+test.describe('no-connection bar', () => {
+  test('appears at once when the device goes offline and leaves when it is back', async ({ zarn }) => {
+    await zarn.openPhone('/app/privacy');
+    const bar = zarn.screen().getByText('No internet connection');
+    await expect(zarn.screen().getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+    await expect(bar).toHaveCount(0);
+    await zarn.setOnline(false);
+    await expect(bar).toBeVisible();
+    await zarn.setOnline(true);
+    await expect(bar).toHaveCount(0);
+  });
+
+  test('a phone build whose device never reports ready shows no bar', async ({ zarn }) => {
+    await zarn.openPhone('/app/privacy', { readyAfterMs: -1, online: false });
+    await expect(zarn.screen().getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+    await expect(zarn.screen().getByText('No internet connection')).toHaveCount(0);
+  });
+});
+
+test.describe('screen log', () => {
+  test('a development build logs each entered screen once, under its name', async ({ page, zarn }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('GA -- ')) lines.push(message.text());
+    });
+    await zarn.openWeb('/app/home');
+    await expect(zarn.screen()).toHaveCount(1);
+    await page.evaluate(() => (window.location.hash = '/app/login'));
+    await expect(zarn.screen().getByRole('heading', { name: 'Sign In' })).toBeVisible();
+    await page.evaluate(() => (window.location.hash = '/app/login/no-fb-account'));
+    await expect(zarn.screen().getByRole('heading', { name: 'No Facebook Account' })).toBeVisible();
+    await expect.poll(() => lines).toEqual(['GA -- Splash', 'GA -- Login', 'GA -- No Facebook Account']);
+  });
+});
