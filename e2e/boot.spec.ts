@@ -26,3 +26,19 @@ test.describe('lazily defined toolkit components', () => {
     await expect(page.locator('ion-menu').getByText('Home', { exact: true })).toBeVisible();
   });
 });
+
+test.describe('screen addresses', () => {
+  test('typing an address switches to that screen, also one already in the stack', async ({ page, zarn, service }) => {
+    await zarn.openWeb('/app/home');
+    const visit = async (path: string, heading: string | RegExp) => {
+      await page.goto(`${service.url}/app/#${path}`);
+      await expect(page).toHaveURL(new RegExp(`#${path}$`));
+      await expect(zarn.screen().getByText(heading).first()).toBeVisible();
+    };
+    await visit('/app/privacy', 'Privacy Policy');
+    await visit('/app/terms-and-conditions', 'Terms and Conditions');
+    await visit('/app/privacy', 'Privacy Policy');
+    await page.goto(`${service.url}/app/#/app/no-such-screen`);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+});

@@ -113,6 +113,8 @@ export const test = base.extend<{ service: Service; zarn: Zarn }>({
       },
       signIn: async (user) => {
         const screen = page.locator(visiblePage);
+        // While a page transition runs, the screen before is on show as well.
+        await expect(screen).toHaveCount(1);
         await screen.getByPlaceholder('Enter Your Username').fill(user.userName);
         await screen.getByPlaceholder('Zarnline Password').fill(user.password);
         await screen.getByRole('button', { name: 'Sign In', exact: true }).click();

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Zarn } from './fixtures';
-
-async function openMenu(zarn: Zarn, page: Page) {
-  // Once the page transition has ended, only the new screen is on show.
-  await expect(zarn.screen()).toHaveCount(1);
-  await zarn.screen().getByRole('button', { name: 'Menu' }).click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toBeVisible();
-  return menu;
-}
+import { expect, test } from './fixtures';
+import { goTo, openMenu } from './navigation';
 
 /** Addresses the test device opened in the system browser. */
 const openedOutside = (page: Page) =>
@@ -17,12 +9,25 @@ const openedOutside = (page: Page) =>
 const menuEntries = (menu: ReturnType<Page['locator']>) => menu.locator('ion-item').allInnerTexts();
 
 test.describe('side menu', () => {
-  test('signed out: the site name, the signed-out entries, the version and the years', async ({ page, zarn, service }) => {
+  test('signed out: the site name, the signed-out entries, the version and the years', async ({
+    page,
+    zarn,
+    service,
+  }) => {
     await zarn.openPhone('/app/privacy');
-    const menu = await openMenu(zarn, page);
+    const menu = await openMenu(page, zarn);
     await expect(menu.getByRole('heading', { name: 'Zarnline' })).toBeVisible();
     expect(await menuEntries(menu)).toEqual([
-      'Home', 'My Account', 'Newsletters', 'Contact Us', 'About Us', 'Privacy', 'Terms & Conditions', 'Desktop Site', 'Register', 'Login',
+      'Home',
+      'My Account',
+      'Newsletters',
+      'Contact Us',
+      'About Us',
+      'Privacy',
+      'Terms & Conditions',
+      'Desktop Site',
+      'Register',
+      'Login',
     ]);
     await expect(menu.getByText('Version 4.0.2a')).toBeVisible();
     await expect(menu.getByText(new RegExp(`–${new Date().getFullYear()} Zarnline`))).toBeVisible();
@@ -35,7 +40,7 @@ test.describe('side menu', () => {
     await expect.poll(() => openedOutside(page)).toContain(`${service.url}/about-us/`);
     await expect(menu).toBeHidden();
 
-    await (await openMenu(zarn, page)).getByText('Login', { exact: true }).click();
+    await (await openMenu(page, zarn)).getByText('Login', { exact: true }).click();
     await expect(menu).toBeHidden();
     await expect(page).toHaveURL(/#\/app\/login$/);
   });
@@ -49,26 +54,33 @@ test.describe('side menu', () => {
     await zarn.openPhone('/app/login');
     await zarn.signIn(user);
     await expect(page).toHaveURL(/#\/app\/home$/);
-    await page.evaluate(() => (window.location.hash = '/app/privacy'));
-    const menu = await openMenu(zarn, page);
+    await goTo(page, zarn, '/app/privacy');
+    const menu = await openMenu(page, zarn);
     await expect(menu.getByRole('heading', { name: /^Test Teacher \d+$/ })).toBeVisible();
     const photo = menu.getByRole('img', { name: 'Your resume photo' });
     await expect(photo).toHaveAttribute('src', new RegExp(`^${service.url}/resumePhotoDir/.+`));
     expect((await photo.boundingBox())!.width).toBeLessThanOrEqual(100);
     await expect(menu.getByText(`@${user.userName}`)).toBeVisible();
     expect(await menuEntries(menu)).toEqual([
-      'Home', 'My Account', 'Newsletters', 'Contact Us', 'About Us', 'Privacy', 'Terms & Conditions', 'Desktop Site', 'Logout',
+      'Home',
+      'My Account',
+      'Newsletters',
+      'Contact Us',
+      'About Us',
+      'Privacy',
+      'Terms & Conditions',
+      'Desktop Site',
+      'Logout',
     ]);
 
     await menu.getByText('Contact Us', { exact: true }).click();
     await expect(menu).toBeHidden();
     await expect(page).toHaveURL(/#\/app\/contact$/);
 
-    await (await openMenu(zarn, page)).getByText('Logout', { exact: true }).click();
+    await (await openMenu(page, zarn)).getByText('Logout', { exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(zarn.screen().getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
     await expect(zarn.popup()).toHaveCount(0);
-    await page.evaluate(() => (window.location.hash = '/app/privacy'));
-    expect(await menuEntries(await openMenu(zarn, page))).toContain('Login');
   });
 
   test('dragging the menu open: forbidden on home while signed out and on sign-in, allowed once signed in', async ({
@@ -76,13 +88,14 @@ test.describe('side menu', () => {
     zarn,
     service,
   }) => {
-    const swipe = () => page.locator('ion-menu').evaluate((menu) => (menu as unknown as { swipeGesture: boolean }).swipeGesture);
+    const swipe = () =>
+      page.locator('ion-menu').evaluate((menu) => (menu as unknown as { swipeGesture: boolean }).swipeGesture);
     const user = await service.createUser();
     await zarn.openPhone('/app/home');
     await expect.poll(swipe).toBe(false);
-    await page.evaluate(() => (window.location.hash = '/app/privacy'));
+    await goTo(page, zarn, '/app/privacy');
     await expect.poll(swipe).toBe(true);
-    await page.evaluate(() => (window.location.hash = '/app/login'));
+    await goTo(page, zarn, '/app/login');
     await expect.poll(swipe).toBe(false);
     await zarn.signIn(user);
     await expect(page).toHaveURL(/#\/app\/home$/);
@@ -93,13 +106,23 @@ test.describe('side menu', () => {
 test.describe('title bar', () => {
   test('phone: the menu button hides where the screen says; the back button leads back', async ({ page, zarn }) => {
     await zarn.openPhone('/app/privacy');
-    await expect(zarn.screen().getByRole('button', { name: 'Menu' })).toBeVisible();
-    await expect(zarn.screen().getByRole('img', { name: 'Zarnline' }).first()).toBeVisible();
-    await page.evaluate(() => (window.location.hash = '/app/forgot'));
+    const screen = zarn.screen();
+    await expect(screen.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(screen.getByRole('img', { name: 'Zarnline' }).first()).toBeVisible();
+    // Privacy carries no back button.
+    await expect(screen.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await (await openMenu(page, zarn)).getByText('Login', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/app\/login$/);
+    await expect(zarn.screen()).toHaveCount(1);
+    await expect(screen.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await screen.getByRole('link', { name: 'Forgot password?' }).click();
     await expect(page).toHaveURL(/#\/app\/forgot$/);
     await expect(zarn.screen()).toHaveCount(1);
-    await expect(zarn.screen().getByRole('button', { name: 'Menu' })).toHaveCount(0);
-    await zarn.screen().getByRole('button', { name: 'Back' }).click();
+    await expect(screen.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/app\/login$/);
+    await expect(zarn.screen()).toHaveCount(1);
+    await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/app\/privacy$/);
   });
 
@@ -118,13 +141,17 @@ test.describe('footer tab bar', () => {
   }) => {
     const user = await service.createUser();
     await zarn.openWeb('/app/privacy');
-    const tabs = () => zarn.screen().locator('ion-tab-bar ion-tab-button').allInnerTexts();
+    const tabs = () => zarn.screen().locator('ion-tab-button:not(.tab-hidden)').allInnerTexts();
     await expect.poll(tabs).toEqual(['Home', 'Login', 'Register', 'Find Jobs']);
+    // No tab leads to this screen, so none shows as the current one.
+    await expect(zarn.screen().getByRole('tab', { selected: true })).toHaveCount(0);
     await zarn.screen().locator('ion-tab-bar').getByText('Login', { exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/login$/);
+    await expect(zarn.screen()).toHaveCount(1);
+    await expect(zarn.screen().getByRole('tab', { selected: true })).toHaveAccessibleName('Login');
     await zarn.signIn(user);
     await expect(page).toHaveURL(/#\/app\/home$/);
-    await page.evaluate(() => (window.location.hash = '/app/privacy'));
+    await goTo(page, zarn, '/app/privacy');
     await expect(zarn.screen()).toHaveCount(1);
     await expect.poll(tabs).toEqual(['Home', 'Find Jobs', 'My Resume', 'My Account']);
     await zarn.screen().locator('ion-tab-bar').getByText('Find Jobs', { exact: true }).click();
@@ -139,12 +166,28 @@ test.describe('access guard', () => {
   }) => {
     await zarn.openPhone('/app/jobs');
     await expect(page).toHaveURL(/#\/app\/home$/);
-    await page.evaluate(() => (window.location.hash = '/app/jobs-open'));
+    await goTo(page, zarn, '/app/jobs-open');
     await expect(page).toHaveURL(/#\/app\/jobs-open$/);
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/#\/app\/jobs-open$/);
     await page.evaluate(() => (window.location.hash = '/app/no-such-screen'));
     await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+
+  test('an address typed into the open page opens its screen, and back returns to the one before', async ({
+    page,
+    zarn,
+  }) => {
+    const typeAddress = (path: string) => page.goto(page.url().replace(/#.*$/, `#${path}`));
+    await zarn.openPhone('/app/privacy');
+    await expect(zarn.screen().getByRole('heading', { name: 'Privacy Policy' }).first()).toBeVisible();
+    await typeAddress('/app/login');
+    await expect(zarn.screen().getByRole('heading', { name: 'Sign In' })).toBeVisible();
+    await expect(zarn.screen()).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/app\/privacy$/);
+    await expect(zarn.screen()).toHaveCount(1);
+    await expect(zarn.screen().getByRole('heading', { name: 'Privacy Policy' }).first()).toBeVisible();
   });
 
   test('phone, signed in: going back to sign-in lands on home', async ({ page, zarn, service }) => {
@@ -179,7 +222,7 @@ test.describe('access guard', () => {
       await answered;
       await route.fulfill({ status: 403, json: { success: false, error_code: 'NOT_SIGNED_IN' } });
     });
-    await page.evaluate(() => (window.location.hash = '/app/my-account'));
+    await goTo(page, zarn, '/app/my-account');
     await expect(page).toHaveURL(/#\/app\/my-account$/);
     await expect(zarn.screen()).toHaveCount(1);
     answer();
@@ -196,7 +239,9 @@ test.describe('maintenance watch', () => {
     });
     await page.clock.install();
     await page.addInitScript(() => {
-      (window as unknown as { __zarnTestDevice: Record<string, unknown> }).__zarnTestDevice = { checkForMaintenance: true };
+      (window as unknown as { __zarnTestDevice: Record<string, unknown> }).__zarnTestDevice = {
+        checkForMaintenance: true,
+      };
     });
     await zarn.openPhone('/app/privacy', null);
     const popup = zarn.popup().filter({ hasText: 'ESSENTIAL MAINTENANCE' });
@@ -226,7 +271,7 @@ test.describe('no-connection bar', () => {
   test('appears at once when the device goes offline and leaves when it is back', async ({ zarn }) => {
     await zarn.openPhone('/app/privacy');
     const bar = zarn.screen().getByText('No internet connection');
-    await expect(zarn.screen().getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+    await expect(zarn.screen().getByRole('heading', { name: 'Privacy Policy' }).first()).toBeVisible();
     await expect(bar).toHaveCount(0);
     await zarn.setOnline(false);
     await expect(bar).toBeVisible();
@@ -236,7 +281,7 @@ test.describe('no-connection bar', () => {
 
   test('a phone build whose device never reports ready shows no bar', async ({ zarn }) => {
     await zarn.openPhone('/app/privacy', { readyAfterMs: -1, online: false });
-    await expect(zarn.screen().getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+    await expect(zarn.screen().getByRole('heading', { name: 'Privacy Policy' }).first()).toBeVisible();
     await expect(zarn.screen().getByText('No internet connection')).toHaveCount(0);
   });
 });
@@ -249,9 +294,9 @@ test.describe('screen log', () => {
     });
     await zarn.openWeb('/app/home');
     await expect(zarn.screen()).toHaveCount(1);
-    await page.evaluate(() => (window.location.hash = '/app/login'));
+    await goTo(page, zarn, '/app/login');
     await expect(zarn.screen().getByRole('heading', { name: 'Sign In' })).toBeVisible();
-    await page.evaluate(() => (window.location.hash = '/app/login/no-fb-account'));
+    await goTo(page, zarn, '/app/login/no-fb-account');
     await expect(zarn.screen().getByRole('heading', { name: 'No Facebook Account' })).toBeVisible();
     await expect.poll(() => lines).toEqual(['GA -- Splash', 'GA -- Login', 'GA -- No Facebook Account']);
   });

@@ -3,7 +3,10 @@ import { expect, test } from './fixtures';
 const intro = 'Sign-up to search and apply for 1000s of teaching opportunities worldwide.';
 
 test.describe('home screen of the phone app, signed out', () => {
-  test('shows the introduction slides and the sign-in buttons, without title bar or tab bar', async ({ page, zarn }) => {
+  test('shows the introduction slides and the sign-in buttons, without title bar or tab bar', async ({
+    page,
+    zarn,
+  }) => {
     await zarn.openPhone('/app/home');
     const screen = zarn.screen();
     await expect(screen.getByText(intro).first()).toBeVisible();
@@ -58,11 +61,22 @@ test.describe('home screen of the phone app, signed out', () => {
 });
 
 test.describe('home hub', () => {
-  test('the web build shows the hub with the sign-in buttons and the tab bar, and no slides', async ({ page, zarn }) => {
+  test('the web build shows the hub with the sign-in buttons and the tab bar, and no slides', async ({
+    page,
+    zarn,
+  }) => {
     await zarn.openWeb('/app/home');
     const screen = zarn.screen();
     await expect(screen.getByRole('button', { name: 'Find Jobs' }).first()).toBeVisible();
-    for (const entry of ['My Saved Searches', 'Job Map Search', 'My Saved Jobs', 'My Resume', 'Resume Activity', 'My Job Applications', 'My Cover Letters']) {
+    for (const entry of [
+      'My Saved Searches',
+      'Job Map Search',
+      'My Saved Jobs',
+      'My Resume',
+      'Resume Activity',
+      'My Job Applications',
+      'My Cover Letters',
+    ]) {
       await expect(screen.getByText(entry, { exact: true }).first()).toBeVisible();
     }
     for (const name of ['Sign In', 'Register Now', 'Search Jobs']) {

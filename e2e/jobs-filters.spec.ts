@@ -36,7 +36,7 @@ test.describe('search filters', () => {
       await panel.getByRole('button', { name: /^Country/ }).click();
       const picker = page.locator('ion-modal.show-modal').last();
       await picker.getByRole('button', { name: label, exact: true }).click();
-      await expect(panel.getByRole('button', { name: /^Country/ })).toContainText(label);
+      await expect(panel.getByText(label, { exact: true })).toBeVisible();
       await panel.getByRole('button', { name: 'Search', exact: true }).click();
       await expect(panel).toBeHidden();
     };
@@ -54,7 +54,10 @@ test.describe('search filters', () => {
   test('the country list can be searched', async ({ page, zarn }) => {
     await openResults(page, zarn);
     await zarn.screen().getByRole('button', { name: 'Search', exact: true }).click();
-    await page.locator('ion-modal.show-modal').getByRole('button', { name: /^Country/ }).click();
+    await page
+      .locator('ion-modal.show-modal')
+      .getByRole('button', { name: /^Country/ })
+      .click();
     const picker = page.locator('ion-modal.show-modal').last();
     await picker.getByRole('searchbox').fill('spa');
     await expect(picker.getByRole('button', { name: /^Spain - \d+$/ })).toBeVisible();
@@ -66,6 +69,7 @@ test.describe('search filters', () => {
     await openResults(page, zarn);
     const screen = zarn.screen();
     await expect(screen.getByText(/\d+ jobs/)).toBeVisible();
+    const everything = (await screen.getByText(/\d+ jobs/).textContent())!.trim();
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
     const panel = page.locator('ion-modal.show-modal');
     await panel.getByLabel('Keywords').fill('zzzz-no-such-vacancy');
@@ -79,9 +83,11 @@ test.describe('search filters', () => {
     expect(sent[2].get('keywords')).toBe('');
     await expect(panel).toBeVisible();
     await expect(panel.getByLabel('Keywords')).toHaveValue('');
-    await expect(screen.getByRole('list', { name: 'Jobs' }).getByRole('listitem')).toHaveCount(10);
+    // The list behind the panel is hidden from assistive technology while the panel is open.
+    await expect(screen.getByText(everything)).toBeVisible();
     await panel.getByRole('button', { name: 'Close' }).click();
     await expect(panel).toBeHidden();
+    await expect(screen.getByRole('list', { name: 'Jobs' }).getByRole('listitem')).toHaveCount(10);
     await expect(screen.getByRole('img', { name: 'Filters applied' })).toHaveCount(0);
   });
 });

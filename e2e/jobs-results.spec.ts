@@ -100,10 +100,24 @@ test.describe('job results', () => {
     const panel = page.locator('ion-modal.show-modal');
     await panel.getByLabel('Keywords').fill('  teacher  ');
     await panel.getByLabel('Applications Deadline').fill('2030-03-15');
+    for (const [field, option] of [
+      ['When Posted', 'This Week'],
+      ['Freelance Position', 'Yes'],
+    ]) {
+      await panel.getByRole('listitem').filter({ hasText: field }).click();
+      await page.locator('ion-action-sheet').getByRole('radio', { name: option, exact: true }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    }
     await panel.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(panel).toBeHidden();
     await expect.poll(() => sent.length).toBe(2);
-    expect(Object.fromEntries(sent[1])).toEqual({ ...defaults, keywords: 'teacher', deadlineDate: 'Fri 15 March 2030' });
+    expect(Object.fromEntries(sent[1])).toEqual({
+      ...defaults,
+      keywords: 'teacher',
+      deadlineDate: 'Fri 15 March 2030',
+      jobPostedPeriod: 'THIS_WEEK',
+      positionPreference: 'YES',
+    });
     await expect(zarn.screen().getByRole('img', { name: 'Filters applied' })).toBeVisible();
   });
 });

@@ -22,7 +22,10 @@ test.describe('terms and privacy texts', () => {
     release();
     await expect(screen.getByRole('heading', { name: 'Use of the App' })).toBeVisible();
     await expect(screen.getByText('Loading ...')).toHaveCount(0);
-    await screen.getByText('Click').click().catch(() => undefined);
+    await screen
+      .getByText('Click')
+      .click()
+      .catch(() => undefined);
     expect(await page.evaluate(() => (window as unknown as { __zarnHostile?: number }).__zarnHostile)).toBeUndefined();
     await expect(screen.locator('script')).toHaveCount(0);
   });
@@ -30,7 +33,7 @@ test.describe('terms and privacy texts', () => {
   test('the privacy policy is shown from the service', async ({ zarn }) => {
     await zarn.openWeb('/app/privacy');
     const screen = zarn.screen();
-    await expect(screen.getByRole('heading', { name: 'Privacy Policy' }).first()).toBeVisible();
+    await expect(screen.locator('ion-title').getByText('Privacy Policy')).toBeVisible();
     await expect(screen.getByText('Loading ...')).toHaveCount(0);
     await expect(screen.locator('.zarn-rich-text')).not.toBeEmpty();
   });
@@ -52,11 +55,15 @@ test('"Search Jobs" leads through the public terms until they are accepted, then
   await zarn.screen().getByRole('button', { name: 'Search Jobs' }).click();
   await expect(page).toHaveURL(/#\/app\/terms-and-conditions\/terms-open$/);
   const screen = zarn.screen();
-  await expect(screen.getByText('Your use of the App is subject to the terms and conditions shown below.', { exact: false })).toBeVisible();
+  await expect(
+    screen.getByText('Your use of the App is subject to the terms and conditions shown below.', { exact: false }),
+  ).toBeVisible();
   await expect(screen.getByText('Loading ...')).toHaveCount(0);
 
   await screen.getByRole('button', { name: 'Proceed' }).click();
-  await expect(zarn.popup().getByText('You must accept our terms and conditions by checking the checkbox')).toBeVisible();
+  await expect(
+    zarn.popup().getByText('You must accept our terms and conditions by checking the checkbox'),
+  ).toBeVisible();
   await zarn.popup().getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/terms-open$/);
 
@@ -65,7 +72,7 @@ test('"Search Jobs" leads through the public terms until they are accepted, then
   await expect(page).toHaveURL(/#\/app\/jobs-open$/);
 
   // The acceptance is kept on the device, also across a restart.
-  await page.reload();
+  await page.goto('about:blank');
   await zarn.openPhone('/app/home', null);
   await zarn.screen().getByRole('button', { name: 'Search Jobs' }).click();
   await expect(page).toHaveURL(/#\/app\/jobs-open$/);

@@ -9,7 +9,10 @@ async function signInOnWeb(page: Page, zarn: Zarn, user: DemoUser) {
 
 /** The list screen, reached from the home screen's entry. */
 async function openSavedSearches(page: Page, zarn: Zarn) {
-  await zarn.screen().getByText(/^My Saved Searches/).click();
+  await zarn
+    .screen()
+    .getByText(/^My Saved Searches/)
+    .click();
   await expect(page).toHaveURL(/#\/app\/saved-searches$/);
 }
 
@@ -133,7 +136,8 @@ test('the totals pass asks for one search per second once the list has arrived',
   const user = await service.createUser({ savedSearches: 3 });
   const totals: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/jobs/savedsearch/newjobs/')) totals.push(new URL(request.url()).searchParams.get('searchId') ?? '');
+    if (request.url().includes('/jobs/savedsearch/newjobs/'))
+      totals.push(new URL(request.url()).searchParams.get('searchId') ?? '');
   });
   // The list reply is held until the page clock stands still, so every tick is counted from its arrival.
   let releaseList!: () => void;

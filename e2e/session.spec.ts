@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Zarn } from './fixtures';
+import { goTo, openMenu } from './navigation';
 
 /** Requests to one service path, as the page sent them. */
 function watchRequests(page: Page, path: string) {
@@ -9,15 +10,6 @@ function watchRequests(page: Page, path: string) {
     if (url.pathname.endsWith(path)) seen.push({ url, headers: request.headers(), body: request.postData() });
   });
   return seen;
-}
-
-async function openMenu(zarn: Zarn, page: Page) {
-  // Once the page transition has ended, only the new screen is on show.
-  await expect(zarn.screen()).toHaveCount(1);
-  await zarn.screen().getByRole('button', { name: 'Menu' }).click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toBeVisible();
-  return menu;
 }
 
 /** What the test device keeps in its protected store. */
@@ -92,17 +84,20 @@ test.describe('sign-in, phone build', () => {
   test('a value filled in by a password manager without telling the form is sent', async ({ page, zarn, service }) => {
     const user = await service.createUser();
     // Fills each sign-in field the moment it appears, without any input event, as some managers do.
-    await page.addInitScript((values) => {
-      new MutationObserver(() => {
-        for (const [placeholder, value] of Object.entries(values)) {
-          const input = document.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
-          if (input && !input.dataset.filled) {
-            input.dataset.filled = '1';
-            input.value = value;
+    await page.addInitScript(
+      (values) => {
+        new MutationObserver(() => {
+          for (const [placeholder, value] of Object.entries(values)) {
+            const input = document.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
+            if (input && !input.dataset.filled) {
+              input.dataset.filled = '1';
+              input.value = value;
+            }
           }
-        }
-      }).observe(document, { childList: true, subtree: true });
-    }, { 'Enter Your Username': user.userName, 'Zarnline Password': user.password });
+        }).observe(document, { childList: true, subtree: true });
+      },
+      { 'Enter Your Username': user.userName, 'Zarnline Password': user.password },
+    );
     const logins = watchRequests(page, '/user/login-with-post/');
     await zarn.openPhone('/app/login');
     await expect(zarn.screen().getByPlaceholder('Zarnline Password')).toHaveValue(user.password);
@@ -113,14 +108,21 @@ test.describe('sign-in, phone build', () => {
     expect(JSON.parse(logins[0].body!)).toEqual({ userName: user.userName, password: user.password });
   });
 
-  test('a restart starts signed in from the stored token and id, fetching the profile once', async ({ page, zarn, service }) => {
+  test('a restart starts signed in from the stored token and id, fetching the profile once', async ({
+    page,
+    zarn,
+    service,
+  }) => {
     const user = await service.createUser({ photo: false });
     await zarn.openPhone('/app/login');
     await zarn.signIn(user);
     await expect(page).toHaveURL(/#\/app\/home$/);
 
     const profiles = watchRequests(page, '/user/profile/');
+    const profileAnswered = page.waitForResponse((response) => response.url().includes('/user/profile/'));
     await page.reload();
+    // Until the profile has arrived, every screen change would ask again.
+    await profileAnswered;
     const menu = await openMenuAfterStart(zarn, page, '/app/privacy');
     await expect(menu.getByRole('heading', { name: /^Test Teacher \d+$/ })).toBeVisible();
     await expect(menu.getByText(`@${user.userName}`)).toBeVisible();
@@ -155,13 +157,15 @@ test.describe('sign-in, phone build', () => {
 /** Goes to a screen with a title bar after a restart and opens the menu there. */
 async function openMenuAfterStart(zarn: Zarn, page: Page, path: string) {
   await expect(page).toHaveURL(/#\/app\/home$/);
-  await page.evaluate((target) => (window.location.hash = target), path);
-  await expect(page).toHaveURL(new RegExp(`#${path}$`));
-  return openMenu(zarn, page);
+  await goTo(page, zarn, path);
+  return openMenu(page, zarn);
 }
 
 test.describe('sign-in and sign-out, web build', () => {
-  test("the web sign-in screen: members' text, register link, Facebook, tab bar and no back button", async ({ page, zarn }) => {
+  test("the web sign-in screen: members' text, register link, Facebook, tab bar and no back button", async ({
+    page,
+    zarn,
+  }) => {
     await zarn.openWeb('/app/home');
     await zarn.screen().locator('ion-tab-bar').getByText('Login', { exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/login$/);
@@ -183,8 +187,8 @@ test.describe('sign-in and sign-out, web build', () => {
     await zarn.signIn(user);
     await expect(page).toHaveURL(/#\/app\/home$/);
 
-    await page.evaluate(() => (window.location.hash = '/app/privacy'));
-    const menu = await openMenu(zarn, page);
+    await goTo(page, zarn, '/app/privacy');
+    const menu = await openMenu(page, zarn);
     await menu.getByText('Logout', { exact: true }).click();
     await expect(zarn.popup()).toContainText('You have been logged out');
     await expect(page).toHaveURL(/#\/app\/home$/);

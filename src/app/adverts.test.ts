@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, signIn, type FakeApp } from '../testing/fakeApp';
 import { urlDisplayOf } from './adverts';
 
-const advert = (fields: Record<string, unknown>) => ({ id: 5, url: 'https://www.celta.example/', description: 'Get your CELTA', ...fields });
+const advert = (fields: Record<string, unknown>) => ({
+  id: 5,
+  url: 'https://www.celta.example/',
+  description: 'Get your CELTA',
+  ...fields,
+});
 
 function channel(fake: FakeApp, number: number, answer: Parameters<FakeApp['transport']['on']>[1]) {
   fake.transport.on(`GET /adserver/channel/${number}/`, answer);
@@ -113,7 +118,12 @@ describe('banner clicks', () => {
     fake.transport.release();
     await click;
     const [request] = fake.transport.requests('GET /adserver/click/');
-    expect(request.query).toEqual({ uuid: 'uuid-1', device: JSON.stringify('Pixel 7 Android 14'), userId: '42', mode: 'app' });
+    expect(request.query).toEqual({
+      uuid: 'uuid-1',
+      device: JSON.stringify('Pixel 7 Android 14'),
+      userId: '42',
+      mode: 'app',
+    });
     expect(request.headers.token).toBe('token-1');
     expect(fake.opened).toEqual(['https://www.summer.example/jobs']);
   });

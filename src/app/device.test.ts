@@ -16,7 +16,10 @@ function phone(height: number, facts: DeviceFacts, connected = true) {
   const listeners: Array<(connected: boolean) => void> = [];
   const platform = {
     device: { ready: () => new Promise<DeviceFacts>((resolve) => (ready = resolve)), innerHeight: () => height },
-    network: { isConnected: async () => connected, onChange: (listener: (online: boolean) => void) => listeners.push(listener) },
+    network: {
+      isConnected: async () => connected,
+      onChange: (listener: (online: boolean) => void) => listeners.push(listener),
+    },
   } as unknown as Platform;
   return {
     platform,
@@ -43,9 +46,19 @@ describe('device model', () => {
 describe('device state', () => {
   it.each([
     ['an installed production app counts itself offline until ready', { production: true, mode: 'app' }, false, null],
-    ['a development build counts itself online and uses the test model', { production: false, mode: 'app', testDeviceModel: 'iphone5' }, true, 'iphone5'],
+    [
+      'a development build counts itself online and uses the test model',
+      { production: false, mode: 'app', testDeviceModel: 'iphone5' },
+      true,
+      'iphone5',
+    ],
     ['the web build counts itself online', { production: true, mode: 'web' }, true, null],
-    ['a production build ignores a test model', { production: true, mode: 'app', testDeviceModel: 'androidSmall' }, false, null],
+    [
+      'a production build ignores a test model',
+      { production: true, mode: 'app', testDeviceModel: 'androidSmall' },
+      false,
+      null,
+    ],
   ] as const)('%s', (_, change, online, model) => {
     const device = new DeviceController(buildConstants(values(change)));
     expect(device.isOnline).toBe(online);
@@ -63,7 +76,14 @@ describe('device state', () => {
 
     fake.reportReady();
     await flush();
-    expect(device).toMatchObject({ deviceReady: true, platform: 'iOS', deviceModel: 'iphone5', uuid: 'u-1', device: 'Apple iPhone SE iOS 16', isOnline: false });
+    expect(device).toMatchObject({
+      deviceReady: true,
+      platform: 'iOS',
+      deviceModel: 'iphone5',
+      uuid: 'u-1',
+      device: 'Apple iPhone SE iOS 16',
+      isOnline: false,
+    });
     expect(device.showNoConnection).toBe(true);
 
     fake.switchNetwork(true);

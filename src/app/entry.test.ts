@@ -4,7 +4,10 @@ import { screenFor } from '../core/screens';
 import { fakeApp, flush, signIn, type FakeApp } from '../testing/fakeApp';
 import { maintenanceTitle } from './entry';
 
-const textAdverts = { success: true, bannerAds: [{ id: 3, url: 'https://train.test/', description: 'Train to teach' }] };
+const textAdverts = {
+  success: true,
+  bannerAds: [{ id: 3, url: 'https://train.test/', description: 'Train to teach' }],
+};
 
 function withService(build: Partial<BuildValues> = {}): FakeApp {
   const fake = fakeApp({ build });
@@ -12,7 +15,10 @@ function withService(build: Partial<BuildValues> = {}): FakeApp {
   fake.transport.on('GET /jobs/savedsearch/list/', { data: [] });
   fake.transport.on('GET /user/maintenance/', { data: false });
   fake.transport.on('GET /user/profile/', {
-    data: { success: true, mobileUserInfo: { accessToken: 't-2', accessId: 'id-1', userName: 'jane', firstName: 'Jane' } },
+    data: {
+      success: true,
+      mobileUserInfo: { accessToken: 't-2', accessId: 'id-1', userName: 'jane', firstName: 'Jane' },
+    },
   });
   return fake;
 }
@@ -31,7 +37,12 @@ describe('screen entry sequence', () => {
     expect(fake.app.feedback.ajaxErrorThrown).toBe(false);
     expect(fake.app.session.loggedIn).toBe(true);
     await flush();
-    expect(paths(fake)).toEqual(['/user/profile/', '/user/maintenance/', '/adserver/channel/24/', '/jobs/savedsearch/list/']);
+    expect(paths(fake)).toEqual([
+      '/user/profile/',
+      '/user/maintenance/',
+      '/adserver/channel/24/',
+      '/jobs/savedsearch/list/',
+    ]);
     expect(fake.app.session.userData.userName).toBe('jane');
     fake.app.entry.stopMaintenanceWatch();
   });
@@ -75,11 +86,23 @@ describe('screen entry sequence', () => {
   });
 
   it.each([
-    ['iOS, production, a form that disables it', { ready: true, production: true, platform: 'iOS', state: 'app.register' }, false],
+    [
+      'iOS, production, a form that disables it',
+      { ready: true, production: true, platform: 'iOS', state: 'app.register' },
+      false,
+    ],
     ['iOS, production, any other screen', { ready: true, production: true, platform: 'iOS', state: 'app.home' }, true],
-    ['iOS resume section 9', { ready: true, production: true, platform: 'iOS', state: 'app.my-resume-9-history' }, false],
+    [
+      'iOS resume section 9',
+      { ready: true, production: true, platform: 'iOS', state: 'app.my-resume-9-history' },
+      false,
+    ],
     ['Android never changes it', { ready: true, production: true, platform: 'Android', state: 'app.register' }, null],
-    ['not before the device is ready', { ready: false, production: true, platform: 'iOS', state: 'app.register' }, null],
+    [
+      'not before the device is ready',
+      { ready: false, production: true, platform: 'iOS', state: 'app.register' },
+      null,
+    ],
     ['not in a development build', { ready: true, production: false, platform: 'iOS', state: 'app.register' }, null],
   ] as const)('keyboard rule: %s', (_, setting, assist) => {
     const fake = withService({ production: setting.production });
@@ -106,8 +129,13 @@ describe('maintenance watch', () => {
     fake.app.entry.screenEntered(screenFor('app.home'));
     await flush();
     expect(maintenancePopups(fake)).toHaveLength(1);
-    expect(maintenancePopups(fake)[0]).toMatchObject({ cssClass: ['zarn-custom-popup'], buttons: [{ text: 'Got It' }] });
-    expect(maintenancePopups(fake)[0].message).toContain('<b>Zarnline will be going offline for a short period in the next few minutes.</b>');
+    expect(maintenancePopups(fake)[0]).toMatchObject({
+      cssClass: ['zarn-custom-popup'],
+      buttons: [{ text: 'Got It' }],
+    });
+    expect(maintenancePopups(fake)[0].message).toContain(
+      '<b>Zarnline will be going offline for a short period in the next few minutes.</b>',
+    );
 
     vi.advanceTimersByTime(60_000);
     await flush();
@@ -160,7 +188,11 @@ describe('maintenance watch', () => {
     const fake = withService();
     fake.transport.on('GET /user/maintenance/', { data: true });
     fake.transport.hold = true;
-    const checks = [fake.app.entry.checkForMaintenanceMode(), fake.app.entry.checkForMaintenanceMode(), fake.app.entry.checkForMaintenanceMode()];
+    const checks = [
+      fake.app.entry.checkForMaintenanceMode(),
+      fake.app.entry.checkForMaintenanceMode(),
+      fake.app.entry.checkForMaintenanceMode(),
+    ];
     await flush();
     fake.transport.release();
     await Promise.all(checks);

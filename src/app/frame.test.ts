@@ -13,15 +13,21 @@ describe('GotoLink', () => {
     expect(fake.opened).toEqual([opened]);
   });
 
-  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['file:///etc/passwd'], ['mailto:x@y.test'], ['/relative/page'], [''], [null], [42]])(
-    'refuses %j',
-    async (address) => {
-      const fake = fakeApp();
-      expect(fake.app.frame.GotoLink(address)).toBe(false);
-      await flush();
-      expect(fake.opened).toEqual([]);
-    },
-  );
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:text/html,<b>x</b>'],
+    ['file:///etc/passwd'],
+    ['mailto:x@y.test'],
+    ['/relative/page'],
+    [''],
+    [null],
+    [42],
+  ])('refuses %j', async (address) => {
+    const fake = fakeApp();
+    expect(fake.app.frame.GotoLink(address)).toBe(false);
+    await flush();
+    expect(fake.opened).toEqual([]);
+  });
 });
 
 describe('screen log', () => {
@@ -55,7 +61,10 @@ describe('device-local flags', () => {
     fake.app.flags.acceptPublicTandC();
     await flush();
     expect(fake.app.flags).toMatchObject({ shownJobDetailSwiperInstructions: true, acceptedPublicTandC: true });
-    expect(Object.fromEntries(fake.store.values)).toEqual({ viewedJobSwiperNotification: 'true', acceptedPublicTerms: 'true' });
+    expect(Object.fromEntries(fake.store.values)).toEqual({
+      viewedJobSwiperNotification: 'true',
+      acceptedPublicTerms: 'true',
+    });
     expect(fake.secureStore.values.size).toBe(0);
     expect(fake.nav.last()?.state).toBe('app.jobsopen');
   });

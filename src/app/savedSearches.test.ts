@@ -179,6 +179,14 @@ describe('the save-search panel', () => {
     expect(totalRequests(fake)).toHaveLength(0);
   });
 
+  it('a list reply that is no list opens no panel and says the attempt failed', async () => {
+    const fake = withSearches(0);
+    fake.transport.on('GET /jobs/savedsearch/list/', { data: { success: true } });
+    await fake.app.savedSearches.openSaveSearchModal();
+    expect(fake.app.savedSearches.saveSearchModalOpen).toBe(false);
+    expect(fake.ui.titles()).toEqual(['An Error Occured']);
+  });
+
   it('saving without a name sends nothing and keeps the panel open, marked', async () => {
     const fake = withSearches(1);
     const slice = fake.app.savedSearches;

@@ -73,10 +73,6 @@ export class SavedSearchesSlice extends Reactive {
     return (now - this.lastTotalsPass) / 60000 < cacheSavedSearchTimoutMinutes;
   }
 
-  get totalsPassRunning(): boolean {
-    return this.ticker.handle !== null;
-  }
-
   async getSavedSearches(openModal = false): Promise<void> {
     const { app } = this;
     if (!app.services.auth.isLoggedIn() || (this.isCacheFresh() && !openModal)) {
@@ -102,6 +98,9 @@ export class SavedSearchesSlice extends Reactive {
           this.savedSearchNoResults = true;
         }
         if (openModal) this.offerSavePanel();
+      } else if (openModal) {
+        // The user tapped "Save Job Search": without a list the limit is unknown, so say it failed.
+        app.feedback.zarnAjaxError({ status: reply.status });
       }
     } catch (failure) {
       app.feedback.zarnAjaxError(failure as FailedReply);

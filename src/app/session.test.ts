@@ -4,7 +4,15 @@ import type { BuildValues } from '../core/config/buildValues';
 import { screenFor } from '../core/screens';
 import { fakeApp, flush, signIn, type FakeApp } from '../testing/fakeApp';
 
-const user = { accessToken: 'tok-1', accessId: 'id-1', userName: 'jane', firstName: 'Jane', lastName: 'Doe', userId: 7, photoId: null };
+const user = {
+  accessToken: 'tok-1',
+  accessId: 'id-1',
+  userName: 'jane',
+  firstName: 'Jane',
+  lastName: 'Doe',
+  userId: 7,
+  photoId: null,
+};
 
 function app(build: Partial<BuildValues> = {}, online = true): FakeApp {
   const fake = fakeApp({ build, online });
@@ -97,7 +105,9 @@ describe('sign-in', () => {
 
   it('sends fields that were filled in and emptied again as empty text', async () => {
     const fake = app();
-    fake.transport.on('POST /user/login-with-post/', { data: { success: false, error_code: 'ACCOUNT_DOES_NOT_EXIST' } });
+    fake.transport.on('POST /user/login-with-post/', {
+      data: { success: false, error_code: 'ACCOUNT_DOES_NOT_EXIST' },
+    });
     fake.app.session.loginData = { userName: '', password: '' };
     await fake.app.session.doLogin();
     expect(JSON.parse(fake.transport.sent[0].body!)).toEqual({ userName: '', password: '' });
@@ -198,7 +208,10 @@ describe('sign-out', () => {
 describe('restoring the session at start', () => {
   it('phone: a stored token and id sign in with just these two values; the first screen fetches the profile', async () => {
     const fake = app();
-    fake.transport.on('GET /user/profile/', { data: { success: true, mobileUserInfo: { ...user, accessToken: 'tok-2' } }, headers: { ref_id: 'tok-2' } });
+    fake.transport.on('GET /user/profile/', {
+      data: { success: true, mobileUserInfo: { ...user, accessToken: 'tok-2' } },
+      headers: { ref_id: 'tok-2' },
+    });
     await fake.secureStore.set('accessToken', 'tok-1');
     await fake.secureStore.set('accessId', 'id-1');
     await fake.app.session.restore();
@@ -291,7 +304,7 @@ describe('refreshToken', () => {
     expect(Object.fromEntries(fake.secureStore.values)).toEqual({ accessToken: 'tok-9', accessId: 'id-1' });
   });
 
-  it('updates the session record too when it is a different record from the screens\' one', () => {
+  it("updates the session record too when it is a different record from the screens' one", () => {
     const fake = app();
     fake.app.services.auth.setUserData({ accessToken: 'a', accessId: 'i' });
     fake.app.session.userData = { accessToken: 'a', accessId: 'i' };
@@ -345,7 +358,10 @@ describe('profile refresh and replacement', () => {
 describe('web session check on entry', () => {
   it('adopts the site session: rotated token, both records, signed in', async () => {
     const fake = app(web);
-    fake.transport.on('GET /user/profile/', { data: { success: true, mobileUserInfo: user }, headers: { ref_id: 'tok-1' } });
+    fake.transport.on('GET /user/profile/', {
+      data: { success: true, mobileUserInfo: user },
+      headers: { ref_id: 'tok-1' },
+    });
     await fake.app.session.webSessionCheck(true);
     expect(fake.app.services.auth.isLoggedIn()).toBe(true);
     expect(fake.app.session.userData).toMatchObject(user);
@@ -377,7 +393,10 @@ describe('goToLoginView and resetLogin', () => {
   });
 
   it('empties the form; only the phone build removes the stored token and id', async () => {
-    for (const [build, left] of [[{}, 0], [web, 2]] as const) {
+    for (const [build, left] of [
+      [{}, 0],
+      [web, 2],
+    ] as const) {
       const fake = app(build);
       await fake.secureStore.set('accessToken', 't');
       await fake.secureStore.set('accessId', 'i');

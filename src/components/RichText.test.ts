@@ -20,7 +20,11 @@ describe('RichText', () => {
 
   it.each([
     ['an absolute link', '<a href="https://train.test/course">go</a>', ['https://train.test/course']],
-    ['a site-relative link, against the site root', '<a href="/about-us/">go</a>', ['https://www.zarnline.test/about-us/']],
+    [
+      'a site-relative link, against the site root',
+      '<a href="/about-us/">go</a>',
+      ['https://www.zarnline.test/about-us/'],
+    ],
     ['a link to a place in the text', '<a href="#part-2">go</a>', []],
     ['a mail link, which only web addresses may leave by', '<a href="mailto:x@y.test">go</a>', []],
   ])('a tap on %s opens %j in the system browser, never inside the app', async (_, html, opened) => {

@@ -35,7 +35,10 @@ export class RouterNav implements NavPort {
 }
 
 export function createAppRouter(app: AppContext, nav: RouterNav): Router {
+  // Registered before the router's own history listener, so that it is heard first.
+  const typed = followTypedAddresses();
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
+  typed.attach(router);
   nav.attach(router);
 
   router.beforeEach((to) => {
@@ -66,4 +69,27 @@ export function createAppRouter(app: AppContext, nav: RouterNav): Router {
     });
   }
   return router;
+}
+
+/**
+ * An address typed into the open page (or a link into it) makes a history entry the router did
+ * not write. The router would follow it as a step within history, and the screen stack would keep
+ * showing the old screen; it is taken over as an ordinary forward navigation instead.
+ */
+function followTypedAddresses(): { attach(router: Router): void } {
+  let router: Router | null = null;
+  window.addEventListener('popstate', (event) => {
+    if (event.state !== null || !router) return;
+    event.stopImmediatePropagation();
+    const history = router.options.history;
+    const target = window.location.hash.replace(/^#/, '') || '/';
+    // The new entry becomes a copy of the one the router knows, and the router moves on from it.
+    window.history.replaceState(history.state, '', history.createHref(history.location));
+    void router.push(target);
+  });
+  return {
+    attach: (created) => {
+      router = created;
+    },
+  };
 }

@@ -4,7 +4,8 @@ import { trust } from './trust';
 
 describe('trust', () => {
   it('keeps the formatting of service text', () => {
-    const html = '<h2>Terms</h2><p>Read <b>this</b> and <a href="https://www.zarnline.test/about-us/">us</a>.</p><ul><li>One</li></ul>';
+    const html =
+      '<h2>Terms</h2><p>Read <b>this</b> and <a href="https://www.zarnline.test/about-us/">us</a>.</p><ul><li>One</li></ul>';
     const out = trust(html);
     expect(out).toContain('<h2>Terms</h2>');
     expect(out).toContain('<b>this</b>');
@@ -21,9 +22,17 @@ describe('trust', () => {
     ['a data: picture', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', /data:/i],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', /data:|script/i],
     ['an iframe', '<iframe src="https://evil.test"></iframe>', /iframe|evil/i],
-    ['a form', '<form action="https://evil.test"><input name="password"><button>Go</button></form>', /form|input|button|evil/i],
+    [
+      'a form',
+      '<form action="https://evil.test"><input name="password"><button>Go</button></form>',
+      /form|input|button|evil/i,
+    ],
     ['a style sheet that would restyle the app', '<style>body{display:none}</style><p>x</p>', /style|display/i],
-    ['an svg with a script', '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)">x</a></svg>', /script|javascript/i],
+    [
+      'an svg with a script',
+      '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)">x</a></svg>',
+      /script|javascript/i,
+    ],
     ['an object', '<object data="https://evil.test/x.swf"></object>', /object|evil/i],
   ])('removes %s', (_, html, unwanted) => {
     expect(trust(html)).not.toMatch(unwanted);

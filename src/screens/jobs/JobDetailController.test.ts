@@ -43,7 +43,13 @@ describe('loading the job', () => {
     });
     expect(fake.ui.loadingShown).toBe(1);
     expect(fake.ui.loadingDepth).toBe(0);
-    expect(ctrl).toMatchObject({ jobLoaded: true, noJobFound: false, inFolder: true, resumeComplete: true, resumeActive: false });
+    expect(ctrl).toMatchObject({
+      jobLoaded: true,
+      noJobFound: false,
+      inFolder: true,
+      resumeComplete: true,
+      resumeActive: false,
+    });
     expect(fake.transport.requests('GET /adserver/channel/41/')[0].query.countryId).toBe('195');
     expect(ctrl.mainAdBannerLoaded).toBe(true);
   });
@@ -141,13 +147,13 @@ describe('neighbours along the search result', () => {
 
 describe('keeping the job in the folder', () => {
   it.each([
-    ['offline', { online: false }, "You're not online", ['OK'], null],
+    ['offline', { offline: true }, "You're not online", ['OK'], null],
     ['web, signed out', { mode: 'web' as const }, 'Registered Job-Seeker', ['Register', 'Later'], 'app.login'],
     ['app, signed out', {}, 'Registered Job-Seeker', ['Register', 'Later'], 'app.home'],
     ['resume incomplete', { signedIn: true }, 'Registered Job-Seeker', ['Complete', 'Later'], 'app.my-resume'],
-  ])('%s: a popup and nothing sent', async (_case, setup, title, labels, target) => {
+  ])('%s: a popup and nothing sent', async (_case, setup: Setup & { offline?: boolean }, title, labels, target) => {
     const { fake, ctrl } = await openJob(setup);
-    if ('online' in setup) fake.app.device.isOnline = false;
+    if (setup.offline) fake.app.device.isOnline = false;
     fake.ui.popups.length = 0;
     await ctrl.addJobToFolder(20);
     expect(fake.ui.titles()).toEqual([title]);
@@ -197,7 +203,9 @@ describe('removing the job from the folder', () => {
   it('signed out: the login popup with OK only', async () => {
     const { fake, ctrl } = await openJob({ job: { inFolder: true } });
     await ctrl.removeJobFromFolder(20);
-    expect(fake.ui.popups.map((popup) => [popup.title, popup.message])).toEqual([['Registered Job-Seeker', texts.loginToRemove]]);
+    expect(fake.ui.popups.map((popup) => [popup.title, popup.message])).toEqual([
+      ['Registered Job-Seeker', texts.loginToRemove],
+    ]);
     expect(buttons(fake)).toEqual(['OK']);
     expect(fake.transport.requests('DELETE')).toHaveLength(0);
   });
@@ -218,7 +226,14 @@ describe('removing the job from the folder', () => {
 describe('visiting the website', () => {
   it.each([
     ['signed out', {}, 'Registered Job-Seekers', texts.registerToVisit, 'Login', 'app.home'],
-    ['resume not active', { signedIn: true }, 'Registered Job-Seekers', texts.activateToView, 'Proceed', 'app.my-resume'],
+    [
+      'resume not active',
+      { signedIn: true },
+      'Registered Job-Seekers',
+      texts.activateToView,
+      'Proceed',
+      'app.my-resume',
+    ],
   ])('%s: a popup, nothing sent', async (_case, setup, title, message, action, target) => {
     const { fake, ctrl } = await openJob(setup);
     await ctrl.recordWebSiteClick();
@@ -298,7 +313,9 @@ describe('contact details, applying and sharing', () => {
   it('shares the vacancy page of the site', async () => {
     const { fake, ctrl } = await openJob({ jobId: 123 });
     await ctrl.share(123);
-    expect(fake.shared).toEqual([{ title: '', text: '', url: 'https://www.zarnline.test/job-seeker/jobpage.html?jobId=123' }]);
+    expect(fake.shared).toEqual([
+      { title: '', text: '', url: 'https://www.zarnline.test/job-seeker/jobpage.html?jobId=123' },
+    ]);
   });
 
   it.each([
@@ -333,7 +350,14 @@ describe('company details', () => {
 
   it('lists only the address lines that are not empty', async () => {
     const { ctrl } = await openJob({
-      orgData: { address1: '1 High St', address2: '', city: 'Leeds', state: null, postCode: 'LS1', country: { label: 'UK' } },
+      orgData: {
+        address1: '1 High St',
+        address2: '',
+        city: 'Leeds',
+        state: null,
+        postCode: 'LS1',
+        country: { label: 'UK' },
+      },
     });
     expect(ctrl.addressLines).toEqual(['1 High St', 'Leeds', 'LS1', 'UK']);
   });

@@ -13,8 +13,7 @@ export type Navigate = (state: string, params: Record<string, string | number>) 
 const seekerTitle = 'Registered Job-Seeker';
 const seekersTitle = 'Registered Job-Seekers';
 export const texts = {
-  registerToSave:
-    'You must be registered as a job-seeker to save this job. Please register and complete your resume',
+  registerToSave: 'You must be registered as a job-seeker to save this job. Please register and complete your resume',
   completeToSave: 'You must be registered as a job seeker to save this job, please complete your resume',
   loginToRemove: 'You must be logged in to remove this saved job',
   registerToVisit: "You must be registered to visit this website. Click 'Login' to sign-in or to register",
@@ -212,7 +211,12 @@ export class JobDetailController extends Reactive {
     let body: unknown;
     void app.feedback.showLoading();
     try {
-      const reply = await app.services.jobs.recordWebsiteClick(this.user, app.constants, app.headerProvider, this.jobId);
+      const reply = await app.services.jobs.recordWebsiteClick(
+        this.user,
+        app.constants,
+        app.headerProvider,
+        this.jobId,
+      );
       app.session.refreshToken(reply);
       body = reply.data;
     } catch (failure) {

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, signIn } from '../../testing/fakeApp';
 import { JobFolderController } from './JobFolderController';
 
-const saved = (id: number | string) => ({ id, title: `Job ${id}`, countriesLabel: 'Spain', location: 'Madrid', orgName: 'School' });
+const saved = (id: number | string) => ({
+  id,
+  title: `Job ${id}`,
+  countriesLabel: 'Spain',
+  location: 'Madrid',
+  orgName: 'School',
+});
 
 async function openFolder(data: unknown, online = true) {
   const fake = fakeApp();
@@ -59,7 +65,10 @@ describe('removing a saved job', () => {
     fake.ui.autoPress.push('Cancel');
     ctrl.tap(ctrl.jobs[0]);
     await flush();
-    expect(fake.ui.popups[0]).toMatchObject({ title: 'Remove Saved Job', message: 'Are you sure you want to remove your saved job?' });
+    expect(fake.ui.popups[0]).toMatchObject({
+      title: 'Remove Saved Job',
+      message: 'Are you sure you want to remove your saved job?',
+    });
     expect(fake.transport.requests('DELETE')).toHaveLength(0);
     expect(ctrl.jobs).toHaveLength(1);
   });

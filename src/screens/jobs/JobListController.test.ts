@@ -46,7 +46,10 @@ describe('entering the results screen', () => {
     const ctrl = await enter(fake);
     expect(fake.transport.requests('GET /jobs/search/')).toHaveLength(1);
     expect(fake.transport.requests('GET /jobs/searchMaskData/')).toHaveLength(1);
-    expect(fake.transport.requests('GET /adserver/channel/41/')[0].query).toMatchObject({ numBanners: '1', countryId: '' });
+    expect(fake.transport.requests('GET /adserver/channel/41/')[0].query).toMatchObject({
+      numBanners: '1',
+      countryId: '',
+    });
     expect(fake.app.search.jobsRegions).toHaveLength(1);
     expect(ctrl.mainAdBannerLoaded).toBe(true);
     expect(ctrl.mainBannerAdChannel).toHaveLength(1);

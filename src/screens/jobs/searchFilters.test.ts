@@ -41,11 +41,15 @@ describe('the deadline field', () => {
 });
 
 describe('result chunks', () => {
-  const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }) as JobSummary);
+  const rows = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: from + i }) as JobSummary);
 
   it('keeps full chunks when pages are appended and starts over for a new list', () => {
     const state = reactive({ jobs: rows(1, 10) });
-    const chunks = chunkRows(() => state.jobs, () => toRaw(state.jobs));
+    const chunks = chunkRows(
+      () => state.jobs,
+      () => toRaw(state.jobs),
+    );
     const first = chunks.value;
     expect(first.map((chunk) => chunk.rows.length)).toEqual([10]);
 
@@ -68,7 +72,13 @@ describe('result chunks', () => {
 
   it('gives plain rows, not reactive ones', () => {
     const state = reactive({ jobs: rows(1, 2) });
-    const chunks = computed(() => chunkRows(() => state.jobs, () => toRaw(state.jobs)).value);
+    const chunks = computed(
+      () =>
+        chunkRows(
+          () => state.jobs,
+          () => toRaw(state.jobs),
+        ).value,
+    );
     expect(toRaw(chunks.value[0].rows[0])).toBe(chunks.value[0].rows[0]);
   });
 });

@@ -15,8 +15,10 @@ describe('the saved-search list screen', () => {
   it('each entry turns delete mode off and asks for the list, even when the cache is fresh', async () => {
     const { fake, ctrl } = listScreen();
     fake.app.savedSearches.savedSearchEditMode = true;
-    ctrl.onEnter();
-    await flush();
+    const entered = ctrl.onEnter();
+    expect(ctrl.showLoading).toBe(true);
+    await entered;
+    expect(ctrl.showLoading).toBe(false);
     expect(ctrl.editMode).toBe(false);
     expect(ctrl.editLabel).toBe('Edit');
     expect(ctrl.savedSearches.map((entry) => entry.label)).toEqual(['Spain']);

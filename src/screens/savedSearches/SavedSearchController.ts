@@ -6,14 +6,27 @@ import { savedDateText } from './savedDate';
 
 /** The list of the user's saved searches, with its delete mode. */
 export class SavedSearchController extends Reactive implements ScreenController {
+  /** The screen's own list request is under way. */
+  loading = false;
+
   constructor(private readonly app: AppContext) {
     super();
   }
 
-  onEnter(): void {
+  async onEnter(): Promise<void> {
     const { savedSearches } = this.app;
     savedSearches.switchOffsavedSearchEditMode();
-    void savedSearches.getSavedSearches();
+    this.loading = true;
+    try {
+      await savedSearches.getSavedSearches();
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** Nothing known yet to show: the first visit, until the list arrives. */
+  get showLoading(): boolean {
+    return this.loading && this.savedSearches.length === 0 && !this.noResults;
   }
 
   get savedSearches(): SavedSearch[] {

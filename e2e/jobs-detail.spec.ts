@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { DemoUser, Zarn } from './fixtures';
+
+const PLAIN_JOB = 90010;
+const EXPIRED_JOB = 90002;
+const HOSTILE_JOB = 90001;
+
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
+  await page.mouse.move(from, 500);
+  await page.mouse.down();
+  await page.mouse.move(to, 505, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function signInOnPhone(zarn: Zarn, page: Page, user: DemoUser) {
+  await zarn.openPhone('/app/login');
+  await zarn.signIn(user);
+  await expect(page).toHaveURL(/#\/app\/home$/);
+}
+
+/** Starts the phone app again at a screen; the stored session signs the user in again. */
+async function restartAt(zarn: Zarn, page: Page, path: string) {
+  await page.goto('about:blank');
+  await zarn.openPhone(path);
+}
+
+test.describe('job detail', () => {
+  test('swipes to the next and the previous vacancy of the result', async ({ page, zarn }) => {
+    const search = page.waitForResponse((response) => response.url().includes('/jobs/search/'));
+    await zarn.openWeb('/app/jobs-open');
+    const { jobIds } = (await (await search).json()) as { jobIds: number[] };
+    await zarn.screen().getByRole('list', { name: 'Jobs' }).getByRole('link').first().click();
+    await expect(page).toHaveURL(new RegExp(`/jobdetail-open/${jobIds[0]}$`));
+    await expect(zarn.popup()).toContainText('Swipe Left and Right Between Jobs');
+    await zarn.popup().getByRole('button', { name: 'Got it' }).click();
+    await expect(zarn.screen().getByRole('heading', { name: 'Job Summary' })).toBeVisible();
+
+    // The first vacancy has no previous one.
+    await swipe(page, 'right');
+    await swipe(page, 'left');
+    await expect(page).toHaveURL(new RegExp(`/jobdetail-open/${jobIds[1]}$`));
+    await expect(zarn.screen().getByRole('heading', { name: 'Job Summary' })).toBeVisible();
+    await swipe(page, 'right');
+    await expect(page).toHaveURL(new RegExp(`/jobdetail-open/${jobIds[0]}$`));
+    await expect(zarn.screen().getByRole('heading', { name: 'Job Summary' })).toBeVisible();
+    // The hint shows once per installation.
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
+  test('an incomplete resume cannot keep a vacancy: a popup and nothing sent', async ({ page, zarn, service }) => {
+    const user = await service.createUser({ resumeComplete: false });
+    const adds: string[] = [];
+    page.on('request', (request) => request.url().includes('/my-jobs-folder/add/') && adds.push(request.url()));
+    await signInOnPhone(zarn, page, user);
+    await restartAt(zarn, page, `/app/jobdetail/${PLAIN_JOB}`);
+    const star = zarn.screen().getByRole('button', { name: 'Saved job', exact: true });
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await star.click();
+    await expect(zarn.popup()).toContainText('Registered Job-Seeker');
+    await expect(zarn.popup()).toContainText('please complete your resume');
+    await zarn.popup().getByRole('button', { name: 'Later' }).click();
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    expect(adds).toEqual([]);
+  });
+
+  test('a complete resume keeps a vacancy, which the folder then removes after asking', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser({ resumeComplete: true });
+    await signInOnPhone(zarn, page, user);
+    await restartAt(zarn, page, `/app/jobdetail/${PLAIN_JOB}`);
+    const title = zarn.screen().getByRole('heading', { level: 1 });
+    await expect(title).toBeVisible();
+    const jobTitle = (await title.textContent())!.trim();
+    const star = zarn.screen().getByRole('button', { name: 'Saved job', exact: true });
+    await star.click();
+    await expect(zarn.popup()).toContainText('Your job has been saved');
+    await expect(zarn.popup()).toHaveCount(0);
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+
+    await restartAt(zarn, page, '/app/jobfolder');
+    const folder = zarn.screen();
+    await expect(
+      folder.getByText('Please note that jobs are removed from "My Saved Jobs"', { exact: false }),
+    ).toBeVisible();
+    await folder.getByRole('button', { name: 'Edit' }).click();
+    await folder.getByRole('button', { name: new RegExp(jobTitle) }).click();
+    await expect(zarn.popup()).toContainText('Are you sure you want to remove your saved job?');
+    await zarn.popup().getByRole('button', { name: 'OK' }).click();
+    await expect(zarn.popup()).toContainText('Your saved job has been removed');
+    await expect(folder.getByRole('heading', { name: 'You have no saved jobs' })).toBeVisible();
+    await expect(folder.getByRole('button', { name: 'Edit' })).toHaveCount(0);
+  });
+
+  test('a vacancy that has expired shows "No job found" without a popup', async ({ zarn }) => {
+    await zarn.openWeb(`/app/jobdetail-open/${EXPIRED_JOB}`);
+    await expect(zarn.screen().getByRole('heading', { name: 'No job found' })).toBeVisible();
+    await expect(zarn.screen().getByRole('link', { name: 'Back to Jobs' })).toBeVisible();
+    await expect(zarn.screen().getByText('Loading Job Details')).toHaveCount(0);
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
+  test('a vacancy text carrying active markup is shown without running any of it', async ({ page, zarn }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await zarn.openWeb(`/app/jobdetail-open/${HOSTILE_JOB}`);
+    const screen = zarn.screen();
+    await expect(screen.getByText('A friendly school with')).toBeVisible();
+    await expect(screen.getByText('Second paragraph after a line feed.')).toBeVisible();
+    await screen.getByText('Hover me').hover();
+    await screen.getByText('Click here').click();
+    await expect(screen.locator('script, iframe, form, [onerror], [onmouseover]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __zarnHostile?: boolean }).__zarnHostile)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+  });
+});

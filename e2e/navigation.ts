@@ -1,0 +1,20 @@
+import type { Page } from '@playwright/test';
+import { expect, type Zarn } from './fixtures';
+
+/** Types a screen address into the open page and waits until that screen alone is on show. */
+export async function goTo(page: Page, zarn: Zarn, path: string): Promise<void> {
+  const before = await zarn.screen().first().elementHandle();
+  await page.evaluate((target) => (window.location.hash = target), path);
+  await expect(page).toHaveURL(new RegExp(`#${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`));
+  if (before) await page.waitForFunction((el) => !el.isConnected || el.classList.contains('ion-page-hidden'), before);
+  await expect(zarn.screen()).toHaveCount(1);
+}
+
+/** Opens the side menu from the title bar of the screen on show. */
+export async function openMenu(page: Page, zarn: Zarn) {
+  await expect(zarn.screen()).toHaveCount(1);
+  await zarn.screen().getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
