@@ -66,15 +66,27 @@ export function ionicLazyComponents(tags: readonly string[]): Plugin {
         /(const defineContainer = \([^)]*\) => \{[\s\S]*?)if \(defineCustomElement !== undefined\) \{\s*defineCustomElement\(\);\s*\}([\s\S]*?return defineComponent\(\(props, \{ attrs, slots, emit \}\) => \{)/,
         '$1$2\n        if (defineCustomElement !== undefined) defineCustomElement();',
       );
-      // A component defined later must still receive its props: set them as DOM properties, which
-      // the component takes over when it upgrades (attributes would lose camel-cased names).
+      // A component drawn before its code has arrived gets its props only once it is defined: set
+      // on the bare element they would be lost (camel-cased names as attributes, or reset to their
+      // defaults by the upgrade).
+      const whenUpgraded =
+        "\n        const __upgraded = ref(typeof customElements === 'undefined' || customElements.get(name) !== undefined);" +
+        '\n        if (!__upgraded.value) void customElements.whenDefined(name).then(() => { __upgraded.value = true; });';
       changed = changed.replace(
-        'propsToAdd[key] = value;',
-        "propsToAdd[key.startsWith(ARIA_PROP_PREFIX) ? key : '.' + key] = value;",
+        'return defineComponent((props, { attrs, slots, emit }) => {\n        if (defineCustomElement !== undefined) defineCustomElement();',
+        (found) => found + whenUpgraded,
       );
       changed = changed.replace(
-        /(return \(\) => \{\s*const restOfProps = \{\};[\s\S]*?)restOfProps\[key\] = value;([\s\S]*?const renderChildren)/,
-        "$1restOfProps['.' + key] = value;$2",
+        /(const propsToAdd = \{[\s\S]*?)for \(const key in props\) \{([\s\S]*?)if \(modelProp\) \{/,
+        '$1for (const key in (__upgraded.value ? props : {})) {$2if (modelProp && __upgraded.value) {',
+      );
+      changed = changed.replace(
+        /(const createInlineComponent = \(options\) => \{\s*return defineComponent\(\(props, \{ slots, emit \}\) => \{\s*if \(defineCustomElement !== undefined\) \{\s*defineCustomElement\(\);\s*\})/,
+        (found) => found + whenUpgraded,
+      );
+      changed = changed.replace(
+        /(return \(\) => \{\s*const restOfProps = \{\};[\s\S]*?)for \(const key in props\) \{([\s\S]*?const renderChildren)/,
+        '$1for (const key in (__upgraded.value ? props : {})) {$2',
       );
       if (changed === code) return null;
       return { code: `import { lazyDefine as __ionicLazyDefine } from '${virtualId}';\n${changed}`, map: null };

@@ -24,6 +24,16 @@ test.describe('lazily defined toolkit components', () => {
     await zarn.screen().getByRole('button', { name: 'Menu' }).click();
     await expect(page.locator('ion-menu')).toBeVisible();
     await expect(page.locator('ion-menu').getByText('Home', { exact: true })).toBeVisible();
+    // Drawn before its code arrived, the menu must still have the settings it was given.
+    const settings = await page
+      .locator('ion-menu')
+      .evaluate((menu) => {
+        const element = menu as unknown as { side: string; menuId: string };
+        return { side: element.side, menuId: element.menuId };
+      });
+    expect(settings).toEqual({ side: 'end', menuId: 'zarn-menu' });
+    const menuBox = await page.locator('ion-menu').boundingBox();
+    expect(menuBox!.x + menuBox!.width).toBeGreaterThan(380);
   });
 });
 

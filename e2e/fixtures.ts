@@ -8,6 +8,8 @@ export interface TestDevice {
   uuid?: string;
   device?: string;
   readyAfterMs?: number;
+  /** Runs the maintenance watch, as a build with it switched on would. */
+  checkForMaintenance?: boolean;
 }
 
 export interface DemoUser {

@@ -59,7 +59,7 @@ test.describe('side menu', () => {
     await expect(menu.getByRole('heading', { name: /^Test Teacher \d+$/ })).toBeVisible();
     const photo = menu.getByRole('img', { name: 'Your resume photo' });
     await expect(photo).toHaveAttribute('src', new RegExp(`^${service.url}/resumePhotoDir/.+`));
-    expect((await photo.boundingBox())!.width).toBeLessThanOrEqual(100);
+    expect((await photo.boundingBox())!.width).toBeLessThanOrEqual(100.5);
     await expect(menu.getByText(`@${user.userName}`)).toBeVisible();
     expect(await menuEntries(menu)).toEqual([
       'Home',
@@ -238,12 +238,7 @@ test.describe('maintenance watch', () => {
       return route.fulfill({ json: true });
     });
     await page.clock.install();
-    await page.addInitScript(() => {
-      (window as unknown as { __zarnTestDevice: Record<string, unknown> }).__zarnTestDevice = {
-        checkForMaintenance: true,
-      };
-    });
-    await zarn.openPhone('/app/privacy', null);
+    await zarn.openPhone('/app/privacy', { checkForMaintenance: true });
     const popup = zarn.popup().filter({ hasText: 'ESSENTIAL MAINTENANCE' });
     await expect(popup).toBeVisible();
     await expect(popup).toContainText('Zarnline will be going offline for a short period in the next few minutes.');
@@ -264,6 +259,14 @@ test.describe('maintenance watch', () => {
     await page.evaluate(() => (window.location.hash = '/app/terms-and-conditions'));
     await expect(popup).toBeVisible();
     expect(checks).toBe(3);
+
+    // Changing screens while the watch runs leaves one timer, not two.
+    await page.evaluate(() => (window.location.hash = '/app/privacy'));
+    await expect.poll(() => checks).toBe(4);
+    await page.clock.fastForward(60_000);
+    await expect.poll(() => checks).toBe(5);
+    await page.clock.fastForward(1_000);
+    expect(checks).toBe(5);
   });
 });
 

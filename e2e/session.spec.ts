@@ -34,6 +34,7 @@ test.describe('sign-in, phone build', () => {
     await expect(screen.getByText("This is a member's only section")).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Sign in With Facebook' })).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await expect(screen.getByPlaceholder('Zarnline Password')).toHaveAttribute('type', 'password');
 
     await zarn.signIn(user);
     await expect(page).toHaveURL(/#\/app\/home$/);

@@ -236,3 +236,34 @@ describe('search mask data', () => {
     expect(fake.ui.titles()).toEqual(['An Error Occured']);
   });
 });
+
+describe('a page reply that arrives after the search was restarted', () => {
+  it('is dropped: the new search lists only its own rows and pages on from 1', async () => {
+    const fake = fakeApp({ screen: 'app.jobs' });
+    searchService(fake, 40);
+    const { search } = fake.app;
+    await search.loadJobs();
+    fake.transport.hold = true;
+    const stalePage2 = search.loadJobs();
+    search.filterData.keywords = 'x';
+    const fresh = search.doFilter();
+    fake.transport.hold = false;
+    fake.transport.release();
+    await Promise.all([stalePage2, fresh]);
+    expect(search.jobs.map((job) => job.id)).toEqual(Array.from({ length: 10 }, (_, index) => index + 1));
+    expect(search.page).toBe(2);
+    expect(fake.transport.requests('GET /jobs/search/').map((request) => request.query.pageNo)).toEqual(['1', '2', '1']);
+  });
+
+  it('still hands a rotated token on', async () => {
+    const fake = fakeApp({ screen: 'app.jobs' });
+    fake.transport.on('GET /jobs/search/', { data: { jobSearchResults: { total: 0, results: [] } }, headers: { ref_id: 'rotated' } });
+    fake.transport.hold = true;
+    const stale = fake.app.search.loadJobs();
+    void fake.app.search.clearFilter();
+    fake.transport.hold = false;
+    fake.transport.release();
+    await stale;
+    expect(fake.app.session.userData.accessToken).toBe('rotated');
+  });
+});

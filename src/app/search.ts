@@ -73,6 +73,8 @@ export class Search extends Reactive {
   jobCategories: OptionItem[] = [];
 
   private endOfLoadListeners = new Set<EndOfLoadListener>();
+  /** Counts restarts, so a page reply can tell whether it still belongs to the current search. */
+  private generation = 0;
   /** Scrolls the results list to its top; set by the results screen while it is shown. */
   scrollResultsToTop: (() => void) | null = null;
 
@@ -96,6 +98,7 @@ export class Search extends Reactive {
       return;
     }
     const requested = this.page;
+    const search = this.generation;
     try {
       const reply = await app.services.jobs.getJobs(
         app.session.userData,
@@ -105,6 +108,9 @@ export class Search extends Reactive {
         this.filterData,
       );
       app.session.refreshToken(reply);
+      // A page of a search that has since been restarted: its rows and its page count belong to
+      // the old criteria, and the new search's own request is already under way.
+      if (search !== this.generation) return;
       const body = reply.data;
       if (body) {
         const results = body.jobSearchResults;
@@ -116,6 +122,7 @@ export class Search extends Reactive {
         if (rows.length) this.jobs.push(...rows);
       }
     } catch (failure) {
+      if (search !== this.generation) return;
       this.more = false;
       app.feedback.zarnAjaxError(failure as { status?: number });
     }
@@ -158,6 +165,7 @@ export class Search extends Reactive {
   }
 
   private restartPaging(): void {
+    this.generation += 1;
     this.page = 1;
     this.jobs = [];
     this.more = false;

@@ -18,6 +18,8 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
 });
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
+  // A picture the service gave no text for is decoration to a screen reader.
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   if (node.tagName === 'A' && node.hasAttribute('href')) {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');

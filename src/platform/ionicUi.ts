@@ -5,8 +5,11 @@ import type { ActionSheetOptions, PopupHandle, PopupOptions, UiPort } from './po
 export class IonicUi implements UiPort {
   private loading: Promise<HTMLIonLoadingElement> | null = null;
   private loadingCount = 0;
+  /** The overlay's closing animation; a popup opened during it would leave the screen hidden from assistive technology. */
+  private loadingClosing: Promise<unknown> = Promise.resolve();
 
   async popup(options: PopupOptions): Promise<PopupHandle> {
+    await this.loadingClosing;
     const buttons = options.buttons ?? [];
     const alert = await alertController.create({
       header: options.title,
@@ -52,8 +55,9 @@ export class IonicUi implements UiPort {
     if (this.loadingCount > 0 || !this.loading) return;
     const pending = this.loading;
     this.loading = null;
-    const loading = await pending;
-    await loading.dismiss();
+    const closing = pending.then((loading) => loading.dismiss()).catch(() => undefined);
+    this.loadingClosing = closing;
+    await closing;
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<void> {

@@ -6,6 +6,7 @@ import { safeExternalUrl } from '../../core/links';
 import type { PopupButton } from '../../platform/ports';
 import type { JobRecord, OrgRecord } from '../../services/Jobs';
 import { hasText } from './jobRows';
+import { underLoading } from './underLoading';
 
 export type SwipeDirection = 'left' | 'right';
 export type Navigate = (state: string, params: Record<string, string | number>) => void;
@@ -67,21 +68,16 @@ export class JobDetailController extends Reactive {
     const { app } = this;
     this.jobMapLink = this.signedIn ? 'map' : 'map-open';
     app.services.auth.setJobIdForLogin(null);
-    void app.feedback.showLoading();
-    let reply;
-    try {
-      reply = await app.services.jobs.getJob(this.user, app.constants, app.headerProvider, this.jobId);
-    } catch (failure) {
-      void app.feedback.hideLoading();
-      if ((failure as { status?: number })?.status === 404) this.noJobFound = true;
-      else app.feedback.zarnAjaxError(failure as { status?: number });
+    const outcome = await underLoading(app.feedback, () =>
+      app.services.jobs.getJob(this.user, app.constants, app.headerProvider, this.jobId),
+    );
+    if (!outcome.ok) {
+      if (outcome.failure.status === 404) this.noJobFound = true;
+      else app.feedback.zarnAjaxError(outcome.failure);
       return;
     }
-    app.session.refreshToken(reply);
-    const body = reply.data;
-    // The swipe hint must not open while the overlay is still closing: the toolkit would then
-    // leave the screen hidden from assistive technology after the hint closes.
-    await app.feedback.hideLoading();
+    app.session.refreshToken(outcome.reply);
+    const body = outcome.reply.data;
     if (!body) return;
     const job = body.job;
     if (!job || typeof job !== 'object') {
@@ -160,17 +156,16 @@ export class JobDetailController extends Reactive {
       return;
     }
     if (!hasText(jobId)) return;
-    void app.feedback.showLoading();
-    try {
-      const reply = await app.services.jobs.addJobToFolder(this.user, app.constants, app.headerProvider, jobId!);
-      app.session.refreshToken(reply);
-      this.inFolder = true;
-      void app.feedback.hideLoading();
-      void app.feedback.notice('Your job has been saved');
-    } catch (failure) {
-      void app.feedback.hideLoading();
-      app.feedback.zarnAjaxError(failure as { status?: number });
+    const outcome = await underLoading(app.feedback, () =>
+      app.services.jobs.addJobToFolder(this.user, app.constants, app.headerProvider, jobId!),
+    );
+    if (!outcome.ok) {
+      app.feedback.zarnAjaxError(outcome.failure);
+      return;
     }
+    app.session.refreshToken(outcome.reply);
+    this.inFolder = true;
+    void app.feedback.notice('Your job has been saved');
   }
 
   async removeJobFromFolder(jobId: string | number | null | undefined): Promise<void> {
@@ -181,17 +176,16 @@ export class JobDetailController extends Reactive {
       return;
     }
     if (!hasText(jobId)) return;
-    void app.feedback.showLoading();
-    try {
-      const reply = await app.services.jobs.removeJobFromFolder(this.user, app.constants, app.headerProvider, jobId!);
-      app.session.refreshToken(reply);
-      this.inFolder = false;
-      void app.feedback.notice('Your saved job has been removed');
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as { status?: number });
-    } finally {
-      void app.feedback.hideLoading();
+    const outcome = await underLoading(app.feedback, () =>
+      app.services.jobs.removeJobFromFolder(this.user, app.constants, app.headerProvider, jobId!),
+    );
+    if (!outcome.ok) {
+      app.feedback.zarnAjaxError(outcome.failure);
+      return;
     }
+    app.session.refreshToken(outcome.reply);
+    this.inFolder = false;
+    void app.feedback.notice('Your saved job has been removed');
   }
 
   /** "Visit Website": the click is recorded before the address opens. */
@@ -208,23 +202,15 @@ export class JobDetailController extends Reactive {
     }
     const website = this.orgData.website;
     if (!(Number(this.job.id) > 0) || !hasText(website)) return;
-    let body: unknown;
-    void app.feedback.showLoading();
-    try {
-      const reply = await app.services.jobs.recordWebsiteClick(
-        this.user,
-        app.constants,
-        app.headerProvider,
-        this.jobId,
-      );
-      app.session.refreshToken(reply);
-      body = reply.data;
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as { status?: number });
+    const outcome = await underLoading(app.feedback, () =>
+      app.services.jobs.recordWebsiteClick(this.user, app.constants, app.headerProvider, this.jobId),
+    );
+    if (!outcome.ok) {
+      app.feedback.zarnAjaxError(outcome.failure);
       return;
-    } finally {
-      void app.feedback.hideLoading();
     }
+    app.session.refreshToken(outcome.reply);
+    const body: unknown = outcome.reply.data;
     const recorded = body !== null && body !== undefined && body !== '' && body !== false && body !== 0;
     const url = safeExternalUrl(website);
     if (!recorded || !url) {

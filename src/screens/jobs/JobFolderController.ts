@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/AppContext';
 import type { JobSummary } from '../../core/types';
 import type { RouteParams } from '../../core/useScreen';
 import { hasText } from './jobRows';
+import { underLoading } from './underLoading';
 
 /** The job folder ("My Saved Jobs", `app.jobs-folder`): the vacancies the user has kept. */
 export class JobFolderController extends Reactive {
@@ -20,24 +21,22 @@ export class JobFolderController extends Reactive {
 
   async onEnter(): Promise<void> {
     const { app } = this;
-    void app.feedback.showLoading();
-    try {
-      const reply = await app.services.jobs.getJobFolder(app.session.userData, app.constants, app.headerProvider);
-      app.session.refreshToken(reply);
-      const body = reply.data;
-      if (body) {
-        if (Number(body.total) === 0) this.noResults = true;
-        const rows = Array.isArray(body.results) ? body.results.filter((row) => row && typeof row === 'object') : [];
-        this.jobs.push(...rows);
-        // A folder the service counts as full but sends empty would otherwise show nothing at all.
-        if (!rows.length) this.noResults = true;
-        this.loaded = true;
-      }
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as { status?: number });
-    } finally {
-      void app.feedback.hideLoading();
+    const outcome = await underLoading(app.feedback, () =>
+      app.services.jobs.getJobFolder(app.session.userData, app.constants, app.headerProvider),
+    );
+    if (!outcome.ok) {
+      app.feedback.zarnAjaxError(outcome.failure);
+      return;
     }
+    app.session.refreshToken(outcome.reply);
+    const body = outcome.reply.data;
+    if (!body) return;
+    if (Number(body.total) === 0) this.noResults = true;
+    const rows = Array.isArray(body.results) ? body.results.filter((row) => row && typeof row === 'object') : [];
+    this.jobs.push(...rows);
+    // A folder the service counts as full but sends empty would otherwise show nothing at all.
+    if (!rows.length) this.noResults = true;
+    this.loaded = true;
   }
 
   switchEditMode(): void {
@@ -61,25 +60,19 @@ export class JobFolderController extends Reactive {
     if (!job || !hasText(job.id)) return;
     const confirmed = await app.feedback.confirm('Remove Saved Job', 'Are you sure you want to remove your saved job?');
     if (!confirmed) return;
-    void app.feedback.showLoading();
-    try {
-      const reply = await app.services.jobs.removeJobFromFolder(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        job.id,
-      );
-      app.session.refreshToken(reply);
-      // The row is found again by identity: the list may have changed while the popup was open.
-      const at = this.jobs.indexOf(job);
-      if (at >= 0) this.jobs.splice(at, 1);
-      if (this.jobs.length === 0) this.noResults = true;
-      void app.feedback.hideLoading();
-      void app.feedback.notice('Your saved job has been removed');
-    } catch (failure) {
-      void app.feedback.hideLoading();
-      app.feedback.zarnAjaxError(failure as { status?: number });
+    const outcome = await underLoading(app.feedback, () =>
+      app.services.jobs.removeJobFromFolder(app.session.userData, app.constants, app.headerProvider, job.id),
+    );
+    if (!outcome.ok) {
+      app.feedback.zarnAjaxError(outcome.failure);
+      return;
     }
+    app.session.refreshToken(outcome.reply);
+    // The row is found again by identity: the list may have changed while the popup was open.
+    const at = this.jobs.indexOf(job);
+    if (at >= 0) this.jobs.splice(at, 1);
+    if (this.jobs.length === 0) this.noResults = true;
+    void app.feedback.notice('Your saved job has been removed');
   }
 
   searchJobs(): void {

@@ -2,7 +2,7 @@ import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { Banner, JobSummary } from '../../core/types';
 import type { RouteParams } from '../../core/useScreen';
-import { badgeFor, rowAnchor, type JobBadge } from './jobRows';
+import { rowAnchor } from './jobRows';
 
 /** What the results page lets its controller do with the list on screen. */
 export interface ResultsListView {
@@ -24,10 +24,6 @@ export class JobListController extends Reactive {
     _params: RouteParams = {},
   ) {
     super();
-  }
-
-  get search() {
-    return this.app.search;
   }
 
   onEnter(): void {
@@ -68,10 +64,6 @@ export class JobListController extends Reactive {
 
   get showNoJobs(): boolean {
     return this.app.search.total === 0;
-  }
-
-  badge(job: JobSummary): JobBadge {
-    return badgeFor(job, this.app.search.filterData.savedSearchCreatedDate);
   }
 
   openJob(job: JobSummary): void {
