@@ -27,11 +27,11 @@ describe('lazily defined Ionic components', () => {
     expect(code).not.toMatch(/from '@ionic\/core\/components\/ion-alert\.js'/);
   });
 
-  it('defines wrapped components on first render and hands their props over once defined', () => {
+  it('defines wrapped components on first render, sets props as DOM properties and again once defined', () => {
     expect(code).toContain('if (defineCustomElement !== undefined) defineCustomElement();');
-    expect(code.match(/const __upgraded = ref\(/g)).toHaveLength(2);
-    expect(code.match(/for \(const key in \(__upgraded\.value \? props : \{\}\)\) \{/g)).toHaveLength(2);
-    expect(code).toContain('if (modelProp && __upgraded.value) {');
+    expect(code.match(/customElements\.whenDefined\(name\)/g)).toHaveLength(2);
+    expect(code).toContain("propsToAdd[key.startsWith(ARIA_PROP_PREFIX) ? key : '.' + key] = value;");
+    expect(code).toContain("restOfProps['.' + key] = value;");
   });
 
   it('ignores every other module', () => {

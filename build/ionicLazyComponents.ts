@@ -66,27 +66,43 @@ export function ionicLazyComponents(tags: readonly string[]): Plugin {
         /(const defineContainer = \([^)]*\) => \{[\s\S]*?)if \(defineCustomElement !== undefined\) \{\s*defineCustomElement\(\);\s*\}([\s\S]*?return defineComponent\(\(props, \{ attrs, slots, emit \}\) => \{)/,
         '$1$2\n        if (defineCustomElement !== undefined) defineCustomElement();',
       );
-      // A component drawn before its code has arrived gets its props only once it is defined: set
-      // on the bare element they would be lost (camel-cased names as attributes, or reset to their
-      // defaults by the upgrade).
-      const whenUpgraded =
-        "\n        const __upgraded = ref(typeof customElements === 'undefined' || customElements.get(name) !== undefined);" +
-        '\n        if (!__upgraded.value) void customElements.whenDefined(name).then(() => { __upgraded.value = true; });';
+      // A component drawn before its code has arrived: its props are set as DOM properties, which the
+      // element keeps through its upgrade (as attributes, camel-cased names would be lost), and set
+      // once more when it is defined, since the upgrade resets those that have a default.
+      const reapply = (element: string, entries: string) =>
+        "\n        if (typeof customElements !== 'undefined' && !customElements.get(name)) {" +
+        '\n          void customElements.whenDefined(name).then(() => {' +
+        `\n            const element = ${element}.value;` +
+        '\n            if (!element) return;' +
+        `\n            ${entries}` +
+        '\n          });' +
+        '\n        }';
       changed = changed.replace(
         'return defineComponent((props, { attrs, slots, emit }) => {\n        if (defineCustomElement !== undefined) defineCustomElement();',
-        (found) => found + whenUpgraded,
+        (found) =>
+          found +
+          reapply(
+            'containerRef',
+            'for (const key in props) { if (props.hasOwnProperty(key) && props[key] !== EMPTY_PROP$1 && !key.startsWith(ARIA_PROP_PREFIX)) element[key] = props[key]; }' +
+              ' if (modelProp && props[MODEL_VALUE] !== EMPTY_PROP$1) element[modelProp] = props[MODEL_VALUE];',
+          ),
       );
       changed = changed.replace(
-        /(const propsToAdd = \{[\s\S]*?)for \(const key in props\) \{([\s\S]*?)if \(modelProp\) \{/,
-        '$1for (const key in (__upgraded.value ? props : {})) {$2if (modelProp && __upgraded.value) {',
+        'propsToAdd[key] = value;',
+        "propsToAdd[key.startsWith(ARIA_PROP_PREFIX) ? key : '.' + key] = value;",
       );
       changed = changed.replace(
         /(const createInlineComponent = \(options\) => \{\s*return defineComponent\(\(props, \{ slots, emit \}\) => \{\s*if \(defineCustomElement !== undefined\) \{\s*defineCustomElement\(\);\s*\})/,
-        (found) => found + whenUpgraded,
+        (found) =>
+          found +
+          reapply(
+            'elementRef',
+            'for (const key in props) { if (Object.prototype.hasOwnProperty.call(props, key) && props[key] !== EMPTY_PROP) element[key] = props[key]; }',
+          ),
       );
       changed = changed.replace(
-        /(return \(\) => \{\s*const restOfProps = \{\};[\s\S]*?)for \(const key in props\) \{([\s\S]*?const renderChildren)/,
-        '$1for (const key in (__upgraded.value ? props : {})) {$2',
+        /(return \(\) => \{\s*const restOfProps = \{\};[\s\S]*?)restOfProps\[key\] = value;([\s\S]*?const renderChildren)/,
+        "$1restOfProps['.' + key] = value;$2",
       );
       if (changed === code) return null;
       return { code: `import { lazyDefine as __ionicLazyDefine } from '${virtualId}';\n${changed}`, map: null };
