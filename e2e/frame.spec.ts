@@ -244,10 +244,17 @@ test.describe('maintenance watch', () => {
     await expect(popup).toContainText('Zarnline will be going offline for a short period in the next few minutes.');
     await expect(popup).toContainText('Apologies for any inconvenience');
     expect(checks).toBe(1);
+    const first = await popup.getAttribute('id');
 
     await page.clock.fastForward(60_000);
     await expect.poll(() => checks).toBe(2);
-    await expect(popup).toHaveCount(1);
+    // The first popup closes (its animation runs on the page's clock) and a new one takes its place.
+    await expect(async () => {
+      await page.clock.runFor(300);
+      const shown = await popup.evaluateAll((alerts) => alerts.map((alert) => alert.id));
+      expect(shown).toHaveLength(1);
+      expect(shown[0]).not.toBe(first);
+    }).toPass();
     await expect(popup).toBeVisible();
 
     await popup.getByRole('button', { name: 'Got It' }).click();
