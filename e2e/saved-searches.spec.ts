@@ -155,13 +155,17 @@ test('the totals pass asks for one search per second once the list has arrived',
   releaseList();
   await expect(zarn.screen().getByText('My Saved Searches [ 3 ]')).toBeVisible();
 
-  await page.clock.runFor(999);
+  // The page clock is advanced in short steps: one long jump can stall while replies arrive mid-jump.
+  const advance = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 100) await page.clock.runFor(Math.min(100, left));
+  };
+  await advance(999);
   expect(totals).toHaveLength(0);
   for (let second = 1; second <= 3; second += 1) {
-    await page.clock.runFor(second === 1 ? 1 : 1000);
+    await advance(second === 1 ? 1 : 1000);
     await expect.poll(() => totals.length).toBe(second);
   }
-  await page.clock.runFor(5000);
+  await advance(5000);
   expect(totals).toHaveLength(3);
   expect(new Set(totals).size).toBe(3);
   await page.clock.resume();

@@ -85,6 +85,6 @@ export class Auth {
 
 /** The terms or privacy text: delivered only when both fields are present and not empty. */
 export interface LegalTextReply {
-  status?: string;
-  html?: string;
+  status?: unknown;
+  html?: unknown;
 }

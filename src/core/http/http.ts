@@ -27,12 +27,10 @@ export class Http {
     let text: string | undefined;
     if (body === undefined) {
       delete sent['Content-Type'];
-    } else if ('json' in body) {
-      text = JSON.stringify(body.json ?? null);
-      sent['Content-Type'] = 'application/json; charset=utf-8';
     } else {
-      text = String(body.text);
-      sent['Content-Type'] = 'text/plain; charset=utf-8';
+      // A bare value travels as its own text, under the same JSON content type as a record.
+      text = 'json' in body ? JSON.stringify(body.json ?? null) : String(body.text);
+      sent['Content-Type'] = 'application/json; charset=utf-8';
     }
     return this.transport.send<T>({ method, url, query: encodeQuery(params), headers: sent, body: text });
   }

@@ -99,7 +99,7 @@ describe('headers and bodies', () => {
       ['GET', undefined, undefined],
       ['DELETE', undefined, undefined],
       ['POST', 'application/json; charset=utf-8', '{"a":1}'],
-      ['POST', 'text/plain; charset=utf-8', 'My search'],
+      ['POST', 'application/json; charset=utf-8', 'My search'],
     ]);
     expect(sent[0].query).toBe('mode=app');
   });

@@ -31,9 +31,13 @@ describe('the job folder', () => {
     expect(fake.ui.loadingDepth).toBe(0);
   });
 
-  it('an empty folder shows the empty view', async () => {
-    const { ctrl } = await openFolder({ total: 0, results: [] });
-    expect(ctrl).toMatchObject({ loaded: true, noResults: true });
+  it.each([
+    ['a total of 0', { total: 0, results: [] }, true],
+    ['a total of 0 as text', { total: '0', results: [] }, true],
+    ['a total above 0 without rows', { total: 3, results: [] }, false],
+  ])('the empty view follows the count alone: %s', async (_case, data, empty) => {
+    const { ctrl } = await openFolder(data);
+    expect(ctrl).toMatchObject({ loaded: true, noResults: empty });
   });
 
   it('a failed fetch reports and shows neither rows nor the empty view', async () => {

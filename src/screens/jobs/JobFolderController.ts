@@ -34,8 +34,6 @@ export class JobFolderController extends Reactive {
     if (Number(body.total) === 0) this.noResults = true;
     const rows = Array.isArray(body.results) ? body.results.filter((row) => row && typeof row === 'object') : [];
     this.jobs.push(...rows);
-    // A folder the service counts as full but sends empty would otherwise show nothing at all.
-    if (!rows.length) this.noResults = true;
     this.loaded = true;
   }
 

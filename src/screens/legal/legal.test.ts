@@ -26,6 +26,19 @@ const screens = [
 ] as const;
 
 describe.each(screens)('the %s text', (_, path, build) => {
+  it.each([
+    ['a number', 200],
+    ['a flag', true],
+  ])('is delivered with a status given as %s', async (__, status) => {
+    const fake = fakeApp();
+    fake.transport.on(`GET ${path}`, { data: { status, html: '<p>Text</p>' } });
+    const { ctrl, text } = build(fake.app);
+    await ctrl.onEnter();
+    expect(text()).toBe('<p>Text</p>');
+    expect(ctrl.loaded).toBe(true);
+    expect(fake.ui.titles()).toEqual([]);
+  });
+
   it('is shown once delivered, asked for with mode and the site root, and rotates the token', async () => {
     const fake = fakeApp();
     signIn(fake);

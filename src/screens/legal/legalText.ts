@@ -5,8 +5,9 @@ import type { LegalTextReply } from '../../services/Auth';
 
 export const loadingText = 'Loading ...';
 
-function filled(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
+/** Present and not empty: the service may send `status` as a number or flag as well as text. */
+function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
 }
 
 /**
@@ -26,7 +27,7 @@ export async function fetchLegalText(
   }
   app.session.refreshToken(reply);
   const body = reply.data;
-  if (body && typeof body === 'object' && filled(body.status) && filled(body.html)) return body.html;
+  if (body && typeof body === 'object' && filled(body.status) && filled(body.html)) return String(body.html);
   app.feedback.zarnAjaxError({ status: reply.status });
   return null;
 }
