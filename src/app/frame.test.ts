@@ -6,6 +6,9 @@ describe('GotoLink', () => {
     ['https://www.zarnline.test/about-us/', 'https://www.zarnline.test/about-us/'],
     ['http://train.test/course?x=1', 'http://train.test/course?x=1'],
     ['  https://padded.test/  ', 'https://padded.test/'],
+    // Opened exactly as the service gave it, not rewritten by the address parser.
+    ['https://www.train.test', 'https://www.train.test'],
+    ['HTTPS://Shout.test/Path', 'HTTPS://Shout.test/Path'],
   ])('opens %j in the system browser', async (address, opened) => {
     const fake = fakeApp();
     expect(fake.app.frame.GotoLink(address)).toBe(true);
@@ -19,6 +22,8 @@ describe('GotoLink', () => {
     ['file:///etc/passwd'],
     ['mailto:x@y.test'],
     ['/relative/page'],
+    ['  javascript:alert(1)'],
+    ['java\tscript:alert(1)'],
     [''],
     [null],
     [42],

@@ -9,5 +9,6 @@ export function safeExternalUrl(address: unknown): string | null {
   } catch {
     return null;
   }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  // The address is opened as given: only its scheme is judged.
+  return url.protocol === 'http:' || url.protocol === 'https:' ? text : null;
 }
