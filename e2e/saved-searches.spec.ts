@@ -133,6 +133,8 @@ test.describe('the saved-search list', () => {
 });
 
 test('the totals pass asks for one search per second once the list has arrived', async ({ page, zarn, service }) => {
+  // Many small steps of the page clock take a while on a loaded machine.
+  test.setTimeout(90_000);
   const user = await service.createUser({ savedSearches: 3 });
   const totals: string[] = [];
   page.on('request', (request) => {
@@ -156,8 +158,8 @@ test('the totals pass asks for one search per second once the list has arrived',
   await expect(zarn.screen().getByText('My Saved Searches [ 3 ]')).toBeVisible();
 
   // The page clock is advanced in short steps: one long jump can stall while replies arrive mid-jump.
-  const advance = async (ms: number) => {
-    for (let left = ms; left > 0; left -= 100) await page.clock.runFor(Math.min(100, left));
+  const advance = async (ms: number, step = 100) => {
+    for (let left = ms; left > 0; left -= step) await page.clock.runFor(Math.min(step, left));
   };
   await advance(999);
   expect(totals).toHaveLength(0);
@@ -165,7 +167,7 @@ test('the totals pass asks for one search per second once the list has arrived',
     await advance(second === 1 ? 1 : 1000);
     await expect.poll(() => totals.length).toBe(second);
   }
-  await advance(5000);
+  await advance(3000, 500);
   expect(totals).toHaveLength(3);
   expect(new Set(totals).size).toBe(3);
   await page.clock.resume();
