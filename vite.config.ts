@@ -90,7 +90,11 @@ export default defineConfig(({ mode }) => {
     // Relative asset paths: the same build is served under /app/ by the site and from the phone shell.
     base: './',
     envPrefix: 'ZARN_',
-    plugins: [ionicLazyComponents(lazyIonicComponents), vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }), startPage(isWeb)],
+    plugins: [
+      ionicLazyComponents(lazyIonicComponents),
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
+      startPage(isWeb),
+    ],
     build: {
       outDir: process.env.ZARN_OUT_DIR ?? (isWeb ? 'dist/web' : 'dist/app'),
       emptyOutDir: true,
@@ -108,7 +112,11 @@ export default defineConfig(({ mode }) => {
       host: '127.0.0.1',
       port: 5173,
       proxy: {
-        '/api': { target: serviceTarget, changeOrigin: true, rewrite: (path) => path.replace(/^\/api/, '/rest/mobile') },
+        '/api': {
+          target: serviceTarget,
+          changeOrigin: true,
+          rewrite: (path) => path.replace(/^\/api/, '/rest/mobile'),
+        },
         '/recruiterImages': serviceTarget,
         '/recruiterLogoDir': serviceTarget,
         '/resumePhotoDir': serviceTarget,

@@ -24,14 +24,18 @@ try {
     .map((name) => `assets/${name}`);
   const rows = assets.map((file) => ({ file, kb: gz(file), initial: initial.has(file) }));
   const initialJs = rows.filter((row) => row.initial && row.file.endsWith('.js')).reduce((sum, row) => sum + row.kb, 0);
-  const initialCss = rows.filter((row) => row.initial && row.file.endsWith('.css')).reduce((sum, row) => sum + row.kb, 0);
+  const initialCss = rows
+    .filter((row) => row.initial && row.file.endsWith('.css'))
+    .reduce((sum, row) => sum + row.kb, 0);
 
   console.log('| chunk | kind | gzip KB |');
   console.log('|---|---|---:|');
   for (const row of rows.sort((a, b) => Number(b.initial) - Number(a.initial) || b.kb - a.kb)) {
     console.log(`| ${row.file} | ${row.initial ? 'initial' : 'lazy'} | ${row.kb.toFixed(1)} |`);
   }
-  console.log(`\ninitial JS: ${initialJs.toFixed(1)} KB gzipped (budget ${budgetKb} KB) ${initialJs <= budgetKb ? 'OK' : 'OVER BUDGET'}`);
+  console.log(
+    `\ninitial JS: ${initialJs.toFixed(1)} KB gzipped (budget ${budgetKb} KB) ${initialJs <= budgetKb ? 'OK' : 'OVER BUDGET'}`,
+  );
   console.log(`initial CSS: ${initialCss.toFixed(1)} KB gzipped`);
 
   if (byPackage) {
@@ -42,7 +46,12 @@ try {
       const map = new SourceMapConsumer(JSON.parse(readFileSync(join(out, `${file}.map`), 'utf8')));
       const lines = code.split('\n');
       map.eachMapping((mapping) => {
-        const name = mapping.source?.match(/node_modules\/((?:@[^/]+\/)?[^/]+(?:\/[^/]+)?)/)?.[1] ?? relative('.', mapping.source ?? '?').split('/').slice(0, 2).join('/');
+        const name =
+          mapping.source?.match(/node_modules\/((?:@[^/]+\/)?[^/]+(?:\/[^/]+)?)/)?.[1] ??
+          relative('.', mapping.source ?? '?')
+            .split('/')
+            .slice(0, 2)
+            .join('/');
         sizes.set(name, (sizes.get(name) ?? 0) + 1);
       });
       void lines;

@@ -21,9 +21,13 @@ describe('lazily defined Ionic components', () => {
   const code = rewrite(['ion-alert', 'ion-icon', 'ion-modal']);
 
   it('turns the listed components into registered loaders and leaves the rest static', () => {
-    expect(code).toMatch(/__ionicLazyDefine\('ion-alert', \(\) => import\('@ionic\/core\/components\/ion-alert\.js'\)\)/);
+    expect(code).toMatch(
+      /__ionicLazyDefine\('ion-alert', \(\) => import\('@ionic\/core\/components\/ion-alert\.js'\)\)/,
+    );
     expect(code).toMatch(/__ionicLazyDefine\('ion-icon', \(\) => import\('ionicons\/components\/ion-icon\.js'\)\)/);
-    expect(code).toMatch(/^import \{ defineCustomElement as \w+\$?\w* \} from '@ionic\/core\/components\/ion-button\.js';$/m);
+    expect(code).toMatch(
+      /^import \{ defineCustomElement as \w+\$?\w* \} from '@ionic\/core\/components\/ion-button\.js';$/m,
+    );
     expect(code).not.toMatch(/from '@ionic\/core\/components\/ion-alert\.js'/);
   });
 

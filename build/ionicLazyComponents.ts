@@ -56,9 +56,7 @@ export function ionicLazyComponents(tags: readonly string[]): Plugin {
       let changed = code.replace(
         /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '((?:@ionic\/core|ionicons)\/components\/(ion-[\w-]+)\.js)';$/gm,
         (line, local: string, path: string, tag: string) =>
-          lazy.has(tag)
-            ? `const ${local} = /*@__PURE__*/ __ionicLazyDefine('${tag}', () => import('${path}'));`
-            : line,
+          lazy.has(tag) ? `const ${local} = /*@__PURE__*/ __ionicLazyDefine('${tag}', () => import('${path}'));` : line,
       );
       // Define wrapped components when first rendered rather than when the wrapper is created, so a
       // listed component's code is not requested at start-up just because some lazy screen uses it.

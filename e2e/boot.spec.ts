@@ -8,7 +8,11 @@ test.describe('start-up', () => {
     await expect(zarn.screen().getByRole('img', { name: 'Zarnline' }).first()).toBeVisible();
   });
 
-  test('the web page asks the service under /rest/mobile on its own origin with mode=web', async ({ page, zarn, service }) => {
+  test('the web page asks the service under /rest/mobile on its own origin with mode=web', async ({
+    page,
+    zarn,
+    service,
+  }) => {
     const profile = page.waitForRequest((request) => request.url().includes('/rest/mobile/user/profile/'));
     await zarn.openWeb('/app/home');
     const request = await profile;
@@ -25,12 +29,10 @@ test.describe('lazily defined toolkit components', () => {
     await expect(page.locator('ion-menu')).toBeVisible();
     await expect(page.locator('ion-menu').getByText('Home', { exact: true })).toBeVisible();
     // Drawn before its code arrived, the menu must still have the settings it was given.
-    const settings = await page
-      .locator('ion-menu')
-      .evaluate((menu) => {
-        const element = menu as unknown as { side: string; menuId: string };
-        return { side: element.side, menuId: element.menuId };
-      });
+    const settings = await page.locator('ion-menu').evaluate((menu) => {
+      const element = menu as unknown as { side: string; menuId: string };
+      return { side: element.side, menuId: element.menuId };
+    });
     expect(settings).toEqual({ side: 'end', menuId: 'zarn-menu' });
     const menuBox = await page.locator('ion-menu').boundingBox();
     expect(menuBox!.x + menuBox!.width).toBeGreaterThan(380);

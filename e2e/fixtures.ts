@@ -21,7 +21,12 @@ export interface DemoUser {
 export interface Service {
   url: string;
   /** A fresh job seeker of this test's own, so tests can run side by side. */
-  createUser(options?: { resumeComplete?: boolean; resumeActive?: boolean; savedSearches?: number; photo?: boolean }): Promise<DemoUser>;
+  createUser(options?: {
+    resumeComplete?: boolean;
+    resumeActive?: boolean;
+    savedSearches?: number;
+    photo?: boolean;
+  }): Promise<DemoUser>;
   post(path: string, body?: unknown): Promise<unknown>;
 }
 
@@ -76,10 +81,16 @@ export const test = base.extend<{ service: Service; zarn: Zarn }>({
     const checked = new Set<string>();
     let pending = Promise.resolve();
     const checkA11y = async () => {
-      await page.locator(visiblePage).first().waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
+      await page
+        .locator(visiblePage)
+        .first()
+        .waitFor({ state: 'attached', timeout: 5000 })
+        .catch(() => undefined);
       const found = await axeViolations(page).catch(() => []);
       for (const violation of found) {
-        problems.push(`${page.url()} ${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
+        problems.push(
+          `${page.url()} ${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`,
+        );
       }
     };
     // Every screen a test visits gets one accessibility check once it has settled.
@@ -110,7 +121,9 @@ export const test = base.extend<{ service: Service; zarn: Zarn }>({
       screen: () => page.locator(visiblePage),
       setOnline: async (online) => {
         await page.evaluate((value) => {
-          (window as unknown as { __zarnTestDevice: { setOnline(online: boolean): void } }).__zarnTestDevice.setOnline(value);
+          (window as unknown as { __zarnTestDevice: { setOnline(online: boolean): void } }).__zarnTestDevice.setOnline(
+            value,
+          );
         }, online);
       },
       signIn: async (user) => {

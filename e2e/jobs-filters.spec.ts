@@ -101,15 +101,26 @@ test.describe('advanced filters', () => {
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
     const panel = page.locator('ion-modal.show-modal').first();
     await expect(panel.getByText('Advanced Filters')).toBeVisible();
-    const labels = await panel.locator('ion-select, ion-input').evaluateAll((fields) =>
-      fields.map((field) => (field as unknown as { label?: string }).label ?? field.getAttribute('aria-label') ?? ''),
-    );
+    const labels = await panel
+      .locator('ion-select, ion-input')
+      .evaluateAll((fields) =>
+        fields.map((field) => (field as unknown as { label?: string }).label ?? field.getAttribute('aria-label') ?? ''),
+      );
     const advanced = labels.slice(labels.indexOf('Freelance Position'));
-    expect(advanced.slice(0, 6)).toEqual(['Freelance Position', 'Degree Required', 'Qualifications', 'Experience', 'EU National', 'City']);
+    expect(advanced.slice(0, 6)).toEqual([
+      'Freelance Position',
+      'Degree Required',
+      'Qualifications',
+      'Experience',
+      'EU National',
+      'City',
+    ]);
     await expect(panel.getByText('Applications Deadline')).toBeVisible();
 
     const selects = panel.locator('ion-select');
-    const selectLabels = await selects.evaluateAll((fields) => fields.map((field) => (field as unknown as { label?: string }).label));
+    const selectLabels = await selects.evaluateAll((fields) =>
+      fields.map((field) => (field as unknown as { label?: string }).label),
+    );
     await selects.nth(selectLabels.indexOf('Freelance Position')).click();
     await page.locator('ion-action-sheet').getByRole('radio', { name: 'Yes' }).click();
     await panel.getByRole('button', { name: 'Search', exact: true }).click();

@@ -6,12 +6,16 @@ export function ensureChromium() {
   const found = chromiumPath();
   if (found) return found;
   if (process.getuid?.() === 0) {
-    console.log('Chromium not found: installing Debian\'s chromium package…');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' });
+    console.log("Chromium not found: installing Debian's chromium package…");
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
+      stdio: 'inherit',
+    });
     const installed = chromiumPath();
     if (installed) return installed;
   }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH to a Chromium executable.');
+  throw new Error(
+    'Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH to a Chromium executable.',
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) console.log(ensureChromium());

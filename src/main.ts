@@ -63,10 +63,7 @@ async function start(): Promise<void> {
   device.watch(platform);
 
   const router = createAppRouter(app, nav);
-  const vueApp = createApp(App)
-    .use(IonicVue, { innerHTMLTemplatesEnabled: true })
-    .use(router)
-    .provide(appKey, app);
+  const vueApp = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router).provide(appKey, app);
   await router.isReady();
   vueApp.mount('#app');
   // Components no first screen needs arrive once it is up, before the user can reach them.

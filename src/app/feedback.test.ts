@@ -51,7 +51,10 @@ describe('popups', () => {
   it('zarnPopup without buttons carries the no-buttons style', async () => {
     const fake = fakeApp();
     await fake.app.feedback.zarnPopup('T', 'M', false);
-    expect(fake.ui.popups[0]).toMatchObject({ cssClass: ['zarn-custom-popup', 'zarn-custom-popup-no-buttons'], buttons: [] });
+    expect(fake.ui.popups[0]).toMatchObject({
+      cssClass: ['zarn-custom-popup', 'zarn-custom-popup-no-buttons'],
+      buttons: [],
+    });
   });
 
   it('zarnFormError asks for the fields marked with the red asterisk', async () => {

@@ -100,7 +100,12 @@ describe('the search request', () => {
     const fake = fakeApp();
     signIn(fake, { accessToken: 'tok', accessId: 'acc' });
     searchService(fake, 0);
-    Object.assign(fake.app.search.filterData, { keywords: '  teacher ', country: 'c:223', summer: 'NO', deadlineDate: new Date(2018, 2, 5) });
+    Object.assign(fake.app.search.filterData, {
+      keywords: '  teacher ',
+      country: 'c:223',
+      summer: 'NO',
+      deadlineDate: new Date(2018, 2, 5),
+    });
     await fake.app.search.loadJobs();
     const [request] = fake.transport.sent;
     expect(request.query).toEqual({
@@ -164,7 +169,14 @@ describe('applying and resetting criteria', () => {
     search.openModal();
     search.filterData.keywords = 'x';
     const pending = search.doFilter();
-    expect(search).toMatchObject({ filterModalOpen: false, page: 1, jobs: [], more: false, total: 30, filterApplied: true });
+    expect(search).toMatchObject({
+      filterModalOpen: false,
+      page: 1,
+      jobs: [],
+      more: false,
+      total: 30,
+      filterApplied: true,
+    });
     await pending;
     expect(scrolled).toBe(1);
     expect(search.jobs).toHaveLength(10);
@@ -252,12 +264,19 @@ describe('a page reply that arrives after the search was restarted', () => {
     await Promise.all([stalePage2, fresh]);
     expect(search.jobs.map((job) => job.id)).toEqual(Array.from({ length: 10 }, (_, index) => index + 1));
     expect(search.page).toBe(2);
-    expect(fake.transport.requests('GET /jobs/search/').map((request) => request.query.pageNo)).toEqual(['1', '2', '1']);
+    expect(fake.transport.requests('GET /jobs/search/').map((request) => request.query.pageNo)).toEqual([
+      '1',
+      '2',
+      '1',
+    ]);
   });
 
   it('still hands a rotated token on', async () => {
     const fake = fakeApp({ screen: 'app.jobs' });
-    fake.transport.on('GET /jobs/search/', { data: { jobSearchResults: { total: 0, results: [] } }, headers: { ref_id: 'rotated' } });
+    fake.transport.on('GET /jobs/search/', {
+      data: { jobSearchResults: { total: 0, results: [] } },
+      headers: { ref_id: 'rotated' },
+    });
     fake.transport.hold = true;
     const stale = fake.app.search.loadJobs();
     void fake.app.search.clearFilter();

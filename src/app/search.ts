@@ -3,7 +3,13 @@ import type { FilterData, JobSummary, OptionItem } from '../core/types';
 import type { SearchMaskReply } from '../services/Jobs';
 import type { AppContext } from './AppContext';
 
-export const preferenceFields = ['positionPreference', 'degreeRequired', 'jobEUStatus', 'residential', 'summer'] as const;
+export const preferenceFields = [
+  'positionPreference',
+  'degreeRequired',
+  'jobEUStatus',
+  'residential',
+  'summer',
+] as const;
 const textFields = [
   'keywords',
   'country',

@@ -40,10 +40,7 @@ export function decideGuard(input: GuardInput): GuardDecision {
     return decision;
   }
   if (mode === 'app') decision.hideMenu = flags.hideMenu === true;
-  decision.canDragContent = !(
-    (input.state === 'app.home' && !input.loggedIn) ||
-    flags.canDragContent !== undefined
-  );
+  decision.canDragContent = !((input.state === 'app.home' && !input.loggedIn) || flags.canDragContent !== undefined);
   decision.needsLogin = flags.requireLogin === true && !(mode === 'web' && flags.openForWeb === true);
   if (mode === 'app' && decision.needsLogin && !input.authSignedIn) {
     decision.redirect = 'app.home';

@@ -8,7 +8,9 @@ export async function createPlatform(mode: BuildMode): Promise<Platform> {
   if (mode === 'web') return createWebPlatform();
   const script = testDeviceScript();
   if (script) return createTestingPlatform(script);
-  const isNative = Boolean((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.());
+  const isNative = Boolean(
+    (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.(),
+  );
   if (isNative) {
     const capacitor = await import('./capacitor');
     return capacitor.createCapacitorPlatform();

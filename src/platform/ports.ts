@@ -72,7 +72,12 @@ export interface PopupOptions {
   buttons?: PopupButton[];
   /** Popups without buttons can only be closed by the caller. */
   backdropDismiss?: boolean;
-  inputs?: Array<{ name: string; type?: 'text' | 'email' | 'password' | 'textarea'; placeholder?: string; value?: string }>;
+  inputs?: Array<{
+    name: string;
+    type?: 'text' | 'email' | 'password' | 'textarea';
+    placeholder?: string;
+    value?: string;
+  }>;
 }
 
 export interface PopupHandle {

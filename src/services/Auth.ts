@@ -63,7 +63,11 @@ export class Auth {
   }
 
   getMaintenanceMode(constants: Constants, headers: HeaderProvider) {
-    return this.http.get<unknown>(constants.userCheckMaintenanceEndpoint, { mode: constants.mode }, headers.getHeader());
+    return this.http.get<unknown>(
+      constants.userCheckMaintenanceEndpoint,
+      { mode: constants.mode },
+      headers.getHeader(),
+    );
   }
 
   getTermsAndConditions(user: UserRecord, constants: Constants, headers: HeaderProvider) {

@@ -64,7 +64,14 @@ export class FakeTransport implements Transport {
   async send<T>(request: HttpRequest): Promise<HttpReply<T>> {
     const query = Object.fromEntries(new URLSearchParams(request.query));
     const path = request.url.startsWith(this.prefix) ? request.url.slice(this.prefix.length) : request.url;
-    const sent: SentRequest = { method: request.method, url: request.url, path, query, headers: request.headers, body: request.body };
+    const sent: SentRequest = {
+      method: request.method,
+      url: request.url,
+      path,
+      query,
+      headers: request.headers,
+      body: request.body,
+    };
     this.sent.push(sent);
     if (this.hold) await new Promise<void>((resume) => this.held.push(resume));
     const index = this.routes.findIndex((route) => this.matches(route.match, sent));
@@ -218,7 +225,12 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     secureStore,
     device: { ready: () => new Promise(() => undefined), innerHeight: () => 800 },
     network: { isConnected: async () => true, onChange: () => undefined },
-    keyboard: { available: false, setAccessoryBarVisible: async () => {}, setScroll: async () => {}, hide: async () => {} },
+    keyboard: {
+      available: false,
+      setAccessoryBarVisible: async () => {},
+      setScroll: async () => {},
+      hide: async () => {},
+    },
     splashScreen: { available: false, hide: async () => {} },
     share: { canShare: async () => true, share: async (item) => void shared.push(item) },
     browser: { open: async (url) => void opened.push(url), navigate: (url) => void navigated.push(url) },
@@ -246,7 +258,16 @@ export async function flush(times = 5): Promise<void> {
 
 /** Signs a user in directly (no request), as after a successful sign-in. */
 export function signIn(fake: FakeApp, user: Record<string, unknown> = {}): void {
-  const record = { accessToken: 'token-1', accessId: 'id-1', userName: 'jane', firstName: 'Jane', lastName: 'Doe', userId: 7, photoId: null, ...user };
+  const record = {
+    accessToken: 'token-1',
+    accessId: 'id-1',
+    userName: 'jane',
+    firstName: 'Jane',
+    lastName: 'Doe',
+    userId: 7,
+    photoId: null,
+    ...user,
+  };
   fake.app.services.auth.setLoggedIn();
   fake.app.session.updateUserDataFromProfile(record);
   fake.app.session.loggedIn = true;

@@ -63,7 +63,13 @@ describe('build values', () => {
       ZARN_TEST_DEVICE_MODEL: 'nokia',
       ZARN_CHECK_FOR_MAINTENANCE: 'TRUE',
     });
-    expect(values).toMatchObject({ production: false, mode: 'web', desktopRootURL: 'http://x.test', testDeviceModel: null, checkForMaintenance: true });
+    expect(values).toMatchObject({
+      production: false,
+      mode: 'web',
+      desktopRootURL: 'http://x.test',
+      testDeviceModel: null,
+      checkForMaintenance: true,
+    });
   });
 
   it('keeps the fixed values of the record', () => {

@@ -48,7 +48,20 @@ function toDate(value: unknown): Date | null {
 }
 
 const dayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const two = (value: number) => String(value).padStart(2, '0');
 
 /**
@@ -70,7 +83,11 @@ function formatDateValue(value: unknown, pattern: RequestDatePattern): unknown {
  * A date field: empty text when absent, null kept as null (so the parameter is left out),
  * dates, epoch milliseconds, digit texts and ISO texts formatted, anything else passed on.
  */
-export function cleanDateParameter(record: Rec, field: string, pattern: RequestDatePattern = searchDatePattern): unknown {
+export function cleanDateParameter(
+  record: Rec,
+  field: string,
+  pattern: RequestDatePattern = searchDatePattern,
+): unknown {
   if (!record || !(field in record) || record[field] === undefined) return '';
   const value = record[field];
   if (value === null) return null;

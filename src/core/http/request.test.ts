@@ -12,7 +12,14 @@ describe('query encoding', () => {
       encodeQuery({ a: undefined, b: null, c: '', d: 0, e: false, f: true, g: { x: 1 }, h: 'two words&more' }),
     );
     expect([...query.keys()]).toEqual(['c', 'd', 'e', 'f', 'g', 'h']);
-    expect(Object.fromEntries(query)).toEqual({ c: '', d: '0', e: 'false', f: 'true', g: '{"x":1}', h: 'two words&more' });
+    expect(Object.fromEntries(query)).toEqual({
+      c: '',
+      d: '0',
+      e: 'false',
+      f: 'true',
+      g: '{"x":1}',
+      h: 'two words&more',
+    });
   });
 
   it.each([
@@ -88,7 +95,9 @@ describe('headers and bodies', () => {
 
   it('drops Content-Type without a body and carries JSON or bare text bodies', async () => {
     const sent: HttpRequest[] = [];
-    const transport: Transport = { send: async (request) => (sent.push(request), { status: 200, headers: {}, data: null }) };
+    const transport: Transport = {
+      send: async (request) => (sent.push(request), { status: 200, headers: {}, data: null }),
+    };
     const http = new Http(transport);
     const headers = new HeaderProvider().getHeader('t', 'i');
     await http.get('/g/', { mode: 'app' }, headers);
@@ -121,12 +130,17 @@ describe('fetch transport', () => {
     ['a body that is not JSON', reply(200, '<html>proxy error</html>'), 200],
     ['no answer at all', (async () => Promise.reject(new TypeError('network'))) as unknown as typeof fetch, 0],
   ])('rejects %s with its status', async (_, fetchImpl, status) => {
-    await expect(new FetchTransport({ fetch: fetchImpl }).send(request)).rejects.toMatchObject({ name: 'HttpFailure', status });
+    await expect(new FetchTransport({ fetch: fetchImpl }).send(request)).rejects.toMatchObject({
+      name: 'HttpFailure',
+      status,
+    });
   });
 
   it('counts a timeout as no answer', async () => {
     const never = ((_: string, init: RequestInit) =>
-      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as unknown as typeof fetch;
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      )) as unknown as typeof fetch;
     await expect(new FetchTransport({ fetch: never, timeoutMs: 5 }).send(request)).rejects.toMatchObject({ status: 0 });
   });
 });
