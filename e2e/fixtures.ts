@@ -45,6 +45,8 @@ export interface Zarn {
   popup(): Locator;
   /** Checks the page for serious accessibility faults now (also done on every screen change). */
   checkA11y(): Promise<void>;
+  /** Waits for the accessibility checks of the screens visited so far; call it before stopping the page clock. */
+  a11yChecked(): Promise<void>;
 }
 
 const visiblePage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
@@ -136,6 +138,7 @@ export const test = base.extend<{ service: Service; zarn: Zarn }>({
       },
       popup: () => page.locator('ion-alert'),
       checkA11y,
+      a11yChecked: () => pending,
     };
     await use(zarn);
     await pending;

@@ -133,8 +133,6 @@ test.describe('the saved-search list', () => {
 });
 
 test('the totals pass asks for one search per second once the list has arrived', async ({ page, zarn, service }) => {
-  // Many small steps of the page clock take a while on a loaded machine.
-  test.setTimeout(90_000);
   const user = await service.createUser({ savedSearches: 3 });
   const totals: string[] = [];
   page.on('request', (request) => {
@@ -153,21 +151,22 @@ test('the totals pass asks for one search per second once the list has arrived',
   await zarn.openWeb('/app/login');
   await zarn.signIn(user);
   await listAsked;
+  // The accessibility check of the new screen runs on the page's timers: let it finish first.
+  await zarn.a11yChecked();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   releaseList();
   await expect(zarn.screen().getByText('My Saved Searches [ 3 ]')).toBeVisible();
 
-  // The page clock is advanced in short steps: one long jump can stall while replies arrive mid-jump.
-  const advance = async (ms: number, step = 100) => {
-    for (let left = ms; left > 0; left -= step) await page.clock.runFor(Math.min(step, left));
-  };
-  await advance(999);
+  // Jumps of the paused clock fire each due timer once, so every jump of a second is one tick.
+  await page.clock.fastForward(999);
+  await page.waitForTimeout(200);
   expect(totals).toHaveLength(0);
   for (let second = 1; second <= 3; second += 1) {
-    await advance(second === 1 ? 1 : 1000);
+    await page.clock.fastForward(second === 1 ? 1 : 1000);
     await expect.poll(() => totals.length).toBe(second);
   }
-  await advance(3000, 500);
+  await page.clock.fastForward(3000);
+  await page.waitForTimeout(200);
   expect(totals).toHaveLength(3);
   expect(new Set(totals).size).toBe(3);
   await page.clock.resume();
