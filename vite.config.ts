@@ -61,6 +61,7 @@ const lazyIonicComponents = [
   // The frame draws its own icons (ZarnIcon); screens' icons arrive with the prefetch.
   'ion-icon',
   'ion-menu-button',
+  'ion-spinner',
 ] as const;
 
 // Build profiles: `--mode config-app` (phone app), `--mode config-web` (web page), `development`.

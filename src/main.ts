@@ -25,11 +25,14 @@ import { createAppRouter, RouterNav } from './core/router';
 import { appKey } from './core/useScreen';
 import { createPlatform } from './platform';
 import { IonicUi } from './platform/ionicUi';
-import { withTestDeviceSettings } from './platform/testing';
 import { createServices } from './services';
 
 async function start(): Promise<void> {
-  const { constants } = new ConstantsService(withTestDeviceSettings(readBuildValues(import.meta.env)));
+  let values = readBuildValues(import.meta.env);
+  if (values.mode === 'app' && window.__zarnTestDevice) {
+    values = (await import('./platform/testing')).withTestDeviceSettings(values);
+  }
+  const { constants } = new ConstantsService(values);
   const platform = await createPlatform(constants.mode);
 
   // When the device is ready: keep the keyboard's accessory bar and let long forms scroll under it.

@@ -1,13 +1,13 @@
 import type { BuildMode } from '../core/config/buildValues';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
-import { createTestingPlatform, testDeviceScript } from './testing';
 
 /** Picks the adapters for this build and this runtime. Capacitor code loads only inside the phone shell. */
 export async function createPlatform(mode: BuildMode): Promise<Platform> {
   if (mode === 'web') return createWebPlatform();
-  const script = testDeviceScript();
-  if (script) return createTestingPlatform(script);
+  // Browser tests of the phone build install a scriptable device before the page loads.
+  const script = window.__zarnTestDevice;
+  if (script) return (await import('./testing')).createTestingPlatform(script);
   const isNative = Boolean(
     (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.(),
   );
