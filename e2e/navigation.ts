@@ -16,5 +16,9 @@ export async function openMenu(page: Page, zarn: Zarn) {
   await zarn.screen().getByRole('button', { name: 'Menu' }).click();
   const menu = page.locator('ion-menu');
   await expect(menu).toBeVisible();
+  // Taps during the opening animation are the app's concern; the tests start from an open menu.
+  await expect
+    .poll(() => menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
   return menu;
 }
