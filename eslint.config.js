@@ -55,5 +55,32 @@ export default tseslint.config(
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  {
+    // The ground floor knows nothing above it.
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/app/**',
+                '**/navigation/**',
+                '**/screens/**',
+                '**/platform/**',
+                '**/components/**',
+                '**/services/**',
+                '@ionic/*',
+                '@capacitor/*',
+                'vue-router',
+              ],
+              message: 'core/ holds configuration and the request layer only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

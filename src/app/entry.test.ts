@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildValues } from '../core/config/buildValues';
-import { screenFor } from '../core/screens';
+import { screenFor } from '../navigation/screens';
 import { fakeApp, flush, signIn, type FakeApp } from '../testing/fakeApp';
 import { maintenanceTitle } from './entry';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import type { BuildValues } from '../core/config/buildValues';
-import { screenFor } from '../core/screens';
+import { screenFor } from '../navigation/screens';
 import { fakeApp, flush, signIn, type FakeApp } from '../testing/fakeApp';
 
 const user = {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { appKey } from '../core/useScreen';
+import { appKey } from '../navigation/useScreen';
 import { fakeApp, flush } from '../testing/fakeApp';
 import RichText from './RichText.vue';
 

@@ -124,5 +124,5 @@ export interface Platform {
 export interface NavPort {
   go(state: string, params?: Record<string, string | number>): Promise<void>;
   /** The screen table entry of the active (or entering) screen. */
-  currentScreen(): import('../core/screens').ScreenDef | undefined;
+  currentScreen(): import('../navigation/screens').ScreenDef | undefined;
 }

@@ -5,7 +5,7 @@ import { buildConstants } from '../core/config/constants';
 import { HeaderProvider } from '../core/http/headers';
 import { Http } from '../core/http/http';
 import { HttpFailure, type HttpReply, type HttpRequest, type Transport } from '../core/http/transport';
-import { screenFor, type ScreenDef } from '../core/screens';
+import { screenFor, type ScreenDef } from '../navigation/screens';
 import type { KeyValueStore, NavPort, Platform, PopupHandle, PopupOptions, UiPort } from '../platform/ports';
 import { createServices } from '../services';
 

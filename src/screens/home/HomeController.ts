@@ -2,7 +2,7 @@ import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { SavedSearch } from '../../app/savedSearches';
 import type { Banner } from '../../core/types';
-import type { ScreenController } from '../../core/useScreen';
+import type { ScreenController } from '../../navigation/useScreen';
 
 export const slideBackgrounds = ['bgColor_0', 'bgColor_1', 'bgColor_2', 'bgColor_3'] as const;
 

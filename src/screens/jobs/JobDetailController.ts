@@ -1,7 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { Banner } from '../../core/types';
-import type { RouteParams } from '../../core/useScreen';
+import type { RouteParams } from '../../navigation/useScreen';
 import { safeExternalUrl } from '../../core/links';
 import type { PopupButton } from '../../platform/ports';
 import type { JobRecord, OrgRecord } from '../../services/Jobs';

@@ -1,7 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { JobSummary } from '../../core/types';
-import type { RouteParams } from '../../core/useScreen';
+import type { RouteParams } from '../../navigation/useScreen';
 import { hasText } from './jobRows';
 import { underLoading } from './underLoading';
 

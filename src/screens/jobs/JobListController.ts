@@ -1,7 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { Banner, JobSummary } from '../../core/types';
-import type { RouteParams } from '../../core/useScreen';
+import type { RouteParams } from '../../navigation/useScreen';
 import { rowAnchor } from './jobRows';
 
 /** What the results page lets its controller do with the list on screen. */

@@ -1,6 +1,6 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { ScreenController } from '../../core/useScreen';
+import type { ScreenController } from '../../navigation/useScreen';
 import { fetchLegalText, loadingText } from './legalText';
 
 /** The terms screens: the text, and on the public one the acceptance before searching. */

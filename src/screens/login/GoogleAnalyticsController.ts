@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/AppContext';
-import { screenNameFor, type ScreenDef } from '../../core/screens';
-import type { RouteParams } from '../../core/useScreen';
+import { screenNameFor, type ScreenDef } from '../../navigation/screens';
+import type { RouteParams } from '../../navigation/useScreen';
 
 /** The screens this controller serves; it names no other screen. */
 const served = new Set(['app.login', 'app.login-no-fb-account', 'app.facebook-user-exists']);

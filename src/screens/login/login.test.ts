@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screenFor } from '../../core/screens';
+import { screenFor } from '../../navigation/screens';
 import { fakeApp, signIn } from '../../testing/fakeApp';
 import { autoFillDelayMs, autoFillSync, type AutoFillField } from './autoFillSync';
 import { GoogleAnalyticsController } from './GoogleAnalyticsController';

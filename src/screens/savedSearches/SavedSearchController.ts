@@ -1,7 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { SavedSearch } from '../../app/savedSearches';
-import type { ScreenController } from '../../core/useScreen';
+import type { ScreenController } from '../../navigation/useScreen';
 import { savedDateText } from './savedDate';
 
 /** The list of the user's saved searches, with its delete mode. */

@@ -1,4 +1,4 @@
-import type { BuildMode } from './config/buildValues';
+import type { BuildMode } from '../core/config/buildValues';
 import type { ScreenFlags } from './screens';
 
 export interface GuardInput {
