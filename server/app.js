@@ -27,6 +27,16 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
+// One module per area of the service, one a line.
+// prettier-ignore
+const API_ROUTES = [
+  userRoutes,
+  jobRoutes,
+  folderRoutes,
+  savedSearchRoutes,
+  adserverRoutes,
+];
+
 const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
 
 /**
@@ -111,7 +121,7 @@ export async function createServer(options = {}) {
     await app.register(
       async (api) => {
         installApiChecks(api, ctx);
-        for (const routes of [userRoutes, jobRoutes, folderRoutes, savedSearchRoutes, adserverRoutes]) {
+        for (const routes of API_ROUTES) {
           await api.register(routes, { ctx });
         }
       },

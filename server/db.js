@@ -1,5 +1,6 @@
 // SQLite schema of the substitute service.
 import Database from 'better-sqlite3';
+import { AREA_SCHEMAS } from './schema/index.js';
 
 const SCHEMA = `
 CREATE TABLE regions (
@@ -223,8 +224,12 @@ export function hasSchema(db) {
 export function recreateSchema(db) {
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
+    for (const area of [...AREA_SCHEMAS].reverse()) {
+      for (const table of area.tables) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    }
     for (const table of TABLES_IN_DROP_ORDER) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(SCHEMA);
+    for (const area of AREA_SCHEMAS) db.exec(area.sql);
   })();
   db.pragma('foreign_keys = ON');
 }
