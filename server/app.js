@@ -5,6 +5,7 @@ import { hasSchema, openDatabase, recreateSchema } from './db.js';
 import { installApiChecks } from './lib/auth.js';
 import { ParameterError } from './lib/search.js';
 import { createSessionStore } from './lib/sessions.js';
+import { createSignInLimiter } from './lib/signInLimiter.js';
 import { followCalendar, seedDatabase } from './seed/index.js';
 import adserverRoutes from './routes/adserver.js';
 import folderRoutes from './routes/folder.js';
@@ -23,7 +24,7 @@ const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
   'access-control-allow-headers': 'token, req_id, content-type, accept',
-  'access-control-expose-headers': 'ref_id',
+  'access-control-expose-headers': 'ref_id, retry-after',
   'access-control-max-age': '600',
 };
 
@@ -41,11 +42,21 @@ const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.s
 
 /**
  * @param {{ dbFile?: string, testRoutes?: boolean, webRoot?: string, phoneRoot?: string,
- *   logger?: boolean, clock?: () => number }} [options]
+ *   logger?: boolean, clock?: () => number, tokenGraceMs?: number,
+ *   signInLimits?: Parameters<typeof createSignInLimiter>[1] }} [options]
  * @returns {Promise<import('fastify').FastifyInstance>} ready, not listening
  */
 export async function createServer(options = {}) {
-  const { dbFile = ':memory:', testRoutes = false, webRoot, phoneRoot, logger = false, clock = Date.now } = options;
+  const {
+    dbFile = ':memory:',
+    testRoutes = false,
+    webRoot,
+    phoneRoot,
+    logger = false,
+    clock = Date.now,
+    tokenGraceMs,
+    signInLimits,
+  } = options;
   const db = openDatabase(dbFile);
   if (!hasSchema(db)) {
     recreateSchema(db);
@@ -53,7 +64,12 @@ export async function createServer(options = {}) {
   } else {
     followCalendar(db, clock());
   }
-  const ctx = { db, clock, sessions: createSessionStore(db, clock) };
+  const ctx = {
+    db,
+    clock,
+    sessions: createSessionStore(db, clock, { graceMs: tokenGraceMs }),
+    signInLimiter: createSignInLimiter(clock, signInLimits),
+  };
   /** @type {{ seq: number, method: string, path: string, query: object, token: boolean, reqId: boolean, status: number }[]} */
   const requestLog = [];
   let requestSeq = 0;
@@ -103,7 +119,7 @@ export async function createServer(options = {}) {
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ParameterError) {
-      return reply.code(400).send({ success: false, error_code: 'INVALID_PARAMETER', field: error.field });
+      return reply.code(400).send({ success: false, error_code: error.code, field: error.field });
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error(error);

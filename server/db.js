@@ -123,12 +123,18 @@ CREATE TABLE sessions (
   access_id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_digest TEXT NOT NULL,
-  previous_token_digest TEXT,
   web_secret_digest TEXT UNIQUE,
   request_count INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX sessions_by_user ON sessions (user_id);
+-- Tokens a rotation replaced; each stays accepted until its grace time ends.
+CREATE TABLE superseded_tokens (
+  access_id TEXT NOT NULL REFERENCES sessions(access_id) ON DELETE CASCADE,
+  token_digest TEXT NOT NULL,
+  superseded_at INTEGER NOT NULL,
+  PRIMARY KEY (access_id, token_digest)
+);
 
 CREATE TABLE folder_items (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -169,14 +175,20 @@ CREATE TABLE banners (
   country_id INTEGER,
   sort INTEGER NOT NULL DEFAULT 0
 );
+-- clicker: who clicked, for de-duplication ("user:<id>", "device:<uuid>" or
+-- "address:<ip>"); client_address caps what one address can record.
 CREATE TABLE banner_clicks (
   id INTEGER PRIMARY KEY,
   banner_id INTEGER NOT NULL REFERENCES banners(id),
   user_id INTEGER,
   uuid TEXT,
   device TEXT,
+  clicker TEXT NOT NULL,
+  client_address TEXT NOT NULL,
   clicked_at INTEGER NOT NULL
 );
+CREATE INDEX banner_clicks_by_clicker ON banner_clicks (banner_id, clicker, clicked_at);
+CREATE INDEX banner_clicks_by_address ON banner_clicks (client_address, clicked_at);
 CREATE TABLE website_clicks (
   id INTEGER PRIMARY KEY,
   job_id INTEGER NOT NULL,
@@ -194,6 +206,7 @@ const TABLES_IN_DROP_ORDER = [
   'banners',
   'saved_searches',
   'folder_items',
+  'superseded_tokens',
   'sessions',
   'users',
   'job_images',

@@ -164,6 +164,33 @@ describe('search criteria', () => {
   });
 });
 
+describe('search text limits', () => {
+  const words = (count) => Array.from({ length: count }, (_, n) => `w${n}`).join(' ');
+
+  it.each([
+    ['21 keywords', { keywords: words(21) }, 'keywords', 'TOO_MANY_KEYWORDS'],
+    ['a thousand keywords', { keywords: words(1000) }, 'keywords', 'TOO_MANY_KEYWORDS'],
+    ['keywords over 200 characters', { keywords: 'x'.repeat(201) }, 'keywords', 'SEARCH_TEXT_TOO_LONG'],
+    [
+      'a qualifications text over 200 characters',
+      { qualifications: 'q'.repeat(201) },
+      'qualifications',
+      'SEARCH_TEXT_TOO_LONG',
+    ],
+    ['a city text over 200 characters', { city: 'c'.repeat(201) }, 'city', 'SEARCH_TEXT_TOO_LONG'],
+    ['a salary text over 200 characters', { salary: 's'.repeat(201) }, 'salary', 'SEARCH_TEXT_TOO_LONG'],
+  ])('refuse %s with 400 and a code of their own', async (_, criteria, field, code) => {
+    const { status, json } = await search(criteria);
+    expect(status).toBe(400);
+    expect(json).toEqual({ success: false, error_code: code, field });
+  });
+
+  it('accept 20 keywords and 200 characters, counted after trimming', async () => {
+    expect((await search({ keywords: `  ${words(20)}  ` })).status).toBe(200);
+    expect((await search({ city: ` ${'c'.repeat(200)} ` })).status).toBe(200);
+  });
+});
+
 describe('result rows', () => {
   it('carry the summary fields, newJob only for vacancies posted today', async () => {
     const { json } = await search({ keywords: WORD, country: 'c:195' });

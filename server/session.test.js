@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed/demoAccounts.js';
-import { call, signIn, startServer } from './testSupport.js';
+import { TOKEN_GRACE_MS } from './lib/sessions.js';
+import { call, freshUser, signIn, startServer } from './testSupport.js';
 
 const [demo, , , disabled] = DEMO_ACCOUNTS;
 
 let app;
+let clock;
 beforeAll(async () => {
-  ({ app } = await startServer());
+  ({ app, clock } = await startServer());
 });
 afterAll(() => app.close());
 
@@ -133,18 +135,55 @@ describe('token rotation', () => {
     expect(headers['access-control-expose-headers']).toContain('ref_id');
   });
 
-  it('keeps the previous token valid once, then answers 412 for it', async () => {
+  it('keeps every replaced token valid for the grace time, then answers 412 for it', async () => {
     const t0 = await signIn(app, demo.userName, demo.password);
     const t1 = { ...t0, accessToken: (await profile(t0)).headers.ref_id };
-    // A request sent before the rotation reached the client still succeeds...
+    const t2 = { ...t0, accessToken: (await profile(t1)).headers.ref_id };
+    // Two rotations later, a request sent with the first token still succeeds, and rotates nothing.
     const raced = await call(app, { path: '/my-jobs-folder/list/', session: t0 });
     expect(raced.status).toBe(200);
     expect(raced.headers.ref_id).toBeUndefined();
-    // ...and the next rotation makes it stale.
-    const t2 = { ...t0, accessToken: (await profile(t1)).headers.ref_id };
-    expect((await call(app, { path: '/my-jobs-folder/list/', session: t0 })).status).toBe(412);
-    expect((await call(app, { path: '/my-jobs-folder/list/', session: t1 })).status).toBe(200);
+    clock.now += TOKEN_GRACE_MS - 1000;
+    expect((await call(app, { path: '/my-jobs-folder/list/', session: t0 })).status).toBe(200);
+    clock.now += 1000;
+    for (const replaced of [t0, t1]) {
+      const { status, json } = await call(app, { path: '/my-jobs-folder/list/', session: replaced });
+      expect(status).toBe(412);
+      expect(json.error_code).toBe('STALE_TOKEN');
+    }
     expect((await call(app, { path: '/my-jobs-folder/list/', session: t2 })).status).toBe(200);
+  });
+
+  it.each([5, 20])('serves a client that keeps %i requests in flight without a single 412', async (inFlight) => {
+    const signedIn = await signIn(app, demo.userName, demo.password);
+    const first = signedIn.accessToken;
+    // The client sends with the token it holds and takes a rotated one from whichever reply brings it.
+    let token = first;
+    let sent = 0;
+    let rotations = 0;
+    const statuses = new Map();
+    const worker = async () => {
+      while (sent < 600) {
+        sent += 1;
+        const { status, headers } = await call(app, {
+          path: '/jobs/savedsearch/list/',
+          session: { ...signedIn, accessToken: token },
+        });
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        if (headers.ref_id) {
+          token = headers.ref_id;
+          rotations += 1;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: inFlight }, worker));
+    expect(Object.fromEntries(statuses)).toEqual({ 200: 600 });
+    expect(rotations).toBeGreaterThan(10);
+    // Once the grace time is over, the first token is refused.
+    clock.now += TOKEN_GRACE_MS;
+    expect(
+      (await call(app, { path: '/jobs/savedsearch/list/', session: { ...signedIn, accessToken: first } })).status,
+    ).toBe(412);
   });
 
   it('does not rotate again for a profile request carrying the previous token', async () => {
@@ -225,6 +264,38 @@ describe('web mode session cookie', () => {
     expect(session.cookie).toBeUndefined();
   });
 
+  it('lets two tabs of one browser keep their session whatever the other rotated', async () => {
+    const signedIn = await signIn(app, demo.userName, demo.password, { mode: 'web' });
+    const cookie = { cookie: cookieOf(signedIn.cookie) };
+    const tabToken = async () =>
+      (await profile(undefined, { mode: 'web', headers: cookie })).json.mobileUserInfo.accessToken;
+    const tabA = { ...signedIn, accessToken: await tabToken() };
+    await tabToken();
+    await tabToken();
+    clock.now += TOKEN_GRACE_MS;
+    // Tab A's token is long replaced by tab B's rotations: with the cookie it is served and renewed...
+    const served = await call(app, { path: '/jobs/savedsearch/list/', session: tabA, mode: 'web', headers: cookie });
+    expect(served.status).toBe(200);
+    expect(served.headers.ref_id).toEqual(expect.any(String));
+    const renewed = { ...tabA, accessToken: served.headers.ref_id };
+    expect((await call(app, { path: '/jobs/savedsearch/list/', session: renewed, mode: 'web' })).status).toBe(200);
+    // ...while without it, or in app mode, the replaced token is stale.
+    expect((await call(app, { path: '/jobs/savedsearch/list/', session: tabA, mode: 'web' })).status).toBe(412);
+    expect((await call(app, { path: '/jobs/savedsearch/list/', session: tabA, headers: cookie })).status).toBe(412);
+  });
+
+  it("does not let one account's cookie vouch for another session", async () => {
+    const other = await freshUser(app);
+    const mine = await signIn(app, demo.userName, demo.password, { mode: 'web' });
+    const { status } = await call(app, {
+      path: '/jobs/savedsearch/list/',
+      session: { ...other.session, accessToken: 'not-it' },
+      mode: 'web',
+      headers: { cookie: cookieOf(mine.cookie) },
+    });
+    expect(status).toBe(412);
+  });
+
   it('clears the cookie at sign-out and no longer honours it', async () => {
     const session = await signIn(app, demo.userName, demo.password, { mode: 'web' });
     const out = await call(app, { path: '/user/logout/', session, mode: 'web' });
@@ -234,5 +305,91 @@ describe('web mode session cookie', () => {
       headers: { cookie: cookieOf(session.cookie) },
     });
     expect(status).toBe(403);
+  });
+});
+
+describe('failed sign-ins', () => {
+  let limited;
+  let limitedClock;
+  beforeAll(async () => {
+    ({ app: limited, clock: limitedClock } = await startServer({
+      signInLimits: {
+        account: { freeFailures: 3, firstLockMs: 10_000 },
+        address: { freeFailures: 6, firstLockMs: 20_000 },
+      },
+    }));
+  });
+  afterAll(() => limited.close());
+
+  let addressCounter = 0;
+  const newAddress = () => `10.0.0.${(addressCounter += 1)}`;
+  const attempt = async (userName, password, address) => {
+    const response = await limited.inject({
+      method: 'POST',
+      url: '/rest/mobile/user/login-with-post/?mode=app',
+      remoteAddress: address,
+      payload: { userName, password },
+    });
+    return { status: response.statusCode, headers: response.headers, json: response.json() };
+  };
+  const newUser = async () => (await limited.inject({ method: 'POST', url: '/__test/users', payload: {} })).json();
+
+  it('lock an account after a few, refusing even its password with 429 until the lock ends', async () => {
+    const user = await newUser();
+    const address = newAddress();
+    for (let n = 1; n <= 4; n++) {
+      expect((await attempt(user.userName, 'wrong', address)).json.error_code).toBe('INVALID_PASSWORD');
+    }
+    const refused = await attempt(user.userName, user.password, newAddress());
+    expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toBe('10');
+    expect(refused.json).toEqual({ success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter: 10 });
+    // The same account under another spelling is the same account.
+    expect((await attempt(user.userName.toUpperCase(), 'wrong', address)).status).toBe(429);
+
+    limitedClock.now += 10_000;
+    expect((await attempt(user.userName, user.password, address)).json.success).toBe(true);
+    // A successful sign-in clears the account's failures (not the address's): three are free again.
+    const elsewhere = newAddress();
+    for (let n = 1; n <= 3; n++) {
+      expect((await attempt(user.userName, 'wrong', elsewhere)).json.error_code).toBe('INVALID_PASSWORD');
+    }
+    expect((await attempt(user.userName, user.password, elsewhere)).json.success).toBe(true);
+  });
+
+  it('double the lock with every further failure', async () => {
+    const user = await newUser();
+    const address = newAddress();
+    for (let n = 1; n <= 4; n++) await attempt(user.userName, 'wrong', address);
+    limitedClock.now += 10_000;
+    expect((await attempt(user.userName, 'wrong', address)).json.error_code).toBe('INVALID_PASSWORD');
+    expect((await attempt(user.userName, 'wrong', address)).json.retryAfter).toBe(20);
+    limitedClock.now += 20_000;
+    expect((await attempt(user.userName, user.password, address)).json.success).toBe(true);
+  });
+
+  it('lock an address that tries many accounts, leaving other addresses alone', async () => {
+    const address = newAddress();
+    for (let n = 1; n <= 7; n++) {
+      expect((await attempt(`nobody.${n}`, 'guess', address)).json.error_code).toBe('ACCOUNT_DOES_NOT_EXIST');
+    }
+    const user = await newUser();
+    const refused = await attempt(user.userName, user.password, address);
+    expect(refused.status).toBe(429);
+    expect(refused.json.retryAfter).toBe(20);
+    expect((await attempt(user.userName, user.password, newAddress())).json.success).toBe(true);
+  });
+
+  it('never count successful sign-ins', async () => {
+    const user = await newUser();
+    const address = newAddress();
+    for (let n = 1; n <= 30; n++) {
+      expect((await attempt(user.userName, user.password, address)).status).toBe(200);
+    }
+  });
+
+  it('expose Retry-After to pages of other origins', async () => {
+    const { headers } = await attempt('nobody.at.all', 'x', newAddress());
+    expect(headers['access-control-expose-headers']).toContain('retry-after');
   });
 });

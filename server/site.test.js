@@ -7,6 +7,7 @@ import { SPECIAL_JOBS } from './seed/specialIds.js';
 import { call, freshUser, signIn, startServer } from './testSupport.js';
 
 let app;
+let clock;
 let webRoot;
 let phoneRoot;
 beforeAll(async () => {
@@ -16,7 +17,7 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, 'assets', 'main-abc123.js'), 'console.log(1)');
   phoneRoot = mkdtempSync(join(tmpdir(), 'zarn-phone-'));
   writeFileSync(join(phoneRoot, 'index.html'), '<!doctype html><title>Zarnline phone</title>');
-  ({ app } = await startServer({ webRoot, phoneRoot }));
+  ({ app, clock } = await startServer({ webRoot, phoneRoot }));
 });
 afterAll(async () => {
   await app.close();
@@ -38,6 +39,7 @@ describe('a service started without test routes or web build', () => {
     ['POST', '/__test/jobs'],
     ['POST', '/__test/sessions'],
     ['GET', '/__test/requests'],
+    ['GET', '/__test/banner-clicks'],
   ])('has no %s %s', async (method, url) => {
     expect((await plain.inject({ method, url, payload: {} })).statusCode).toBe(404);
   });
@@ -233,6 +235,42 @@ describe('banners', () => {
       url: ad.url,
     });
     expect((await call(app, { path: '/adserver/click/999/' })).status).toBe(404);
+  });
+
+  const recorded = async () => (await app.inject({ url: '/__test/banner-clicks' })).json().clicks;
+  const click = async (query, { session, address = '127.0.0.1', bannerId = 2 } = {}) => {
+    const response = await app.inject({
+      url: `/rest/mobile/adserver/click/${bannerId}/?${new URLSearchParams({ mode: 'app', ...query })}`,
+      remoteAddress: address,
+      headers: session ? { token: session.accessToken, req_id: session.accessId } : {},
+    });
+    expect(response.json()).toEqual({ success: true, url: 'http://tefl-online.example/120-hour' });
+  };
+
+  it('record a repeated click of one clicker once, and again after half an hour', async () => {
+    const before = await recorded();
+    for (let n = 0; n < 5; n++) await click({ uuid: 'device-repeat' });
+    expect(await recorded()).toBe(before + 1);
+    await click({ uuid: 'device-other' });
+    await click({}, { address: '10.1.0.1' });
+    await click({}, { address: '10.1.0.1' });
+    expect(await recorded()).toBe(before + 3);
+    // A signed-in user is one clicker whatever device name is sent.
+    const user = await freshUser(app);
+    await click({ uuid: 'phone-a' }, { session: user.session });
+    await click({ uuid: 'phone-b' }, { session: user.session });
+    expect(await recorded()).toBe(before + 4);
+    clock.now += 30 * 60_000;
+    await click({ uuid: 'device-repeat' });
+    expect(await recorded()).toBe(before + 5);
+  });
+
+  it('record at most 60 clicks an hour from one address, still handing out the address', async () => {
+    const before = await recorded();
+    for (let n = 0; n < 70; n++) await click({ uuid: `flood-${n}`, device: 'x'.repeat(5000) }, { address: '10.2.0.1' });
+    expect(await recorded()).toBe(before + 60);
+    await click({ uuid: 'flood-after' }, { address: '10.2.0.2' });
+    expect(await recorded()).toBe(before + 61);
   });
 });
 

@@ -188,6 +188,8 @@ describe('saved searches', () => {
   it.each([
     ['an empty label', { label: '' }, 'label'],
     ['an unreadable deadline', { label: 'x', deadlineDate: '24/03/2026' }, 'deadlineDate'],
+    ['more keywords than a search takes', { label: 'x', keywords: 'word '.repeat(21) }, 'keywords'],
+    ['a city text longer than a search takes', { label: 'x', city: 'c'.repeat(201) }, 'city'],
   ])('refuses %s', async (_, query, field) => {
     const user = await freshUser(app);
     const { status, json } = await saveSearch(user.session, query);

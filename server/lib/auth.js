@@ -7,6 +7,19 @@ import { findUserById } from './users.js';
 export const WEB_COOKIE = 'zarn_web_session';
 const ROTATE_EVERY = 5;
 
+/** Multipart uploads that the client sends without `mode` (the resume photo). */
+export const UPLOADS_WITHOUT_MODE = ['/resume/update/upload-photo/'];
+
+const withSlash = (path) => (path.endsWith('/') ? path : `${path}/`);
+
+function isUploadWithoutMode(api, request) {
+  if (request.method !== 'POST' || request.query?.mode !== undefined) return false;
+  const type = request.headers['content-type'];
+  if (typeof type !== 'string' || !/^multipart\/form-data\s*;/i.test(type)) return false;
+  const route = request.routeOptions.url ?? '';
+  return route.startsWith(api.prefix) && UPLOADS_WITHOUT_MODE.includes(withSlash(route.slice(api.prefix.length)));
+}
+
 export function readCookie(request, name) {
   const header = request.headers.cookie;
   if (typeof header !== 'string') return null;
@@ -28,16 +41,34 @@ const header = (request, name) => {
   return typeof value === 'string' && value !== '' ? value : null;
 };
 
+/** The session the web-mode cookie of a request stands for, or null. */
+function cookieSession(request, sessions) {
+  if (request.query.mode !== 'web') return null;
+  const secret = readCookie(request, WEB_COOKIE);
+  return secret ? sessions.byWebSecret(secret) : null;
+}
+
 /** @returns {{ status: 'anonymous' } | { status: 'unknown' } | { status: 'stale' } |
- *   { status: 'ok', accessId: string, userId: number, presentedCurrent: boolean, viaCookie?: boolean }} */
+ *   { status: 'ok', accessId: string, userId: number, presentedCurrent: boolean, viaCookie?: boolean,
+ *     outdated?: boolean }} */
 function resolveSession(request, sessions, { cookie }) {
   const token = header(request, 'token');
   const accessId = header(request, 'req_id');
-  if (token && accessId) return sessions.check(accessId, token);
+  if (token && accessId) {
+    const outcome = sessions.check(accessId, token);
+    if (outcome.status !== 'stale') return outcome;
+    // Tabs of the web page share the cookie's session but each holds its own
+    // token: a token another tab's rotation outdated is still this browser's
+    // session, so it is served and handed the current token.
+    const shared = cookieSession(request, sessions);
+    if (shared && shared.accessId === accessId) {
+      return { status: 'ok', ...shared, presentedCurrent: true, viaCookie: true, outdated: true };
+    }
+    return outcome;
+  }
   if (token || accessId) return { status: 'unknown' };
-  if (cookie && request.query.mode === 'web') {
-    const secret = readCookie(request, WEB_COOKIE);
-    const session = secret ? sessions.byWebSecret(secret) : null;
+  if (cookie) {
+    const session = cookieSession(request, sessions);
     if (session) return { status: 'ok', ...session, presentedCurrent: true, viaCookie: true };
   }
   return { status: 'anonymous' };
@@ -58,7 +89,7 @@ export function installApiChecks(api, ctx) {
 
   api.addHook('preHandler', async (request, reply) => {
     const mode = request.query?.mode;
-    if (mode !== 'app' && mode !== 'web') {
+    if (mode !== 'app' && mode !== 'web' && !isUploadWithoutMode(api, request)) {
       return reply.code(400).send({ success: false, error_code: 'INVALID_MODE' });
     }
     const { auth = 'none', cookie = false } = request.routeOptions.config ?? {};
@@ -74,10 +105,12 @@ export function installApiChecks(api, ctx) {
     if (!user || user.disabled) return reply.code(403).send(NOT_SIGNED_IN);
     request.zarnSession = outcome;
     request.zarnUser = user;
-    const count = ctx.sessions.countRequest(outcome.accessId);
-    // A request still carrying the previous token must not rotate again, or
-    // the requests sent beside it with that token would become stale.
-    request.zarnRotateDue = outcome.presentedCurrent && count % ROTATE_EVERY === 0;
+    // Only requests with the current token count toward the next rotation:
+    // those with a replaced one were sent before the client saw the rotation.
+    if (outcome.presentedCurrent) {
+      const count = ctx.sessions.countRequest(outcome.accessId);
+      request.zarnRotateDue = Boolean(outcome.outdated) || count % ROTATE_EVERY === 0;
+    }
   });
 
   api.addHook('onSend', async (request, reply, payload) => {

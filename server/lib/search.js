@@ -5,12 +5,19 @@ import { DAY_MS, localIsoDate, parseSearchDate, startOfDay, startOfMonth, startO
 export const PAGE_SIZE = 10;
 
 export class ParameterError extends Error {
-  /** @param {string} field */
-  constructor(field) {
+  /** @param {string} field @param {string} [code] */
+  constructor(field, code = 'INVALID_PARAMETER') {
     super(`invalid parameter ${field}`);
     this.field = field;
+    this.code = code;
   }
 }
+
+// Each keyword becomes one condition of the query: unbounded input would hold
+// the service's only thread and, past SQLite's expression depth, fail.
+export const MAX_SEARCH_TEXT_LENGTH = 200;
+export const MAX_KEYWORDS = 20;
+const SEARCH_TEXTS = ['keywords', 'qualifications', 'city', 'salary'];
 
 const PREFERENCES = ['YES', 'NO', 'NO_PREFERENCE'];
 export const POSTED_PERIODS = [
@@ -64,8 +71,19 @@ function preferenceParam(query, name) {
  * @property {string|null} deadline "yyyy-MM-dd"
  */
 
+/** A free-text criterion, refused when it is longer than a search may be. */
+function searchTextParam(query, name) {
+  const text = textParam(query, name);
+  if (name === 'keywords' && text.split(/\s+/).filter(Boolean).length > MAX_KEYWORDS) {
+    throw new ParameterError(name, 'TOO_MANY_KEYWORDS');
+  }
+  if (text.length > MAX_SEARCH_TEXT_LENGTH) throw new ParameterError(name, 'SEARCH_TEXT_TOO_LONG');
+  return text;
+}
+
 /** @returns {Criteria} */
 export function parseCriteria(query) {
+  const texts = Object.fromEntries(SEARCH_TEXTS.map((name) => [name, searchTextParam(query, name)]));
   const country = textParam(query, 'country');
   let location = null;
   if (country !== '') {
@@ -81,7 +99,7 @@ export function parseCriteria(query) {
   const deadline = deadlineText === '' ? null : parseSearchDate(deadlineText);
   if (deadlineText !== '' && deadline === null) throw new ParameterError('deadlineDate');
   return {
-    keywords: textParam(query, 'keywords'),
+    keywords: texts.keywords,
     location,
     jobPostedPeriod,
     categoryId: idParam(query, 'category'),
@@ -92,9 +110,9 @@ export function parseCriteria(query) {
     jobEUStatus: preferenceParam(query, 'jobEUStatus'),
     residential: preferenceParam(query, 'residential'),
     summer: preferenceParam(query, 'summer'),
-    qualifications: textParam(query, 'qualifications'),
-    city: textParam(query, 'city'),
-    salary: textParam(query, 'salary'),
+    qualifications: texts.qualifications,
+    city: texts.city,
+    salary: texts.salary,
     deadline,
   };
 }

@@ -5,10 +5,30 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 const KEY_LENGTH = 32;
 const COST = 16384;
 
-function scryptAsync(password, salt) {
+// scrypt runs on libuv's small thread pool, which also reads the files the
+// service serves: a burst of sign-ins must leave threads for them.
+const MAX_PARALLEL_HASHES = 2;
+let running = 0;
+/** @type {(() => void)[]} */
+const waiting = [];
+
+function scryptOnce(password, salt) {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, { N: COST, r: 8, p: 1 }, (error, key) => (error ? reject(error) : resolve(key)));
   });
+}
+
+async function scryptAsync(password, salt) {
+  // A finished hash hands its slot straight to the next one waiting.
+  if (running >= MAX_PARALLEL_HASHES) await new Promise((resolve) => waiting.push(() => resolve(undefined)));
+  else running += 1;
+  try {
+    return await scryptOnce(password, salt);
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
 }
 
 /** @returns {Promise<string>} "scrypt$<salt hex>$<key hex>" */

@@ -2,9 +2,23 @@
 // digests of tokens and web cookie secrets are stored.
 import { digest, newAccessId, newToken } from './secrets.js';
 
-/** @param {import('better-sqlite3').Database} db @param {() => number} clock */
-export function createSessionStore(db, clock) {
+/** How long a token stays accepted after a rotation replaced it. */
+export const TOKEN_GRACE_MS = 60_000;
+
+/**
+ * @param {import('better-sqlite3').Database} db
+ * @param {() => number} clock
+ * @param {{ graceMs?: number }} [options]
+ */
+export function createSessionStore(db, clock, { graceMs = TOKEN_GRACE_MS } = {}) {
+  const supersede = db.prepare(
+    'INSERT OR IGNORE INTO superseded_tokens (access_id, token_digest, superseded_at) VALUES (?, ?, ?)',
+  );
+  const forgetExpired = db.prepare('DELETE FROM superseded_tokens WHERE access_id = ? AND superseded_at <= ?');
+
   return {
+    graceMs,
+
     /** @returns {{ accessId: string, token: string, webSecret: string|null }} */
     start(userId, { web = false } = {}) {
       const accessId = newAccessId();
@@ -28,7 +42,11 @@ export function createSessionStore(db, clock) {
       if (presented === row.token_digest) {
         return { status: 'ok', accessId, userId: row.user_id, presentedCurrent: true };
       }
-      if (presented === row.previous_token_digest) {
+      const supersededAt = db
+        .prepare('SELECT superseded_at FROM superseded_tokens WHERE access_id = ? AND token_digest = ?')
+        .pluck()
+        .get(accessId, presented);
+      if (supersededAt !== undefined && clock() - supersededAt < graceMs) {
         return { status: 'ok', accessId, userId: row.user_id, presentedCurrent: false };
       }
       return { status: 'stale' };
@@ -40,7 +58,7 @@ export function createSessionStore(db, clock) {
       return row ? { accessId: row.access_id, userId: row.user_id } : null;
     },
 
-    /** Counts an authenticated request; returns the session's running count. */
+    /** Counts a request that carried the current token; returns the session's running count. */
     countRequest(accessId) {
       return db
         .prepare('UPDATE sessions SET request_count = request_count + 1 WHERE access_id = ? RETURNING request_count')
@@ -48,13 +66,17 @@ export function createSessionStore(db, clock) {
         .get(accessId);
     },
 
-    /** New current token; the one it replaces stays valid as the previous token. */
+    /** New current token; the one it replaces stays accepted for the grace time. */
     rotate(accessId) {
       const token = newToken();
-      db.prepare('UPDATE sessions SET previous_token_digest = token_digest, token_digest = ? WHERE access_id = ?').run(
-        digest(token),
-        accessId,
-      );
+      const now = clock();
+      db.transaction(() => {
+        const current = db.prepare('SELECT token_digest FROM sessions WHERE access_id = ?').pluck().get(accessId);
+        if (current === undefined) return;
+        forgetExpired.run(accessId, now - graceMs);
+        supersede.run(accessId, current, now);
+        db.prepare('UPDATE sessions SET token_digest = ? WHERE access_id = ?').run(digest(token), accessId);
+      })();
       return token;
     },
 
@@ -62,15 +84,17 @@ export function createSessionStore(db, clock) {
       db.prepare('DELETE FROM sessions WHERE access_id = ?').run(accessId);
     },
 
-    /** Replaces every token of a user's sessions so that the ones held answer 412. */
+    /** Replaces every token and web cookie of a user's sessions so that the ones held answer 412. */
     makeStale(userId) {
       const sessions = db.prepare('SELECT access_id FROM sessions WHERE user_id = ?').pluck().all(userId);
-      for (const accessId of sessions) {
-        db.prepare('UPDATE sessions SET token_digest = ?, previous_token_digest = NULL WHERE access_id = ?').run(
-          digest(newToken()),
-          accessId,
-        );
-      }
+      db.transaction(() => {
+        for (const accessId of sessions) {
+          db.prepare('DELETE FROM superseded_tokens WHERE access_id = ?').run(accessId);
+          db.prepare(
+            'UPDATE sessions SET token_digest = ?, web_secret_digest = CASE WHEN web_secret_digest IS NULL THEN NULL ELSE ? END WHERE access_id = ?',
+          ).run(digest(newToken()), digest(newToken()), accessId);
+        }
+      })();
       return sessions.length;
     },
 

@@ -113,6 +113,10 @@ export default async function testRoutes(app, { ctx, reset, requestLog }) {
     return { success: true, sessions: count };
   });
 
+  app.get('/__test/banner-clicks', async () => ({
+    clicks: db.prepare('SELECT count(*) FROM banner_clicks').pluck().get(),
+  }));
+
   app.get('/__test/requests', async (request) => {
     const since = Number(request.query.since ?? 0) || 0;
     return { requests: requestLog.filter((entry) => entry.seq > since) };

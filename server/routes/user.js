@@ -7,19 +7,31 @@ import { legalText } from '../seed/legal.js';
 
 /** @param {import('fastify').FastifyInstance} api */
 export default async function userRoutes(api, { ctx }) {
-  const { db, sessions } = ctx;
+  const { db, sessions, signInLimiter } = ctx;
 
   api.post('/user/login-with-post/', async (request, reply) => {
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ParameterError('body');
     const userName = typeof body.userName === 'string' ? body.userName.trim() : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    const user = userName ? db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName) : undefined;
-    if (!user) return { success: false, error_code: 'ACCOUNT_DOES_NOT_EXIST' };
-    if (user.disabled) return { success: false, error_code: 'ACCOUNT_DISABLED' };
-    if (!(await verifyPassword(password, user.password_hash))) {
-      return { success: false, error_code: 'INVALID_PASSWORD' };
+    const attempt = { userName, address: request.ip };
+    const waitMs = signInLimiter.waitFor(attempt);
+    if (waitMs > 0) {
+      const retryAfter = Math.ceil(waitMs / 1000);
+      return reply
+        .code(429)
+        .header('retry-after', String(retryAfter))
+        .send({ success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter });
     }
+    const refuse = (code) => {
+      signInLimiter.failed(attempt);
+      return { success: false, error_code: code };
+    };
+    const user = userName ? db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName) : undefined;
+    if (!user) return refuse('ACCOUNT_DOES_NOT_EXIST');
+    if (user.disabled) return refuse('ACCOUNT_DISABLED');
+    if (!(await verifyPassword(password, user.password_hash))) return refuse('INVALID_PASSWORD');
+    signInLimiter.succeeded(attempt);
     const web = request.query.mode === 'web';
     const session = sessions.start(user.id, { web });
     if (web) reply.header('set-cookie', webCookie(session.webSecret));
