@@ -7,4 +7,6 @@ export function createServer(options?: {
   webRoot?: string;
   phoneRoot?: string;
   logger?: boolean;
+  clock?: () => number;
+  tokenGraceMs?: number;
 }): Promise<FastifyInstance>;

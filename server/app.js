@@ -1,12 +1,13 @@
 // The substitute Job-board service: API under /rest/mobile, the built pages,
 // the site's image folders and, for browser tests, the /__test/ routes.
 import Fastify from 'fastify';
-import { hasSchema, openDatabase, recreateSchema } from './db.js';
+import { hasSchema, openDatabase, recreateSchema, schemaDigest } from './db.js';
 import { installApiChecks } from './lib/auth.js';
 import { ParameterError } from './lib/search.js';
 import { createSessionStore } from './lib/sessions.js';
 import { createSignInLimiter } from './lib/signInLimiter.js';
-import { followCalendar, seedDatabase } from './seed/index.js';
+import { hasTestFixtures, insertTestFixtures } from './seed/fixtures.js';
+import { SEED_VERSION, followCalendar, seedDatabase } from './seed/index.js';
 import adserverRoutes from './routes/adserver.js';
 import folderRoutes from './routes/folder.js';
 import jobRoutes from './routes/jobs.js';
@@ -58,11 +59,29 @@ export async function createServer(options = {}) {
     signInLimits,
   } = options;
   const db = openDatabase(dbFile);
-  if (!hasSchema(db)) {
+  const dataVersion = `${SEED_VERSION}:${schemaDigest()}`;
+  const seedAfresh = async () => {
     recreateSchema(db);
-    await seedDatabase(db, { now: clock() });
-  } else {
+    await seedDatabase(db, { now: clock(), fixtures: testRoutes });
+    db.prepare("INSERT INTO settings (key, value) VALUES ('data_version', ?)").run(dataVersion);
+  };
+  const setting = (key) =>
+    hasSchema(db) ? db.prepare('SELECT value FROM settings WHERE key = ?').pluck().get(key) : undefined;
+  // A data file of other tables or an older seed cannot be served; neither can
+  // the fixtures of a test run outside test mode.
+  const dataState = !hasSchema(db)
+    ? 'new'
+    : setting('data_version') !== dataVersion || (setting('test_fixtures') === 'true' && !testRoutes)
+      ? 'replaced'
+      : 'kept';
+  if (dataState === 'kept') {
     followCalendar(db, clock());
+    if (testRoutes && !hasTestFixtures(db)) {
+      insertTestFixtures(db, { now: clock() });
+      db.prepare("UPDATE settings SET value = 'true' WHERE key = 'test_fixtures'").run();
+    }
+  } else {
+    await seedAfresh();
   }
   const ctx = {
     db,
@@ -149,13 +168,13 @@ export async function createServer(options = {}) {
 
   if (testRoutes) {
     const reset = async () => {
-      recreateSchema(db);
-      await seedDatabase(db, { now: clock() });
+      await seedAfresh();
       requestLog.length = 0;
     };
     await app.register(testingRoutes, { ctx, reset, requestLog });
   }
 
+  app.decorate('zarnDataState', dataState);
   await app.ready();
   return app;
 }

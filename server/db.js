@@ -1,7 +1,10 @@
 // SQLite schema of the substitute service.
+import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { AREA_SCHEMAS } from './schema/index.js';
 
+// seeded: the row was laid out by the seed relative to the seed time, so the
+// calendar moves it along on later starts (rows made at run time keep their times).
 const SCHEMA = `
 CREATE TABLE regions (
   id INTEGER PRIMARY KEY,
@@ -63,7 +66,8 @@ CREATE TABLE jobs (
   updated_at INTEGER NOT NULL,
   deadline TEXT,
   status TEXT NOT NULL DEFAULT 'current',
-  search_text TEXT NOT NULL DEFAULT ''
+  search_text TEXT NOT NULL DEFAULT '',
+  seeded INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX jobs_by_posting ON jobs (posted_at DESC, id DESC);
 
@@ -140,6 +144,7 @@ CREATE TABLE folder_items (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
   saved_at INTEGER NOT NULL,
+  seeded INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (user_id, job_id)
 );
 
@@ -162,7 +167,8 @@ CREATE TABLE saved_searches (
   qualifications TEXT NOT NULL DEFAULT '',
   city TEXT NOT NULL DEFAULT '',
   salary TEXT NOT NULL DEFAULT '',
-  deadline TEXT
+  deadline TEXT,
+  seeded INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX saved_searches_by_user ON saved_searches (user_id, id);
 
@@ -219,6 +225,14 @@ const TABLES_IN_DROP_ORDER = [
   'countries',
   'regions',
 ];
+
+/** Changes whenever a table changes, so that a data file of other tables is seeded afresh. */
+export function schemaDigest() {
+  return createHash('sha256')
+    .update([SCHEMA, ...AREA_SCHEMAS.map((area) => area.sql)].join('\n'))
+    .digest('hex')
+    .slice(0, 16);
+}
 
 /** @param {string} file */
 export function openDatabase(file) {

@@ -36,6 +36,9 @@ console.log(`  API ${base}/rest/mobile/   data ${dataDir}`);
 if (!webRoot) console.log('  web build not found: run npm run build');
 if (phoneRoot) console.log(`  phone build ${base}/phone/`);
 if (testRoutes) console.log('  test routes enabled under /__test/');
+if (app.zarnDataState === 'replaced') {
+  console.log('  the data file was written by another version of the service: demo data seeded afresh');
+}
 console.log('Demo accounts (user name / password):');
 for (const account of DEMO_ACCOUNTS) {
   console.log(`  ${account.userName.padEnd(18)} ${account.password.padEnd(16)} ${account.about}`);

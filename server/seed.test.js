@@ -2,8 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { createServer } from './app.js';
+import { openDatabase, recreateSchema } from './db.js';
 import { DAY_MS } from './lib/dates.js';
+import { DEMO_ACCOUNTS } from './seed/demoAccounts.js';
+import { MAX_PAIRED_CITIES_KM, distanceKm, seedDatabase } from './seed/index.js';
+import { COUNTRIES } from './seed/reference.js';
+import { SPECIAL_JOBS, SPECIAL_ORGS } from './seed/specialIds.js';
 import { call, signIn, WEDNESDAY_NOON } from './testSupport.js';
 
 const searchAll = async (app, query = {}) => (await call(app, { path: '/jobs/search/', query })).json;
@@ -53,6 +59,140 @@ describe('seeded data', () => {
   });
 });
 
+describe('the demo data npm start serves', () => {
+  let db;
+  let jobs;
+  beforeAll(async () => {
+    db = openDatabase(':memory:');
+    recreateSchema(db);
+    await seedDatabase(db, { now: WEDNESDAY_NOON });
+    jobs = db
+      .prepare(
+        `SELECT j.*, o.name AS org_name, o.city AS org_city, o.country_id AS org_country, o.address1, o.telephone,
+           (SELECT country_id FROM job_countries WHERE job_id = j.id AND position = 0) AS first_country
+         FROM jobs j JOIN organisations o ON o.id = j.org_id`,
+      )
+      .all();
+  });
+  afterAll(() => db.close());
+
+  const cities = new Map(COUNTRIES.flatMap((country) => country.cities.map((city) => [city.name, city])));
+  const countryOf = new Map(COUNTRIES.map((country) => [country.id, country]));
+
+  it('holds none of the fixed vacancies and recruiters of the tests', () => {
+    const fixtureJobs = Object.values(SPECIAL_JOBS);
+    expect(jobs.filter((job) => fixtureJobs.includes(job.id) || /\btest\b/i.test(job.title))).toEqual([]);
+    const orgIds = db.prepare('SELECT id FROM organisations').pluck().all();
+    expect(orgIds.filter((id) => Object.values(SPECIAL_ORGS).includes(id))).toEqual([]);
+  });
+
+  it("places every vacancy in its institution's city and country", () => {
+    const local = jobs.filter((job) => job.location !== 'Online');
+    expect(local.length).toBeGreaterThan(2000);
+    const misplaced = local.filter((job) => {
+      const [city] = job.location.split(' / ');
+      return (
+        !job.org_name.includes(city) ||
+        (job.org_city !== '' && job.org_city !== city) ||
+        job.org_country !== job.first_country ||
+        !countryOf.get(job.first_country).cities.some((c) => c.name === city)
+      );
+    });
+    expect(misplaced.map((job) => `${job.title} at ${job.org_name} (${job.location})`)).toEqual([]);
+  });
+
+  it('pairs only cities close to each other', () => {
+    const paired = jobs.filter((job) => job.location.includes(' / '));
+    expect(paired.length).toBeGreaterThan(10);
+    const far = paired.filter((job) => {
+      const [a, b] = job.location.split(' / ').map((name) => cities.get(name));
+      return distanceKm(a, b) > MAX_PAIRED_CITIES_KM;
+    });
+    expect(far.map((job) => job.location)).toEqual([]);
+  });
+
+  it('gives recruiters the telephone code and the street names of their country', () => {
+    const orgs = db.prepare("SELECT * FROM organisations WHERE address1 != ''").all();
+    const wrongCode = orgs.filter((org) => !org.telephone.startsWith(`+${countryOf.get(org.country_id).callingCode} `));
+    expect(wrongCode.map((org) => `${org.name}: ${org.telephone}`)).toEqual([]);
+    const streets = [
+      [195, /^(Calle|Avenida) .+, \d+$/],
+      [78, /(straße) \d+$/],
+      [72, /^\d+ (rue|avenue|boulevard) /],
+      [108, /^\d+-\d+-\d+ \w+$/],
+      [223, /^\d+ .+ (Street|Road)$/],
+      [172, /^ul\. .+ \d+$/],
+    ];
+    for (const [countryId, pattern] of streets) {
+      const addresses = orgs.filter((org) => org.country_id === countryId).map((org) => org.address1);
+      expect(addresses.length, `addresses in country ${countryId}`).toBeGreaterThan(0);
+      expect(addresses.filter((address) => !pattern.test(address))).toEqual([]);
+    }
+  });
+
+  it('asks for qualifications that agree with the experience and the degree flag', () => {
+    const levelOf = [
+      [/Newly qualified teachers welcome/, [1, 2]],
+      [/At least one year/, [3]],
+      [/At least two years/, [4]],
+      [/At least three years/, [5]],
+      [/At least five years/, [6]],
+      [/DELTA|MA in TESOL|MA TESOL/, [4, 5, 6]],
+    ];
+    const disagreeing = jobs.filter(
+      (job) =>
+        levelOf.some(([pattern, levels]) => pattern.test(job.qualifications) && !levels.includes(job.experience_id)) ||
+        /[Dd]egree|\bMA\b|PGCE/.test(job.qualifications) !== Boolean(job.degree_required),
+    );
+    expect(disagreeing.map((job) => `${job.experience_id} ${job.degree_required}: ${job.qualifications}`)).toEqual([]);
+    const wrongSeason = jobs.filter((job) =>
+      job.summer_only ? /start|time\)/.test(job.title) : /summer season/.test(job.title),
+    );
+    expect(wrongSeason.map((job) => job.title)).toEqual([]);
+  });
+
+  it('closes expired vacancies after they were posted', () => {
+    const expired = jobs.filter((job) => job.deadline !== null && job.deadline < '2026-03-18');
+    expect(expired.length).toBeGreaterThan(0);
+    expect(expired.filter((job) => Date.parse(job.deadline) <= job.posted_at)).toEqual([]);
+  });
+});
+
+describe("the demo accounts' own data", () => {
+  let app;
+  beforeAll(async () => {
+    app = await createServer({ clock: () => WEDNESDAY_NOON });
+  });
+  afterAll(() => app.close());
+
+  it('holds no test fixture in any saved search or folder', async () => {
+    const fixtureIds = Object.values(SPECIAL_JOBS);
+    for (const account of DEMO_ACCOUNTS.filter((a) => !a.disabled)) {
+      const session = await signIn(app, account.userName, account.password);
+      const folder = (await call(app, { path: '/my-jobs-folder/list/', session })).json;
+      const searches = (await call(app, { path: '/jobs/savedsearch/list/', session })).json;
+      const found = [...folder.results.map((job) => job.id)];
+      for (const search of searches) {
+        const country = search.country ? `c:${search.country.id}` : search.region ? `r:${search.region.id}` : '';
+        const { json } = await call(app, {
+          path: '/jobs/search/',
+          query: { keywords: search.keywords, country, category: search.category ? String(search.category.id) : '' },
+        });
+        expect(json.jobSearchResults.total, search.label).toBeGreaterThan(0);
+        found.push(...json.jobIds);
+      }
+      expect(found.filter((id) => fixtureIds.includes(id))).toEqual([]);
+    }
+  });
+
+  it("fills the demo teacher's folder with vacancies saved after they were posted", async () => {
+    const session = await signIn(app, DEMO_ACCOUNTS[0].userName, DEMO_ACCOUNTS[0].password);
+    const { results } = (await call(app, { path: '/my-jobs-folder/list/', session })).json;
+    expect(results).toHaveLength(4);
+    expect(results.filter((job) => job.savedAt <= job.startDate || job.savedAt > WEDNESDAY_NOON)).toEqual([]);
+  });
+});
+
 describe('a database file kept between starts', () => {
   let dir;
   beforeAll(() => {
@@ -60,24 +200,88 @@ describe('a database file kept between starts', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps accounts and moves the dates along, so vacancies stay current and new', async () => {
+  const [demo] = DEMO_ACCOUNTS;
+  const futureDates = async (app, now) => {
+    const session = await signIn(app, demo.userName, demo.password);
+    const searches = (await call(app, { path: '/jobs/savedsearch/list/', session })).json;
+    const folder = (await call(app, { path: '/my-jobs-folder/list/', session })).json.results;
+    const newest = (await searchAll(app)).jobSearchResults.results[0];
+    return [
+      ...searches.filter((s) => s.createdDate > now).map((s) => `search ${s.label}`),
+      ...folder.filter((job) => job.savedAt > now).map((job) => `folder ${job.title}`),
+      ...(newest.startDate > now ? [`vacancy ${newest.title}`] : []),
+    ];
+  };
+
+  it('keeps what users saved and moves only the seeded dates along, so nothing lies in the future', async () => {
     const dbFile = join(dir, 'zarnline.sqlite');
-    const first = await createServer({ dbFile, testRoutes: true, clock: () => WEDNESDAY_NOON });
+    const clock = { now: WEDNESDAY_NOON };
+    const first = await createServer({ dbFile, clock: () => clock.now });
+    expect(first.zarnDataState).toBe('new');
     const before = {
       total: (await searchAll(first)).jobSearchResults.total,
       today: (await searchAll(first, { jobPostedPeriod: 'TODAY' })).jobSearchResults.total,
     };
-    const created = (await first.inject({ method: 'POST', url: '/__test/users', payload: {} })).json();
+    // The demo teacher saves a search and a vacancy a day after the data was seeded.
+    clock.now += DAY_MS;
+    const session = await signIn(first, demo.userName, demo.password);
+    const [jobId] = (await searchAll(first, { country: 'c:223' })).jobIds;
+    await call(first, { method: 'POST', path: `/my-jobs-folder/add/${jobId}/`, session, body: String(jobId) });
+    const seeded = (await call(first, { path: '/jobs/savedsearch/list/', session })).json;
+    await call(first, { method: 'DELETE', path: `/jobs/savedsearch/delete/${seeded[0].id}/`, session });
+    await call(first, {
+      method: 'POST',
+      path: '/jobs/savedsearch/save/',
+      query: { label: 'Mine', country: 'c:223' },
+      session,
+    });
+    const savedAt = clock.now;
     await first.close();
 
-    const later = WEDNESDAY_NOON + 3 * DAY_MS;
-    const second = await createServer({ dbFile, clock: () => later });
-    try {
-      expect((await searchAll(second)).jobSearchResults.total).toBe(before.total);
-      expect((await searchAll(second, { jobPostedPeriod: 'TODAY' })).jobSearchResults.total).toBe(before.today);
-      await signIn(second, created.userName, created.password);
-    } finally {
-      await second.close();
+    for (const daysLater of [3, 5]) {
+      clock.now = WEDNESDAY_NOON + daysLater * DAY_MS;
+      const again = await createServer({ dbFile, clock: () => clock.now });
+      try {
+        expect(again.zarnDataState).toBe('kept');
+        expect(await futureDates(again, clock.now)).toEqual([]);
+        expect((await searchAll(again)).jobSearchResults.total).toBe(before.total);
+        expect((await searchAll(again, { jobPostedPeriod: 'TODAY' })).jobSearchResults.total).toBe(before.today);
+        const session = await signIn(again, demo.userName, demo.password);
+        const searches = (await call(again, { path: '/jobs/savedsearch/list/', session })).json;
+        expect(searches.find((s) => s.label === 'Mine').createdDate).toBe(savedAt);
+        const folder = (await call(again, { path: '/my-jobs-folder/list/', session })).json.results;
+        expect(folder.find((job) => job.id === jobId).savedAt).toBe(savedAt);
+        // A seeded search made "3 days ago" still finds the vacancies posted since.
+        const eastAsia = searches.find((s) => s.label === 'Young learners in East Asia');
+        const newJobs = await call(again, {
+          path: '/jobs/savedsearch/newjobs/',
+          query: { searchId: String(eastAsia.id) },
+          session,
+        });
+        expect(newJobs.json).toBeGreaterThan(0);
+      } finally {
+        await again.close();
+      }
     }
+  });
+
+  it('seeds afresh a file of another version or one holding the test fixtures, keeping out the fixtures', async () => {
+    const dbFile = join(dir, 'fixtures.sqlite');
+    const testRun = await createServer({ dbFile, testRoutes: true, clock: () => WEDNESDAY_NOON });
+    expect((await call(testRun, { path: `/jobs/job/${SPECIAL_JOBS.FULL_DETAILS}/` })).status).toBe(200);
+    await testRun.close();
+
+    const served = await createServer({ dbFile, clock: () => WEDNESDAY_NOON });
+    expect(served.zarnDataState).toBe('replaced');
+    expect((await call(served, { path: `/jobs/job/${SPECIAL_JOBS.FULL_DETAILS}/` })).status).toBe(404);
+    await served.close();
+
+    const file = new Database(dbFile);
+    file.prepare("UPDATE settings SET value = 'old' WHERE key = 'data_version'").run();
+    file.close();
+    const upgraded = await createServer({ dbFile, clock: () => WEDNESDAY_NOON });
+    expect(upgraded.zarnDataState).toBe('replaced');
+    await signIn(upgraded, demo.userName, demo.password);
+    await upgraded.close();
   });
 });

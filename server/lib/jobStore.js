@@ -29,6 +29,7 @@ const stripTags = (html) => String(html).replace(/<[^>]*>/g, ' ');
  * @property {string|null} [deadline] "yyyy-MM-dd"
  * @property {'current'|'withdrawn'} [status]
  * @property {string[]} [images]
+ * @property {boolean} [seeded] laid out by the seed (the calendar moves it along)
  */
 
 /** @param {import('better-sqlite3').Database} db */
@@ -44,11 +45,11 @@ export function createJobWriter(db) {
     INSERT INTO jobs (id, org_id, title, category_id, experience_id, location, countries_label,
       number_of_positions, freelance, degree_required, summer_only, residential, eu_only,
       summary, details, qualifications, salary, latitude, longitude, posted_at, updated_at,
-      deadline, status, search_text)
+      deadline, status, search_text, seeded)
     VALUES (@id, @orgId, @title, @categoryId, @experienceId, @location, @countriesLabel,
       @numberOfPositions, @freelance, @degreeRequired, @summerOnly, @residential, @euOnly,
       @summary, @details, @qualifications, @salary, @latitude, @longitude, @postedAt, @updatedAt,
-      @deadline, @status, @searchText)`);
+      @deadline, @status, @searchText, @seeded)`);
   const insertCountry = db.prepare('INSERT INTO job_countries (job_id, country_id, position) VALUES (?, ?, ?)');
   const insertImage = db.prepare('INSERT INTO job_images (image_id, job_id, position) VALUES (?, ?, ?)');
 
@@ -86,6 +87,7 @@ export function createJobWriter(db) {
       updatedAt: job.updatedAt ?? job.postedAt,
       deadline: job.deadline ?? null,
       status: job.status ?? 'current',
+      seeded: job.seeded ? 1 : 0,
       searchText: stripTags([job.title, orgName, text.summary, text.details, text.qualifications].join(' '))
         .replace(/\s+/g, ' ')
         .toLowerCase(),

@@ -4,6 +4,7 @@ import { createJobWriter } from '../lib/jobStore.js';
 import { hashPassword, newPassword } from '../lib/secrets.js';
 import { createUser } from '../lib/users.js';
 import { insertSavedSearches } from '../seed/index.js';
+import { COUNTRIES } from '../seed/reference.js';
 import { SPECIAL_ORGS } from '../seed/specialIds.js';
 import { MAX_SAVED_SEARCHES } from './savedSearches.js';
 
@@ -67,6 +68,7 @@ export default async function testRoutes(app, { ctx, reset, requestLog }) {
     if (body.countryIds !== undefined && !(Array.isArray(body.countryIds) && body.countryIds.every(Number.isInteger))) {
       return bad(reply, 'countryIds');
     }
+    const countryIds = body.countryIds ?? [223];
     const postedAt = Number.isFinite(body.postedAt)
       ? body.postedAt
       : now - (Number.isFinite(body.postedDaysAgo) ? body.postedDaysAgo * DAY_MS : 0);
@@ -77,8 +79,9 @@ export default async function testRoutes(app, { ctx, reset, requestLog }) {
         title: typeof body.title === 'string' ? body.title : 'Test Vacancy',
         categoryId: body.categoryId ?? 1,
         experienceId: body.experienceId ?? 1,
-        countryIds: body.countryIds ?? [223],
-        location: body.location ?? 'London',
+        countryIds,
+        // By default the vacancy is in the main city of its first country.
+        location: body.location ?? COUNTRIES.find((c) => c.id === countryIds[0])?.cities[0]?.name ?? '',
         numberOfPositions: body.numberOfPositions,
         freelance: body.freelance,
         degreeRequired: body.degreeRequired,

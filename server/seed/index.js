@@ -5,7 +5,9 @@ import { DAY_MS, addDays, localIsoDate, startOfDay } from '../lib/dates.js';
 import { createJobWriter } from '../lib/jobStore.js';
 import { createUser } from '../lib/users.js';
 import { hashPassword } from '../lib/secrets.js';
+import { postCode, streetAddress, telephone } from './addresses.js';
 import { DEMO_ACCOUNTS } from './demoAccounts.js';
+import { insertTestFixtures } from './fixtures.js';
 import {
   COUNTRIES,
   EXPERIENCE_LEVELS,
@@ -15,14 +17,24 @@ import {
   ORG_CATEGORIES,
   REGIONS,
 } from './reference.js';
-import { FIRST_GENERATED_JOB_ID, SPECIAL_JOBS, SPECIAL_ORGS } from './specialIds.js';
-import { HOSTILE_DETAILS, backgroundInfo, jobTexts, jobTitle, orgName } from './texts.js';
+import { FIRST_GENERATED_JOB_ID } from './specialIds.js';
+import { backgroundInfo, experienceFor, jobTexts, jobTitle, orgName } from './texts.js';
+
+/** Raised when the seed's data changes in a way an old data file cannot follow. */
+export const SEED_VERSION = 2;
 
 const SEED = 20240917;
 const CURRENT_JOBS = 2100;
 const ONLINE_JOBS = 60;
 const EXPIRED_JOBS = 40;
 const WITHDRAWN_JOBS = 10;
+// A vacancy in two places names two cities a teacher could serve from one
+// base: near each other, and across a border only by land within a region.
+export const MAX_PAIRED_CITIES_KM = 300;
+const MAX_CROSS_BORDER_KM = 250;
+// Islands, and a border a teacher does not commute across.
+// prettier-ignore
+const NO_CROSS_BORDER = new Set([13, 17, 55, 56, 61, 70, 92, 94, 104, 105, 107, 108, 130, 133, 135, 138, 156, 167, 170, 174, 196, 205, 223]);
 
 // Position types that fit each institution type.
 const CATEGORIES_BY_ORG_TYPE = {
@@ -38,16 +50,7 @@ const CATEGORIES_BY_ORG_TYPE = {
   10: [1, 2, 7],
 };
 const ORG_TYPE_WEIGHTS = { 1: 45, 2: 10, 3: 8, 4: 8, 5: 7, 6: 8, 7: 0, 8: 5, 9: 5, 10: 4 };
-const EXPERIENCE_WEIGHTS = { 1: 20, 2: 15, 3: 25, 4: 20, 5: 12, 6: 8 };
-const STREETS = [
-  'High Street',
-  'Calle Mayor',
-  'Station Road',
-  'Avenida Central',
-  'Park Lane',
-  'Rue de la Paix',
-  'Market Square',
-];
+const CONTACTS = ['Maria Lopez', 'John Carter', 'Yuki Tanaka', 'Ahmed Hassan', 'Sophie Martin', 'Li Wei', 'Anna Novak'];
 
 // Hashing is deliberately slow; every in-memory test database reuses the
 // hash of a demo password computed once per process.
@@ -59,63 +62,86 @@ function demoHash(password) {
 
 const coord = (value) => value.toFixed(4);
 
+/** Great-circle distance in km. */
+export function distanceKm(a, b) {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLon = (b.lon - a.lon) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
 /**
  * @param {import('better-sqlite3').Database} db an empty schema
- * @param {{ now?: number }} [options]
+ * @param {{ now?: number, fixtures?: boolean }} [options] fixtures: the tests' fixed vacancies (test mode only)
  */
-export async function seedDatabase(db, { now = Date.now() } = {}) {
+export async function seedDatabase(db, { now = Date.now(), fixtures = false } = {}) {
   const hashes = await Promise.all(DEMO_ACCOUNTS.map((account) => demoHash(account.password)));
   db.transaction(() => {
     insertReferenceData(db);
     const random = createRandom(SEED);
     const orgsByCountry = insertOrganisations(db, random);
-    insertSpecialOrganisations(db);
     const writeJob = createJobWriter(db);
     const today = localIsoDate(now);
     const dates = postingDates(random, now);
+    const nearby = nearbyCities();
     const plan = planCountries(random);
     let id = FIRST_GENERATED_JOB_ID;
+    const generate = (country) => generatedJob(random, { id: id++, country, orgsByCountry, nearby });
     for (const country of plan) {
-      writeJob(generatedJob(random, { id: id++, country, orgsByCountry, dates, today }));
+      writeJob(withDates(generate(country), dates.current(), random, today));
     }
     for (let i = 0; i < ONLINE_JOBS; i++) {
-      writeJob(generatedJob(random, { id: id++, country: ONLINE_COUNTRY, orgsByCountry, dates, today }));
+      writeJob(withDates(generate(ONLINE_COUNTRY), dates.current(), random, today));
     }
     for (let i = 0; i < EXPIRED_JOBS + WITHDRAWN_JOBS; i++) {
-      const country = random.weighted(COUNTRIES, (c) => c.weight);
-      const job = generatedJob(random, { id: id++, country, orgsByCountry, dates, today });
-      if (i < EXPIRED_JOBS) job.deadline = addDays(today, -random.int(1, 30));
-      else job.status = 'withdrawn';
-      writeJob(job);
+      const job = generate(random.weighted(COUNTRIES, (c) => c.weight));
+      if (i < EXPIRED_JOBS) {
+        // Posted weeks ago; closed at least ten days after it was posted and before today.
+        const daysAgo = random.int(25, 90);
+        const { postedAt } = dates.daysAgo(daysAgo);
+        writeJob({ ...job, postedAt, updatedAt: postedAt, deadline: addDays(today, -random.int(1, daysAgo - 10)) });
+      } else {
+        writeJob({ ...withDates(job, dates.current(), random, today), status: 'withdrawn' });
+      }
     }
-    insertSpecialJobs(writeJob, { now, today });
+    if (fixtures) insertTestFixtures(db, { now });
     insertDemoUsers(db, hashes, now);
     insertBanners(db);
-    db.prepare("INSERT INTO settings (key, value) VALUES ('maintenance', 'false')").run();
-    db.prepare("INSERT INTO settings (key, value) VALUES ('dates_as_of', ?)").run(String(now));
+    const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
+    setting.run('maintenance', 'false');
+    setting.run('dates_as_of', String(now));
+    setting.run('test_fixtures', String(fixtures));
   })();
 }
 
 /**
- * Moves every stored time forward by the time since the data was last
- * brought up to date, so that a database file kept between starts still has
- * vacancies posted today and deadlines ahead.
+ * Rows that the seed lays out relative to the seed time: on a later start
+ * they move forward by the time since the data was last brought up to date,
+ * so that vacancies are still posted today and deadlines lie ahead. Rows made
+ * at run time (a folder entry, a saved search) keep the time they were made.
+ * Areas with seeded times add their table here.
+ * @type {{ table: string, times: string[], dates?: string[] }[]}
  */
+export const SEEDED_TIMES = [
+  { table: 'jobs', times: ['posted_at', 'updated_at'], dates: ['deadline'] },
+  { table: 'saved_searches', times: ['created_at'], dates: ['deadline'] },
+  { table: 'folder_items', times: ['saved_at'] },
+];
+
 export function followCalendar(db, now) {
   const asOf = Number(db.prepare("SELECT value FROM settings WHERE key = 'dates_as_of'").pluck().get());
   if (!Number.isFinite(asOf) || asOf <= 0 || now <= asOf) return;
   const elapsed = now - asOf;
   const days = Math.round((Date.parse(localIsoDate(now)) - Date.parse(localIsoDate(asOf))) / DAY_MS);
   db.transaction(() => {
-    db.prepare('UPDATE jobs SET posted_at = posted_at + ?, updated_at = updated_at + ?').run(elapsed, elapsed);
-    if (days > 0) {
-      db.prepare("UPDATE jobs SET deadline = date(deadline, '+' || ? || ' days') WHERE deadline IS NOT NULL").run(days);
-      db.prepare(
-        "UPDATE saved_searches SET deadline = date(deadline, '+' || ? || ' days') WHERE deadline IS NOT NULL",
-      ).run(days);
+    for (const { table, times, dates = [] } of SEEDED_TIMES) {
+      const moves = [
+        ...times.map((column) => `${column} = ${column} + @elapsed`),
+        ...(days > 0 ? dates.map((column) => `${column} = date(${column}, '+' || @days || ' days')`) : []),
+      ];
+      db.prepare(`UPDATE ${table} SET ${moves.join(', ')} WHERE seeded = 1`).run({ elapsed, days });
     }
-    db.prepare('UPDATE saved_searches SET created_at = created_at + ?').run(elapsed);
-    db.prepare('UPDATE folder_items SET saved_at = saved_at + ?').run(elapsed);
     db.prepare("UPDATE settings SET value = ? WHERE key = 'dates_as_of'").run(String(now));
   })();
 }
@@ -137,10 +163,18 @@ function insertReferenceData(db) {
 
 const slug = (text) =>
   text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
+/**
+ * Recruiters, each in one city of its country (the country's cities in turn,
+ * the main city first) and named after it; the address, post code and
+ * telephone number are those of that country.
+ * @returns {Map<number, { id: number, categoryId: number, name: string, city: { name: string, lat: number, lon: number } | null }[]>}
+ */
 function insertOrganisations(db, random) {
   const insert = db.prepare(`
     INSERT INTO organisations (id, name, category_id, logo_id, background_info, include_details_in_ads,
@@ -148,40 +182,30 @@ function insertOrganisations(db, random) {
     VALUES (@id, @name, @categoryId, @logoId, @backgroundInfo, @includeDetailsInAds,
       @address1, @city, @postCode, @countryId, @telephone, @fax, @website, @contactName, @contactPosition)`);
   const orgTypes = ORG_CATEGORIES.map((c) => c.id);
-  /** @type {Map<number, {id: number, categoryId: number, name: string}[]>} */
   const byCountry = new Map();
+  const names = new Set();
   let id = 1;
-  const add = (country, categoryId) => {
-    const city = country.cities.length ? random.pick(country.cities).name : 'Online';
-    const name = orgName(random, categoryId, city);
-    const hasAddress = country.id !== ONLINE_COUNTRY_ID && random.chance(0.85);
-    const org = { id: id++, categoryId, name };
+  const add = (country, categoryId, city) => {
+    let name = orgName(random, categoryId, city?.name);
+    while (names.has(name)) name = orgName(random, categoryId, city?.name);
+    names.add(name);
+    const hasAddress = city !== null && random.chance(0.85);
+    const org = { id: id++, categoryId, name, city };
     insert.run({
       id: org.id,
       name,
       categoryId,
       logoId: random.chance(0.65) ? `logo-${org.id}` : null,
-      backgroundInfo: random.chance(0.8) ? backgroundInfo(random, name, city) : '',
+      backgroundInfo: random.chance(0.8) ? backgroundInfo(random, name, city?.name) : '',
       includeDetailsInAds: random.chance(0.25) ? 1 : 0,
-      address1: hasAddress ? `${random.int(1, 220)} ${random.pick(STREETS)}` : '',
-      city: hasAddress ? city : '',
-      postCode: hasAddress ? String(random.int(10000, 99999)) : '',
+      address1: hasAddress ? streetAddress(random, country.id) : '',
+      city: hasAddress ? city.name : '',
+      postCode: hasAddress ? postCode(random, country.id) : '',
       countryId: country.id,
-      telephone: hasAddress ? `+${random.int(10, 99)} ${random.int(100, 999)} ${random.int(100000, 999999)}` : '',
-      fax:
-        hasAddress && random.chance(0.3)
-          ? `+${random.int(10, 99)} ${random.int(100, 999)} ${random.int(100000, 999999)}`
-          : '',
+      telephone: hasAddress ? telephone(random, country) : '',
+      fax: hasAddress && random.chance(0.3) ? telephone(random, country) : '',
       website: random.chance(0.75) ? `${random.chance(0.6) ? 'https' : 'http'}://www.${slug(name)}.example/` : '',
-      contactName: random.pick([
-        'Maria Lopez',
-        'John Carter',
-        'Yuki Tanaka',
-        'Ahmed Hassan',
-        'Sophie Martin',
-        'Li Wei',
-        'Anna Novak',
-      ]),
+      contactName: random.pick(CONTACTS),
       contactPosition: random.pick(['Director of Studies', 'HR Manager', 'School Director', 'Recruitment Officer']),
     });
     if (!byCountry.has(country.id)) byCountry.set(country.id, []);
@@ -189,14 +213,37 @@ function insertOrganisations(db, random) {
   };
   for (const country of COUNTRIES) {
     const count = Math.max(1, Math.ceil(country.weight / 2));
-    for (let i = 0; i < count; i++)
+    for (let i = 0; i < count; i++) {
       add(
         country,
         random.weighted(orgTypes, (t) => ORG_TYPE_WEIGHTS[t]),
+        country.cities[i % country.cities.length],
       );
+    }
   }
-  for (let i = 0; i < 4; i++) add(ONLINE_COUNTRY, 7);
+  for (let i = 0; i < 4; i++) add(ONLINE_COUNTRY, 7, null);
   return byCountry;
+}
+
+/** For each city, the other cities (of any country) close enough to share a vacancy. */
+function nearbyCities() {
+  const places = COUNTRIES.flatMap((country) => country.cities.map((city) => ({ country, city })));
+  const key = (country, city) => `${country.id}:${city.name}`;
+  return new Map(
+    places.map(({ country, city }) => [
+      key(country, city),
+      places.filter((other) => {
+        const km = distanceKm(city, other.city);
+        if (other.country === country) return other.city !== city && km <= MAX_PAIRED_CITIES_KM;
+        return (
+          other.country.regionId === country.regionId &&
+          !NO_CROSS_BORDER.has(country.id) &&
+          !NO_CROSS_BORDER.has(other.country.id) &&
+          km <= MAX_CROSS_BORDER_KM
+        );
+      }),
+    ]),
+  );
 }
 
 /** One vacancy per country first, so every country has some; the rest by weight. */
@@ -208,20 +255,27 @@ function planCountries(random) {
 
 function postingDates(random, now) {
   const todayStart = startOfDay(now);
+  const within = (dayStart) => dayStart + Math.floor(random.next() * (DAY_MS - 1000));
   return {
-    now,
-    todayStart,
-    /** posting time and last update of a new vacancy */
-    next() {
+    /** posting time and last update of a current vacancy */
+    current() {
       const postedToday = random.chance(0.07);
       const postedAt = postedToday
         ? todayStart + Math.floor(random.next() * (now - todayStart))
-        : todayStart - Math.floor(75 * random.next() ** 1.6 + 1) * DAY_MS + Math.floor(random.next() * (DAY_MS - 1000));
+        : within(todayStart - Math.floor(75 * random.next() ** 1.6 + 1) * DAY_MS);
       const updatedToday = !postedToday && random.chance(0.08);
       const updatedAt = updatedToday ? todayStart + Math.floor(random.next() * (now - todayStart)) : postedAt;
       return { postedAt: Math.min(postedAt, now), updatedAt: Math.min(updatedAt, now) };
     },
+    daysAgo(days) {
+      return { postedAt: within(todayStart - days * DAY_MS) };
+    },
   };
+}
+
+/** A current vacancy's dates: posted, updated, and a deadline ahead of it or none. */
+function withDates(job, { postedAt, updatedAt }, random, today) {
+  return { ...job, postedAt, updatedAt, deadline: random.chance(0.35) ? null : addDays(today, random.int(0, 120)) };
 }
 
 function place(random, city) {
@@ -229,252 +283,107 @@ function place(random, city) {
   return { lat: coord(city.lat + jitter()), lon: coord(city.lon + jitter()) };
 }
 
-function generatedJob(random, { id, country, orgsByCountry, dates, today }) {
+/** A vacancy at one of the country's recruiters, in the recruiter's own city. */
+function generatedJob(random, { id, country, orgsByCountry, nearby }) {
   const org = random.pick(orgsByCountry.get(country.id));
   const categoryId = random.pick(CATEGORIES_BY_ORG_TYPE[org.categoryId]);
   const online = country.id === ONLINE_COUNTRY_ID;
-  const city = online ? { name: 'Online' } : random.pick(country.cities);
+  const city = org.city;
   const countryIds = [country.id];
-  let location = city.name;
+  let location = online ? 'Online' : city.name;
   let latitude = '';
   let longitude = '';
   if (!online) {
     const here = place(random, city);
     latitude = here.lat;
     longitude = here.lon;
-    const neighbours = COUNTRIES.filter((c) => c.regionId === country.regionId && c.id !== country.id);
-    if (neighbours.length && random.chance(0.03)) {
-      const second = random.pick(neighbours);
-      const secondCity = random.pick(second.cities);
-      const there = place(random, secondCity);
-      countryIds.push(second.id);
-      location = `${city.name} / ${secondCity.name}`;
+    const near = nearby.get(`${country.id}:${city.name}`);
+    if (near.length && random.chance(0.03)) {
+      const second = random.pick(near);
+      const there = place(random, second.city);
+      if (second.country.id !== country.id) countryIds.push(second.country.id);
+      location = `${city.name} / ${second.city.name}`;
       latitude += `,${there.lat}`;
       longitude += `,${there.lon}`;
     }
   }
-  const title = jobTitle(random, categoryId, city.name);
   const summerOnly = categoryId === 9 || random.chance(0.04);
+  const title = jobTitle(random, categoryId, city?.name ?? '', { summerOnly, online });
   const categoryLabel = JOB_CATEGORIES.find((c) => c.id === categoryId).label;
-  const { postedAt, updatedAt } = dates.next();
+  const experienceId = experienceFor(random, categoryId);
   return {
     id,
+    seeded: true,
     orgId: org.id,
     title,
     categoryId,
-    experienceId: random.weighted(EXPERIENCE_LEVELS, (e) => EXPERIENCE_WEIGHTS[e.id]).id,
+    experienceId,
     countryIds,
     location,
     numberOfPositions: random.weighted([1, 2, 3, 4, 6, 10], (n) => 12 / n),
     freelance: random.chance(categoryId === 10 ? 0.7 : 0.12),
-    degreeRequired: random.chance(0.55),
     summerOnly,
     residential: summerOnly ? random.chance(0.5) : random.chance(0.02),
     euOnly: random.chance(country.inEu ? 0.4 : 0.03),
-    ...jobTexts(random, { title, orgName: org.name, city: city.name, country, categoryLabel }),
+    ...jobTexts(random, {
+      title,
+      orgName: org.name,
+      city: city?.name ?? '',
+      country,
+      categoryId,
+      categoryLabel,
+      orgCategoryId: org.categoryId,
+      experienceId,
+      summerOnly,
+      online,
+    }),
     latitude,
     longitude,
-    postedAt,
-    updatedAt,
-    deadline: random.chance(0.35) ? null : addDays(today, random.int(0, 120)),
     images: random.chance(0.04) ? Array.from({ length: random.int(1, 3) }, (_, n) => `img-${id}-${n + 1}`) : [],
   };
 }
 
-function insertSpecialOrganisations(db) {
-  const insert = db.prepare(`
-    INSERT INTO organisations (id, name, category_id, logo_id, background_info, include_details_in_ads,
-      address1, address2, city, state, post_code, country_id, telephone, fax, website, contact_name, contact_position)
-    VALUES (@id, @name, @categoryId, @logoId, @backgroundInfo, @includeDetailsInAds,
-      @address1, @address2, @city, @state, @postCode, @countryId, @telephone, @fax, @website, @contactName, @contactPosition)`);
-  const common = { address2: '', state: '', fax: '', backgroundInfo: '' };
-  insert.run({
-    ...common,
-    id: SPECIAL_ORGS.FULL_DETAILS,
-    name: 'Zarn Demo Language Academy',
-    categoryId: 1,
-    logoId: `logo-${SPECIAL_ORGS.FULL_DETAILS}`,
-    backgroundInfo:
-      'Founded in 1995, the academy teaches <b>2,000</b> students a year.\nWe are fully accredited.\n<ul><li>Modern classrooms</li><li>Teacher development programme</li></ul>',
-    includeDetailsInAds: 0,
-    address1: '1 Demo Square',
-    address2: 'Second floor',
-    city: 'Madrid',
-    state: 'Comunidad de Madrid',
-    postCode: '28013',
-    countryId: 195,
-    telephone: '+34 910 000 000',
-    fax: '+34 910 000 001',
-    website: 'https://www.zarn-demo-academy.example/jobs',
-    contactName: 'Maria Lopez',
-    contactPosition: 'Director of Studies',
-  });
-  insert.run({
-    ...common,
-    id: SPECIAL_ORGS.DETAILS_IN_ADS,
-    name: 'Open Door English',
-    categoryId: 1,
-    logoId: `logo-${SPECIAL_ORGS.DETAILS_IN_ADS}`,
-    includeDetailsInAds: 1,
-    address1: '20 Market Square',
-    city: 'Krakow',
-    postCode: '31-001',
-    countryId: 172,
-    telephone: '+48 12 000 0000',
-    website: 'http://www.open-door-english.example/',
-    contactName: 'Anna Novak',
-    contactPosition: 'School Director',
-  });
-  insert.run({
-    ...common,
-    id: SPECIAL_ORGS.NO_LOGO,
-    name: 'Plain Words School',
-    categoryId: 3,
-    logoId: null,
-    includeDetailsInAds: 0,
-    address1: '',
-    city: '',
-    postCode: '',
-    countryId: 45,
-    telephone: '',
-    website: '',
-    contactName: 'Li Wei',
-    contactPosition: 'HR Manager',
-  });
-}
-
-function insertSpecialJobs(writeJob, { now, today }) {
-  const base = {
-    orgId: SPECIAL_ORGS.FULL_DETAILS,
-    categoryId: 1,
-    experienceId: 3,
-    summary: 'A fixed vacancy for tests.\nSecond line of the summary.',
-    details: 'Teaching adults and teenagers.\n<b>Contract:</b> 10 months.',
-    qualifications: 'CELTA or equivalent.',
-    salary: '<b>EUR 1,600</b> per month\n- Paid holidays',
-    postedAt: now - 2 * DAY_MS,
-    deadline: addDays(today, 60),
-  };
-  const madrid = {
-    countryIds: [195],
-    location: 'Madrid',
-    latitude: '40.4168',
-    longitude: '-3.7038',
-  };
-  writeJob({
-    ...base,
-    ...madrid,
-    id: SPECIAL_JOBS.HOSTILE_HTML,
-    title: 'Hostile Markup Test Vacancy',
-    details: HOSTILE_DETAILS,
-    summary: 'Summary with <b onclick="window.__zarnHostile = true">a handler</b>.',
-  });
-  writeJob({
-    ...base,
-    ...madrid,
-    id: SPECIAL_JOBS.EXPIRED,
-    title: 'Expired Test Vacancy',
-    postedAt: now - 90 * DAY_MS,
-    deadline: addDays(today, -5),
-  });
-  writeJob({
-    ...base,
-    ...madrid,
-    id: SPECIAL_JOBS.WITHDRAWN,
-    title: 'Withdrawn Test Vacancy',
-    status: 'withdrawn',
-  });
-  writeJob({
-    ...base,
-    id: SPECIAL_JOBS.TWO_COUNTRIES,
-    title: 'Iberian Summer Camps Teacher',
-    countryIds: [195, 173],
-    location: 'Madrid / Lisbon',
-    latitude: '40.4168,38.7223',
-    longitude: '-3.7038,-9.1393',
-    categoryId: 9,
-    summerOnly: true,
-    residential: true,
-  });
-  writeJob({
-    ...base,
-    id: SPECIAL_JOBS.ONLINE,
-    title: 'Online Tutor Test Vacancy',
-    countryIds: [ONLINE_COUNTRY_ID],
-    location: 'Online',
-    categoryId: 10,
-    freelance: true,
-  });
-  writeJob({
-    ...base,
-    id: SPECIAL_JOBS.NO_COUNTRY,
-    title: 'No Country Test Vacancy',
-    countryIds: [],
-    location: '',
-  });
-  writeJob({
-    ...base,
-    id: SPECIAL_JOBS.LATITUDE_ONLY,
-    title: 'Latitude Only Test Vacancy',
-    countryIds: [223],
-    location: 'London',
-    latitude: '51.5072',
-    longitude: '',
-  });
-  writeJob({
-    ...base,
-    ...madrid,
-    id: SPECIAL_JOBS.FULL_DETAILS,
-    title: 'Full Details Test Vacancy',
-    experienceId: 4,
-    numberOfPositions: 3,
-    freelance: true,
-    degreeRequired: true,
-    summerOnly: true,
-    residential: true,
-    euOnly: true,
-    images: ['img-full-1', 'img-full-2'],
-  });
-  writeJob({
-    ...base,
-    id: SPECIAL_JOBS.DETAILS_IN_ADS,
-    orgId: SPECIAL_ORGS.DETAILS_IN_ADS,
-    title: 'Details In Advert Test Vacancy',
-    countryIds: [172],
-    location: 'Krakow',
-    latitude: '50.0647',
-    longitude: '19.9450',
-  });
-  writeJob({
-    ...base,
-    id: SPECIAL_JOBS.PLAIN,
-    orgId: SPECIAL_ORGS.NO_LOGO,
-    title: 'Plain Test Vacancy',
-    countryIds: [45],
-    location: 'Beijing',
-    latitude: '39.9042',
-    longitude: '116.4074',
-    qualifications: '',
-    deadline: null,
-  });
-}
-
 function insertDemoUsers(db, hashes, now) {
   const ids = DEMO_ACCOUNTS.map((account, i) => createUser(db, { ...account, passwordHash: hashes[i] }));
-  const demoId = ids[0];
-  const firstJobs = db
-    .prepare("SELECT id FROM jobs WHERE status = 'current' AND id < ? ORDER BY id LIMIT 3")
-    .pluck()
-    .all(SPECIAL_JOBS.HOSTILE_HTML);
-  const save = db.prepare('INSERT INTO folder_items (user_id, job_id, saved_at) VALUES (?, ?, ?)');
-  [SPECIAL_JOBS.FULL_DETAILS, SPECIAL_JOBS.TWO_COUNTRIES, SPECIAL_JOBS.EXPIRED, ...firstJobs].forEach((jobId, i) =>
-    save.run(demoId, jobId, now - (i + 1) * 3600_000),
-  );
-  insertSavedSearches(db, demoId, now);
+  insertDemoFolder(db, ids[0], now);
+  insertSavedSearches(db, ids[0], now, 3, { seeded: true });
+}
+
+/**
+ * The demo teacher's folder: vacancies that fit her saved searches, saved
+ * after they were posted, and one that has closed since she saved it (the
+ * folder leaves it out).
+ */
+function insertDemoFolder(db, userId, now) {
+  const today = localIsoDate(now);
+  const postedBefore = now - 3 * DAY_MS;
+  const current = (where, limit) =>
+    db
+      .prepare(
+        `SELECT j.id, j.posted_at FROM jobs j WHERE j.seeded = 1 AND j.status = 'current'
+         AND (j.deadline IS NULL OR j.deadline >= ?) AND j.posted_at < ? AND ${where} ORDER BY j.id LIMIT ?`,
+      )
+      .all(today, postedBefore, limit);
+  const picks = [
+    ...current('EXISTS (SELECT 1 FROM job_countries jc WHERE jc.job_id = j.id AND jc.country_id = 195)', 2),
+    ...current("j.location LIKE '% / %'", 1),
+    ...current(
+      'j.category_id = 2 AND EXISTS (SELECT 1 FROM job_countries jc WHERE jc.job_id = j.id AND jc.country_id = 108)',
+      1,
+    ),
+  ];
+  const save = db.prepare('INSERT INTO folder_items (user_id, job_id, saved_at, seeded) VALUES (?, ?, ?, 1)');
+  picks.forEach((job, i) => save.run(userId, job.id, now - (i + 1) * 5 * 3600_000));
+  const closed = db
+    .prepare(
+      "SELECT id, posted_at FROM jobs WHERE seeded = 1 AND status = 'current' AND deadline < ? ORDER BY id LIMIT 1",
+    )
+    .get(today);
+  if (closed) save.run(userId, closed.id, closed.posted_at + DAY_MS);
 }
 
 /** A few saved searches, created some days ago so that new-job totals show. */
-export function insertSavedSearches(db, userId, now, count = 3) {
+export function insertSavedSearches(db, userId, now, count = 3, { seeded = false } = {}) {
   const templates = [
     { label: 'Spain', location: 'c:195', daysAgo: 3 },
     { label: 'Young learners in East Asia', location: 'r:5', categoryId: 2, daysAgo: 10 },
@@ -484,8 +393,9 @@ export function insertSavedSearches(db, userId, now, count = 3) {
   ];
   const insert = db.prepare(`
     INSERT INTO saved_searches (user_id, label, created_at, keywords, location, category_id,
-      degree_required, residential, summer)
-    VALUES (@userId, @label, @createdAt, @keywords, @location, @categoryId, @degreeRequired, @residential, @summer)`);
+      degree_required, residential, summer, seeded)
+    VALUES (@userId, @label, @createdAt, @keywords, @location, @categoryId, @degreeRequired, @residential, @summer,
+      @seeded)`);
   templates.slice(0, count).forEach((t) =>
     insert.run({
       userId,
@@ -497,6 +407,7 @@ export function insertSavedSearches(db, userId, now, count = 3) {
       degreeRequired: t.degreeRequired ?? 'NO_PREFERENCE',
       residential: t.residential ?? 'NO_PREFERENCE',
       summer: t.summer ?? 'NO_PREFERENCE',
+      seeded: seeded ? 1 : 0,
     }),
   );
 }
