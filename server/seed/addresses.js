@@ -134,7 +134,19 @@ export function streetAddress(random, countryId) {
   return format(random.int(1, 180), random.pick(streets));
 }
 
-export function postCode(random, countryId) {
+// British post codes begin with their town's district.
+const UK_DISTRICTS = {
+  London: ['EC1', 'WC2', 'SE1', 'N1', 'W1'],
+  Manchester: ['M1', 'M4'],
+  Brighton: ['BN1', 'BN2'],
+  Edinburgh: ['EH1', 'EH3'],
+  Oxford: ['OX1', 'OX2'],
+  Bournemouth: ['BH1', 'BH2'],
+};
+
+export function postCode(random, countryId, city) {
+  const districts = countryId === 223 ? UK_DISTRICTS[city] : undefined;
+  if (districts) return `${random.pick(districts)} ${fromPattern(random, '#AA')}`;
   return fromPattern(random, POST_CODES[countryId] ?? '#####');
 }
 

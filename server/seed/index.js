@@ -200,7 +200,7 @@ function insertOrganisations(db, random) {
       includeDetailsInAds: random.chance(0.25) ? 1 : 0,
       address1: hasAddress ? streetAddress(random, country.id) : '',
       city: hasAddress ? city.name : '',
-      postCode: hasAddress ? postCode(random, country.id) : '',
+      postCode: hasAddress ? postCode(random, country.id, city.name) : '',
       countryId: country.id,
       telephone: hasAddress ? telephone(random, country) : '',
       fax: hasAddress && random.chance(0.3) ? telephone(random, country) : '',

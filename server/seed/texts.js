@@ -107,6 +107,7 @@ const EXPERIENCE_BY_CATEGORY = {
   12: [4, 4, 5],
 };
 
+const CHILDREN = ['young learners', 'teenagers'];
 const STUDENTS_BY_CATEGORY = {
   1: ['adults', 'teenagers', 'university students', 'young learners'],
   2: ['young learners', 'teenagers'],
@@ -142,6 +143,30 @@ const CURRENCY_BY_COUNTRY = {
   184: ['SAR', 9000, 15000],
   220: ['AED', 8000, 14000],
   223: ['GBP', 1800, 2800],
+  13: ['AUD', 5000, 7000],
+  30: ['BRL', 3500, 7000],
+  40: ['CAD', 3500, 5000],
+  57: ['CZK', 30000, 45000],
+  58: ['DKK', 28000, 36000],
+  90: ['HKD', 18000, 30000],
+  91: ['HUF', 400000, 650000],
+  94: ['IDR', 12000000, 20000000],
+  117: ['KWD', 600, 1000],
+  132: ['MYR', 4000, 7000],
+  140: ['MXN', 12000, 22000],
+  156: ['NZD', 4500, 6000],
+  162: ['NOK', 35000, 45000],
+  163: ['OMR', 700, 1200],
+  172: ['PLN', 4500, 7500],
+  175: ['QAR', 9000, 15000],
+  177: ['RON', 4000, 7000],
+  178: ['RUB', 70000, 120000],
+  189: ['SGD', 3500, 5500],
+  202: ['SEK', 28000, 36000],
+  203: ['CHF', 4500, 6500],
+  205: ['TWD', 60000, 75000],
+  214: ['TRY', 30000, 50000],
+  224: ['USD', 3000, 4500],
 };
 
 function salaryFor(random, country) {
@@ -212,7 +237,7 @@ export function jobTexts(
     categoryId === 7
       ? '<li>Input sessions and teaching practice feedback for trainee teachers</li>'
       : `<li>Planning and teaching classes of ${students}</li>`,
-    `<li>${random.pick(['Placement testing', 'Progress reports', 'Exam preparation', 'Parents evenings'])}</li>`,
+    `<li>${random.pick(['Placement testing', 'Progress reports', 'Exam preparation', ...(CHILDREN.includes(students) ? ['Parents evenings'] : [])])}</li>`,
     `<li>${random.pick(summerOnly ? ['Excursions and evening activities', 'Sports and drama workshops'] : ['Cultural activities', 'Materials development', 'Peer observations', 'Online lessons'])}</li>`,
     '</ul>',
     `Position type: ${categoryLabel}.`,
