@@ -6,6 +6,7 @@ import { createJobWriter } from '../lib/jobStore.js';
 import { createUser } from '../lib/users.js';
 import { hashPassword } from '../lib/secrets.js';
 import { DEMO_ACCOUNTS } from './demoAccounts.js';
+import { followApplicationsCalendar, seedApplications } from './applications.js';
 import {
   COUNTRIES,
   EXPERIENCE_LEVELS,
@@ -91,6 +92,7 @@ export async function seedDatabase(db, { now = Date.now() } = {}) {
     insertSpecialJobs(writeJob, { now, today });
     insertDemoUsers(db, hashes, now);
     insertBanners(db);
+    seedApplications(db, { now });
     db.prepare("INSERT INTO settings (key, value) VALUES ('maintenance', 'false')").run();
     db.prepare("INSERT INTO settings (key, value) VALUES ('dates_as_of', ?)").run(String(now));
   })();
@@ -116,6 +118,7 @@ export function followCalendar(db, now) {
     }
     db.prepare('UPDATE saved_searches SET created_at = created_at + ?').run(elapsed);
     db.prepare('UPDATE folder_items SET saved_at = saved_at + ?').run(elapsed);
+    followApplicationsCalendar(db, elapsed);
     db.prepare("UPDATE settings SET value = ? WHERE key = 'dates_as_of'").run(String(now));
   })();
 }
