@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from './app.js';
 import { DAY_MS, addDays, localIsoDate } from './lib/dates.js';
 import { LETTER_LIMITS } from './lib/applications.js';
-import { addJob, call, freshUser, signIn, startServer } from './testSupport.js';
+import { WEDNESDAY_NOON, addJob, call, freshUser, signIn, startServer } from './testSupport.js';
 
 let app;
 let clock;
@@ -302,6 +306,33 @@ describe('the demo data', () => {
       'NO_RECRUITER_DATA',
     ]) {
       expect(codes).toContain(code);
+    }
+  });
+});
+
+describe('a data file kept between starts', () => {
+  it('moves the demo letters and applications along with the calendar', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zarn-applications-'));
+    const dbFile = join(dir, 'zarnline.sqlite');
+    const read = async (server) => {
+      const demo = await signIn(server, 'demo.teacher', 'Zarn-demo-2024');
+      const list = await call(server, { path: '/applications/my-applications/', session: demo });
+      const letters = await call(server, { path: '/coverletters/list/', session: demo });
+      return { list: list.json, letters: letters.json };
+    };
+    try {
+      const first = await createServer({ dbFile, clock: () => WEDNESDAY_NOON });
+      const before = await read(first);
+      await first.close();
+      const second = await createServer({ dbFile, clock: () => WEDNESDAY_NOON + 5 * DAY_MS });
+      const after = await read(second);
+      await second.close();
+      expect(
+        after.list.map((a) => [a.applied - 5 * DAY_MS, a.acknowledgedWhen && a.acknowledgedWhen - 5 * DAY_MS]),
+      ).toEqual(before.list.map((a) => [a.applied, a.acknowledgedWhen]));
+      expect(after.letters.map((l) => l.added - 5 * DAY_MS)).toEqual(before.letters.map((l) => l.added));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
