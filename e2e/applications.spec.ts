@@ -164,6 +164,36 @@ test.describe('applying for a job', () => {
     await expect(screen.getByRole('button', { name: 'Submit Application' })).toHaveCount(0);
   });
 
+  test('refusals show their block in place of the form', async ({ page, zarn, service }) => {
+    const inactive = await service.createUser({ resumeComplete: true });
+    const plain = await newJob(service, 'Conversation Teacher');
+    const orphan = await newJob(service, 'Evening Class Teacher', { recruiterMissing: true });
+    const { id: expired } = (await service.post('/__test/jobs', {
+      title: 'Closed Vacancy',
+      postedDaysAgo: 30,
+      deadline: new Date(Date.now() - 2 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10),
+    })) as { id: number };
+    await signInOnWeb(page, zarn, inactive);
+
+    await goTo(page, zarn, `/app/apply/${plain}`);
+    await expect(zarn.screen().getByRole('heading', { name: 'Inactive Resume' })).toBeVisible();
+    await expect(zarn.screen().getByText('resume to apply for this job')).toBeVisible();
+    // The job stays on show above the block.
+    await expect(zarn.screen().getByRole('heading', { name: 'Conversation Teacher' })).toBeVisible();
+    await expect(zarn.screen().getByRole('link', { name: 'Click here to update your resume' })).toBeVisible();
+
+    await goTo(page, zarn, `/app/apply/${expired}`);
+    await expect(zarn.screen().getByRole('heading', { name: 'Job Expired' })).toBeVisible();
+    await expect(zarn.screen().getByText('This job has been expired')).toBeVisible();
+
+    // A recruiter without an account reads as an unavailable job, without the preview.
+    await goTo(page, zarn, `/app/apply/${orphan}`);
+    await expect(zarn.screen().getByRole('heading', { name: 'Job Unavailable' })).toBeVisible();
+    await expect(zarn.screen().getByRole('heading', { name: 'Evening Class Teacher' })).toHaveCount(0);
+    await zarn.screen().getByRole('link', { name: 'Back to Jobs' }).click();
+    await expect(page).toHaveURL(/#\/app\/jobs$/);
+  });
+
   test('a double tap on submit sends one request', async ({ page, zarn, service }) => {
     const user = await service.createUser({ resumeActive: true });
     await addLetter(service, user, 'General');
