@@ -81,7 +81,7 @@ const UPLOADS = {
 const REPLIES = {
   interview: ({ first, contact, position, org, title }) => `Dear ${first},
 
-Thank you for applying for the ${title} post. We were impressed by your experience with exam classes, and we would like to invite you to a video interview with our academic team.
+Thank you for applying for the ${title} post. We were impressed by your teaching experience and your CELTA, and we would like to invite you to a video interview with our academic team.
 
 Could you let us know whether you are free next Tuesday or Wednesday between 10:00 and 15:00 (UK time)? The interview takes about 40 minutes and includes a short discussion of a lesson plan.
 
@@ -113,18 +113,18 @@ This is to confirm that ${org} has received your application. Our recruitment te
 Thank you for your patience.`,
 };
 
-/** Demo applications of each account: the kind of vacancy, the type, and the reply if any. */
+/** Demo applications of each account: the kind of vacancy, the type, whether a letter went with it, and the reply if any. */
 const APPLICATIONS = {
   'demo.teacher': [
-    { pick: 'current', method: 'Instapply', letter: 0, reply: 'interview', appliedDaysAgo: 4 },
-    { pick: 'current', method: 'Attachment', letter: 0, upload: 0, reply: 'documents', appliedDaysAgo: 9 },
-    { pick: 'current', method: 'Instapply', letter: 1, appliedDaysAgo: 2 },
+    { pick: 'current', method: 'Instapply', letter: true, reply: 'interview', appliedDaysAgo: 4 },
+    { pick: 'current', method: 'Attachment', letter: true, upload: true, reply: 'documents', appliedDaysAgo: 9 },
+    { pick: 'current', method: 'Instapply', letter: true, appliedDaysAgo: 2 },
     { pick: 'current', method: 'Direct Link', appliedDaysAgo: 12 },
-    { pick: 'current', method: 'Instapply', letter: 2, reply: 'received', appliedDaysAgo: 16, deleted: true },
-    { pick: 'expired', method: 'Instapply', letter: 0, reply: 'filled', appliedDaysAgo: 21 },
-    { pick: 'withdrawn', method: 'Instapply', letter: 0, appliedDaysAgo: 28 },
+    { pick: 'current', method: 'Instapply', letter: true, reply: 'received', appliedDaysAgo: 16, deleted: true },
+    { pick: 'expired', method: 'Instapply', letter: true, reply: 'filled', appliedDaysAgo: 21 },
+    { pick: 'withdrawn', method: 'Instapply', letter: true, appliedDaysAgo: 28 },
   ],
-  'resting.teacher': [{ pick: 'expired', method: 'Instapply', letter: 0, reply: 'filled', appliedDaysAgo: 70 }],
+  'resting.teacher': [{ pick: 'expired', method: 'Instapply', letter: true, reply: 'filled', appliedDaysAgo: 70 }],
 };
 
 /**
@@ -161,6 +161,14 @@ function insertApplicationMethods(db) {
   }
 }
 
+/** The letter a teacher would pick for a vacancy: by its kind when they keep one per kind. */
+function letterFor(letters, title) {
+  if (letters.length < 3) return letters[0] ?? '';
+  if (/online|tutor/i.test(title)) return letters[2];
+  if (/young|kinder|primary|camp|summer|child/i.test(title)) return letters[1];
+  return letters[0];
+}
+
 function insertLetters(db, userId, letters, now) {
   const insert = db.prepare('INSERT INTO cover_letters (user_id, title, text, added_at) VALUES (?, ?, ?, ?)');
   return letters.map((letter) => {
@@ -177,7 +185,7 @@ function insertUploads(db, userId, uploads, now) {
     const extension = upload.format === 'PDF' ? 'pdf' : 'docx';
     const filename = `resume-${userId}-${i + 1}.${extension}`;
     insert.run(filename, userId, upload.label, upload.format, now - upload.daysAgo * DAY_MS);
-    return upload.label;
+    return upload;
   });
 }
 
@@ -194,7 +202,7 @@ function vacancyPicker(db, now) {
     const appliedAt = now - appliedDaysAgo * DAY_MS;
     const candidates = db
       .prepare(
-        `SELECT j.id, j.title, j.posted_at, o.name AS org_name, o.contact_name, o.contact_position
+        `SELECT j.id, j.title, j.posted_at, m.format, o.name AS org_name, o.contact_name, o.contact_position
          FROM jobs j JOIN organisations o ON o.id = j.org_id
          LEFT JOIN application_methods m ON m.job_id = j.id
          WHERE ${kinds[pick]} AND ${notSpecial} AND j.posted_at < ?
@@ -240,8 +248,8 @@ export function seedApplications(db, { now }) {
         userId: user.id,
         jobId: job.id,
         type: plan.method,
-        coverLetter: plan.letter === undefined ? '' : letters[plan.letter],
-        attachment: plan.upload === undefined ? '' : uploads[plan.upload],
+        coverLetter: plan.letter ? letterFor(letters, job.title) : '',
+        attachment: plan.upload ? (uploads.find((upload) => upload.format === job.format)?.label ?? '') : '',
         appliedAt,
         acknowledgedAt,
         acknowledgedText: plan.reply ? REPLIES[plan.reply](words) : '',
