@@ -1,7 +1,7 @@
 // Cover letters, uploaded resume files, how each vacancy takes applications,
 // and the applications sent.
 
-const sql = `
+export const sql = `
 CREATE TABLE cover_letters (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -54,7 +54,4 @@ CREATE INDEX job_applications_by_user ON job_applications (user_id, applied_at);
 CREATE INDEX job_applications_by_job ON job_applications (job_id, user_id);
 `;
 
-export default {
-  sql,
-  tables: ['job_applications', 'application_methods', 'resume_attachments', 'cover_letters'],
-};
+export const tables = ['job_applications', 'application_methods', 'resume_attachments', 'cover_letters'];

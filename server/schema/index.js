@@ -1,6 +1,6 @@
 // Tables of the service's later areas, one module each: { sql, tables } where
 // tables lists the area's tables in drop order (children first).
-import applications from './applications.js';
+import * as applications from './applications.js';
 
 // prettier-ignore
 /** @type {{ sql: string, tables: string[] }[]} */
