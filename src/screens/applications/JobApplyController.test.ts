@@ -72,6 +72,16 @@ describe('starting the application', () => {
     expect(fake.ui.loadingDepth).toBe(0);
   });
 
+  it('an empty start reply reports a failure instead of leaving the screen blank', async () => {
+    const fake = fakeApp();
+    signIn(fake);
+    fake.transport.on('GET /applications/start-job-application/', { data: null });
+    const ctrl = new JobApplyController(fake.app, { jobId: '77' });
+    await ctrl.onEnter();
+    expect(ctrl.applicationDataLoaded).toBe(false);
+    expect(fake.ui.titles()).toEqual(['An Error Occured']);
+  });
+
   it('refreshing the resume files takes the new reply and keeps the code and the choices', async () => {
     const { fake, ctrl } = await applyScreen({}, 'Attachment');
     ctrl.choose('coverLetterId', 5);

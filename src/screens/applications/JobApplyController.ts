@@ -97,7 +97,11 @@ export class JobApplyController extends Reactive implements ScreenController {
     }
     app.session.refreshToken(outcome.reply);
     const body = outcome.reply.data;
-    if (!isRecord(body)) return;
+    if (!isRecord(body)) {
+      // Nothing to show from an empty reply: say so rather than leave a blank screen.
+      app.feedback.zarnAjaxError({ status: outcome.reply.status });
+      return;
+    }
     this.applicationData = body;
     this.error = false;
     const code = codeOf(body);
@@ -233,7 +237,10 @@ export class JobApplyController extends Reactive implements ScreenController {
       }
       app.session.refreshToken(outcome.reply);
       const body = outcome.reply.data;
-      if (!isRecord(body)) return;
+      if (!isRecord(body)) {
+        app.feedback.zarnAjaxError({ status: outcome.reply.status });
+        return;
+      }
       const code = codeOf(body);
       const link = body.directLink;
       // An address typed without its scheme is taken as a web address.
