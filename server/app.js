@@ -9,6 +9,8 @@ import { createSignInLimiter } from './lib/signInLimiter.js';
 import { hasTestFixtures, insertTestFixtures } from './seed/fixtures.js';
 import { SEED_VERSION, followCalendar, seedDatabase } from './seed/index.js';
 import adserverRoutes from './routes/adserver.js';
+import applicationRoutes from './routes/applications.js';
+import coverLetterRoutes from './routes/coverLetters.js';
 import folderRoutes from './routes/folder.js';
 import jobRoutes from './routes/jobs.js';
 import savedSearchRoutes from './routes/savedSearches.js';
@@ -37,6 +39,8 @@ const API_ROUTES = [
   folderRoutes,
   savedSearchRoutes,
   adserverRoutes,
+  coverLetterRoutes,
+  applicationRoutes,
 ];
 
 const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
@@ -97,6 +101,8 @@ export async function createServer(options = {}) {
     logger,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // A cover letter travels whole in the query of a GET.
+    http: { maxHeaderSize: 64 * 1024 },
   });
   app.addHook('onClose', async () => db.close());
 

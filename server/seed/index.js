@@ -7,6 +7,7 @@ import { createUser } from '../lib/users.js';
 import { hashPassword } from '../lib/secrets.js';
 import { postCode, streetAddress, telephone } from './addresses.js';
 import { DEMO_ACCOUNTS } from './demoAccounts.js';
+import { followApplicationsCalendar, seedApplications } from './applications.js';
 import { insertTestFixtures } from './fixtures.js';
 import {
   COUNTRIES,
@@ -108,6 +109,7 @@ export async function seedDatabase(db, { now = Date.now(), fixtures = false } = 
     if (fixtures) insertTestFixtures(db, { now });
     insertDemoUsers(db, hashes, now);
     insertBanners(db);
+    seedApplications(db, { now });
     const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
     setting.run('maintenance', 'false');
     setting.run('dates_as_of', String(now));
@@ -142,6 +144,7 @@ export function followCalendar(db, now) {
       ];
       db.prepare(`UPDATE ${table} SET ${moves.join(', ')} WHERE seeded = 1`).run({ elapsed, days });
     }
+    followApplicationsCalendar(db, elapsed);
     db.prepare("UPDATE settings SET value = ? WHERE key = 'dates_as_of'").run(String(now));
   })();
 }

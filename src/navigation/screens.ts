@@ -143,7 +143,7 @@ export const screens = [
   {
     state: 'app.apply',
     route: '/apply/:jobId',
-    page: placeholder,
+    page: () => import('../screens/applications/ApplyForJobPage.vue'),
     controller: 'JobApplyController',
     flags: { ...login, ...noDrag },
     screenName: 'Apply For Job',
@@ -370,7 +370,7 @@ export const screens = [
   {
     state: 'app.cover-letters',
     route: '/cover-letters',
-    page: placeholder,
+    page: () => import('../screens/coverLetters/CoverLettersPage.vue'),
     controller: 'CoverLetterController',
     flags: { ...login },
     screenName: 'My Cover Letters',
@@ -442,7 +442,7 @@ export const screens = [
   {
     state: 'app.job-applications',
     route: '/applications/job-applications',
-    page: placeholder,
+    page: () => import('../screens/applications/ListApplicationsPage.vue'),
     controller: 'ApplicationCtrl',
     flags: { ...login },
     screenName: 'My Job Applications',
@@ -451,7 +451,7 @@ export const screens = [
   {
     state: 'app.job-application-details',
     route: '/applications/job-application-details',
-    page: placeholder,
+    page: () => import('../screens/applications/ApplicationDetailPage.vue'),
     controller: 'ApplicationViewController',
     flags: { ...login },
     screenName: 'View My Job Application',

@@ -1,15 +1,19 @@
 import type { Http } from '../core/http/http';
 import { AdServer } from './AdServer';
+import { Applications } from './Applications';
 import { Auth } from './Auth';
+import { CoverLetters } from './CoverLetters';
 import { Jobs } from './Jobs';
 import { SavedSearches } from './SavedSearches';
 
-/** The request services; only `Auth` holds state (the session). */
+/** The request services; only `Auth` (the session) and `Applications` (the chosen application) hold state. */
 export interface Services {
   auth: Auth;
   jobs: Jobs;
   adServer: AdServer;
   savedSearches: SavedSearches;
+  applications: Applications;
+  coverLetters: CoverLetters;
 }
 
 export function createServices(http: Http): Services {
@@ -18,5 +22,7 @@ export function createServices(http: Http): Services {
     jobs: new Jobs(http),
     adServer: new AdServer(http),
     savedSearches: new SavedSearches(http),
+    applications: new Applications(http),
+    coverLetters: new CoverLetters(http),
   };
 }

@@ -1,0 +1,282 @@
+import { Reactive } from '../../app/Reactive';
+import type { AppContext } from '../../app/AppContext';
+import type { StateName } from '../../navigation/screens';
+import type { RouteParams, ScreenController } from '../../navigation/useScreen';
+import type { ApplicationJob, StartApplicationReply, SubmitApplicationReply } from '../../services/Applications';
+import { underLoading } from '../jobs/underLoading';
+
+export interface SeekerApplication {
+  coverLetterId: number | string | null;
+  attachmentId: string | null;
+  termsAndConditions?: boolean;
+}
+
+export interface ErrorBlock {
+  heading: string;
+  lines: string[];
+  link?: { text: string; state: StateName };
+}
+
+/** What the screen shows for each refusal; PRE_SCREEN_FAIL shows the advertiser's own text instead. */
+export const errorBlocks: Record<string, ErrorBlock> = {
+  RESUME_INACTIVE: {
+    heading: 'Inactive Resume',
+    lines: ['You must complete and activate your', 'resume to apply for this job'],
+    link: { text: 'Click here to update your resume', state: 'app.my-resume' },
+  },
+  JOB_HAS_EXPIRED: {
+    heading: 'Job Expired',
+    lines: ['This job has been expired'],
+    link: { text: 'Search Jobs', state: 'app.jobs' },
+  },
+  NO_JOB_FOUND: { heading: 'No Job Found', lines: [], link: { text: 'Search Jobs', state: 'app.jobs' } },
+  PREVIOUSLY_APPLIED: {
+    heading: 'Already Applied',
+    lines: ['You have already applied for this job'],
+    link: { text: 'View your job applications', state: 'app.job-applications' },
+  },
+  UNKNOWN_ERROR: {
+    heading: 'Job Unavailable',
+    lines: ['This job is unavailable at present.'],
+    link: { text: 'Back to Jobs', state: 'app.jobs' },
+  },
+};
+
+const noPreview = ['UNKNOWN_ERROR', 'NO_JOB_FOUND'];
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const chosen = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/** A refusal code from a reply, trimmed; empty when the reply names none. */
+function codeOf(reply: { errorCode?: unknown }): string {
+  const code = reply.errorCode;
+  return code === undefined || code === null ? '' : String(code).trim();
+}
+
+/** The application screen (`app.apply`): may the user apply, with what, and sending it. */
+export class JobApplyController extends Reactive implements ScreenController {
+  applicationData: StartApplicationReply | null = null;
+  applicationDataLoaded = false;
+  error = false;
+  errorCode = 'NONE';
+  showJobDetails = false;
+  seekerApplication: SeekerApplication = { coverLetterId: '', attachmentId: '', termsAndConditions: undefined };
+  applicationComplete = false;
+  applicationSuccessData: SubmitApplicationReply = {};
+  /** A submit is under way: further taps send nothing. */
+  submitting = false;
+  readonly jobId: string;
+
+  constructor(
+    private readonly app: AppContext,
+    params: RouteParams = {},
+  ) {
+    super();
+    this.jobId = params.jobId ?? '';
+  }
+
+  private get user() {
+    return this.app.session.userData;
+  }
+
+  private start() {
+    const { app } = this;
+    return underLoading(app.feedback, () =>
+      app.services.applications.startJobApplication(this.user, app.constants, app.headerProvider, this.jobId),
+    );
+  }
+
+  async onEnter(): Promise<void> {
+    const { app } = this;
+    const outcome = await this.start();
+    if (!outcome.ok) {
+      app.feedback.zarnAjaxError(outcome.failure);
+      return;
+    }
+    app.session.refreshToken(outcome.reply);
+    const body = outcome.reply.data;
+    if (!isRecord(body)) {
+      // Nothing to show from an empty reply: say so rather than leave a blank screen.
+      app.feedback.zarnAjaxError({ status: outcome.reply.status });
+      return;
+    }
+    this.applicationData = body;
+    this.error = false;
+    const code = codeOf(body);
+    if (code !== '') {
+      this.errorCode = code;
+      this.error = true;
+    }
+    if (this.errorCode === 'NO_RECRUITER_DATA') this.errorCode = 'UNKNOWN_ERROR';
+    this.showJobDetails = !noPreview.includes(this.errorCode);
+    this.applicationDataLoaded = true;
+  }
+
+  /** Asks again for the resume files, so one just uploaded on the desktop site can be chosen. */
+  async refreshResumeAttachments(): Promise<void> {
+    const { app } = this;
+    const outcome = await this.start();
+    if (!outcome.ok) {
+      app.feedback.zarnAjaxError(outcome.failure);
+      return;
+    }
+    app.session.refreshToken(outcome.reply);
+    if (isRecord(outcome.reply.data)) this.applicationData = outcome.reply.data;
+  }
+
+  get job(): ApplicationJob {
+    const job = this.applicationData?.job;
+    return isRecord(job) ? job : {};
+  }
+
+  get method(): string {
+    return String(this.job.applicationMethod ?? '');
+  }
+
+  get isDirectLink(): boolean {
+    return this.method === 'Direct Link';
+  }
+
+  get isAttachment(): boolean {
+    return this.method === 'Attachment';
+  }
+
+  get isInstapply(): boolean {
+    return this.method === 'Instapply';
+  }
+
+  get orgName(): string {
+    const org = this.applicationData?.recruiterOrgData;
+    return isRecord(org) && org.orgName !== undefined && org.orgName !== null ? String(org.orgName) : '';
+  }
+
+  get format(): string {
+    return String(this.job.applicationMethodFormat ?? '');
+  }
+
+  get coverLetters(): Array<{ id?: number | string; title?: string }> {
+    const list = this.applicationData?.coverLetters;
+    return Array.isArray(list) ? list.filter(isRecord) : [];
+  }
+
+  get resumeUploads(): Array<{ filename?: string; label?: string }> {
+    const list = this.applicationData?.resumeUploads;
+    return Array.isArray(list) ? list.filter(isRecord) : [];
+  }
+
+  get failureHTML(): string {
+    const html = this.applicationData?.failureHTML;
+    return typeof html === 'string' ? html : '';
+  }
+
+  get errorBlock(): ErrorBlock | null {
+    return errorBlocks[this.errorCode] ?? null;
+  }
+
+  get showForm(): boolean {
+    return this.applicationDataLoaded && !this.applicationComplete && !this.error;
+  }
+
+  /** A choice of the form: the cover letter's id or the upload's filename. */
+  choose(field: 'coverLetterId' | 'attachmentId', value: unknown): void {
+    if (field === 'coverLetterId') this.seekerApplication.coverLetterId = value as number | string | null;
+    else this.seekerApplication.attachmentId = value === undefined || value === null ? null : String(value);
+  }
+
+  acceptTerms(checked: boolean): void {
+    this.seekerApplication.termsAndConditions = checked;
+  }
+
+  async submitApplication(): Promise<void> {
+    const { app } = this;
+    if (this.submitting) return;
+    if (!app.feedback.requireOnline()) return;
+    const choices = this.seekerApplication;
+    if (!choices.termsAndConditions) {
+      void app.feedback.zarnPopup(
+        'Terms & Conditions',
+        'You must accept our terms and conditions by checking the checkbox',
+        true,
+      );
+      return;
+    }
+    if ((this.isInstapply || this.isAttachment) && !chosen(choices.coverLetterId)) {
+      void app.feedback.zarnPopup(
+        'No Cover Letter',
+        'You must select a cover letter before you can apply for this job',
+        true,
+      );
+      return;
+    }
+    if (this.isAttachment && !chosen(choices.attachmentId)) {
+      void app.feedback.zarnPopup(
+        'No Resume File',
+        'You must select a resume file before you can apply for this job',
+        true,
+      );
+      return;
+    }
+    this.submitting = true;
+    this.error = false;
+    try {
+      const outcome = await underLoading(app.feedback, () =>
+        app.services.applications.submitJobApplication(
+          this.user,
+          app.constants,
+          app.headerProvider,
+          this.job.id ?? this.jobId,
+          chosen(choices.coverLetterId) ? choices.coverLetterId! : '',
+          chosen(choices.attachmentId) ? choices.attachmentId! : '',
+        ),
+      );
+      if (!outcome.ok) {
+        app.feedback.zarnAjaxError(outcome.failure);
+        return;
+      }
+      app.session.refreshToken(outcome.reply);
+      const body = outcome.reply.data;
+      if (!isRecord(body)) {
+        app.feedback.zarnAjaxError({ status: outcome.reply.status });
+        return;
+      }
+      const code = codeOf(body);
+      const link = body.directLink;
+      // An address typed without its scheme is taken as a web address.
+      if (code === '' && typeof link === 'string' && link.trim() !== '' && !link.includes('http')) {
+        body.directLink = `http://${link.trim()}`;
+      }
+      this.applicationSuccessData = body;
+      if (code !== '') {
+        this.errorCode = code;
+        this.error = true;
+      } else {
+        this.applicationComplete = true;
+        app.frame.logToGoogleAnaltics('Job Application Completed');
+      }
+      void app.ui.scrollToTop();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  /** "Continue to advertiser's website" of the completed view; only web addresses are opened. */
+  openDirectLink(): void {
+    if (!this.app.frame.GotoLink(this.applicationSuccessData.directLink)) {
+      void this.app.feedback.zarnPopup('Could Not Open Website', "The advertiser's address could not be opened.", true);
+    }
+  }
+
+  get uploadPageLink(): string {
+    return this.app.constants.siteLinks.resumeUpload;
+  }
+
+  openUploadPage(): void {
+    this.app.frame.GotoLink(this.app.constants.siteLinks.resumeUpload);
+  }
+
+  go(state: StateName): void {
+    void this.app.nav.go(state);
+  }
+}

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { fakeApp, flush, signIn } from '../../testing/fakeApp';
+import { CoverLetterController } from './CoverLetterController';
+
+const stored = [
+  { id: 1, title: 'Schools', text: 'Dear Sir,\nI apply.', added: new Date(2030, 2, 5, 9).getTime() },
+  { id: 2, title: 'Camps', text: 'Hello', added: new Date(2030, 2, 6, 9).getTime() },
+];
+
+async function lettersScreen(list: unknown = stored) {
+  const fake = fakeApp();
+  signIn(fake);
+  fake.transport.on('GET /coverletters/list/', { data: list });
+  const ctrl = new CoverLetterController(fake.app);
+  await ctrl.onEnter();
+  return { fake, ctrl };
+}
+
+describe('the cover letters list', () => {
+  it('lists the letters of the reply without the loading overlay', async () => {
+    const { fake, ctrl } = await lettersScreen();
+    expect(ctrl.letters.map((letter) => letter.title)).toEqual(['Schools', 'Camps']);
+    expect(ctrl).toMatchObject({ loaded: true, noResults: false, loading: false });
+    expect(ctrl.addedDate(ctrl.letters[0])).toBe('05/03/2030');
+    expect(fake.ui.loadingShown).toBe(0);
+  });
+
+  it('an empty list shows the empty view; a failure reports once and shows neither', async () => {
+    expect((await lettersScreen([])).ctrl).toMatchObject({ loaded: true, noResults: true });
+    const fake = fakeApp();
+    fake.transport.on('GET /coverletters/list/', { status: 500 });
+    const ctrl = new CoverLetterController(fake.app);
+    await ctrl.onEnter();
+    expect(ctrl).toMatchObject({ loaded: false, noResults: false });
+    expect(fake.ui.titles()).toEqual(['An Error Occured']);
+  });
+});
+
+describe('adding and changing a letter', () => {
+  it.each([
+    ['no title', { text: 'x' }],
+    ['an empty title', { title: '', text: 'x' }],
+    ['no text', { title: 'x' }],
+  ])('with %s shows the check message in the open panel and sends nothing', async (_, typed) => {
+    const { fake, ctrl } = await lettersScreen();
+    ctrl.openAddCoverLetterModal();
+    Object.assign(ctrl.coverLetterData, typed);
+    await ctrl.save();
+    expect(ctrl.coverLetterErrorMessage).toBe('Please provide and title and a cover letter.');
+    expect(ctrl.panelOpen).toBe(true);
+    expect(fake.transport.requests('GET /coverletters/edit/')).toHaveLength(0);
+  });
+
+  it('sends the letter as typed, keeps the panel until the reply, then lists it at the end', async () => {
+    const { fake, ctrl } = await lettersScreen([]);
+    fake.transport.on('GET /coverletters/edit/', (request) => ({
+      data: { id: 9, title: request.query.title, text: request.query.text, added: 1 },
+    }));
+    ctrl.openAddCoverLetterModal();
+    ctrl.edit('title', '  ');
+    ctrl.edit('text', ' Dear Ms Lee,\n\nI apply. ');
+    fake.transport.hold = true;
+    const saving = ctrl.save();
+    await flush();
+    // A second tap while the first is under way sends nothing.
+    await ctrl.save();
+    expect(ctrl.panelOpen).toBe(true);
+    fake.transport.release();
+    await saving;
+    const sent = fake.transport.requests('GET /coverletters/edit/');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].query).toEqual({ title: '  ', text: ' Dear Ms Lee,\n\nI apply. ', mode: 'app' });
+    expect(ctrl.letters.map((letter) => letter.id)).toEqual([9]);
+    expect(ctrl).toMatchObject({ panelOpen: false, noResults: false });
+    expect(fake.ui.titles()).toEqual(['Your cover letter has been saved']);
+  });
+
+  it('a failed save reports it and keeps the typed letter in the open panel', async () => {
+    const { fake, ctrl } = await lettersScreen([]);
+    fake.transport.on('GET /coverletters/edit/', { status: 500 });
+    ctrl.openAddCoverLetterModal();
+    ctrl.edit('title', 'Camps');
+    ctrl.edit('text', 'A long letter');
+    await ctrl.save();
+    expect(fake.ui.titles()).toEqual(['An Error Occured']);
+    expect(ctrl.panelOpen).toBe(true);
+    expect(ctrl.coverLetterData).toMatchObject({ action: 'add', title: 'Camps', text: 'A long letter' });
+    expect(ctrl).toMatchObject({ letters: [], noResults: true, saving: false });
+  });
+
+  it('an edit sends the id and changes the listed letter without asking for the list again', async () => {
+    const { fake, ctrl } = await lettersScreen();
+    fake.transport.on('GET /coverletters/edit/', { data: { id: '2', title: 'Summer camps', text: 'New' } });
+    ctrl.openAddCoverLetterModal(ctrl.letters[1]);
+    expect(ctrl.coverLetterData).toEqual({ action: 'edit', id: 2, title: 'Camps', text: 'Hello' });
+    ctrl.edit('title', 'Summer camps');
+    await ctrl.save();
+    expect(fake.transport.requests('GET /coverletters/edit/')[0].query).toMatchObject({ id: '2' });
+    expect(ctrl.letters.map((letter) => [letter.title, letter.text])).toEqual([
+      ['Schools', 'Dear Sir,\nI apply.'],
+      ['Summer camps', 'New'],
+    ]);
+    expect(fake.transport.requests('GET /coverletters/list/')).toHaveLength(1);
+  });
+
+  it('offline shows the no-network popup and sends nothing', async () => {
+    const { fake, ctrl } = await lettersScreen();
+    fake.app.device.isOnline = false;
+    ctrl.openAddCoverLetterModal();
+    Object.assign(ctrl.coverLetterData, { title: 'a', text: 'b' });
+    await ctrl.save();
+    await ctrl.deleteCoverLetter(ctrl.letters[0]);
+    expect(fake.ui.titles()).toEqual(["You're not online", "You're not online"]);
+    expect(fake.transport.requests(/^(GET \/coverletters\/edit|DELETE)/)).toHaveLength(0);
+  });
+});
+
+describe('deleting a letter', () => {
+  it('asks first; cancelling sends nothing', async () => {
+    const { fake, ctrl } = await lettersScreen();
+    fake.ui.autoPress.push('Cancel');
+    await ctrl.deleteCoverLetter(ctrl.letters[0]);
+    expect(fake.ui.popups[0]).toMatchObject({
+      title: 'Delete Cover Letter',
+      message: 'Are you sure you want to delete your cover letter?',
+    });
+    expect(fake.transport.requests('DELETE')).toHaveLength(0);
+    expect(ctrl.letters).toHaveLength(2);
+  });
+
+  it('removes the letter under the overlay; the last one leaves the empty view', async () => {
+    const { fake, ctrl } = await lettersScreen([stored[0]]);
+    fake.transport.on('DELETE /coverletters/remove/1/', { data: null });
+    fake.ui.autoPress.push('OK');
+    await ctrl.deleteCoverLetter(ctrl.letters[0]);
+    expect(ctrl).toMatchObject({ letters: [], noResults: true });
+    expect(fake.ui.loadingShown).toBe(1);
+    expect(fake.ui.loadingDepth).toBe(0);
+    expect(fake.ui.titles()).toEqual(['Delete Cover Letter', 'Your cover letter has been deleted']);
+  });
+
+  it('a failed deletion reports it and keeps the letter', async () => {
+    const { fake, ctrl } = await lettersScreen();
+    fake.transport.on('DELETE /coverletters/remove/', { status: 503 });
+    fake.ui.autoPress.push('OK');
+    await ctrl.deleteCoverLetter(ctrl.letters[1]);
+    expect(ctrl.letters).toHaveLength(2);
+    expect(fake.ui.titles()).toEqual(['Delete Cover Letter', 'Server Connection Error']);
+    expect(fake.ui.loadingDepth).toBe(0);
+  });
+});
