@@ -74,7 +74,7 @@ export function useScreen<C extends ScreenController>(Controller: ControllerClas
     // A start-up restore slower than its wait: the screen shows, but its requests wait for the session,
     // or they would go out signed out and their refusal would end the session the restore brings.
     const restoring = app.session.restoring;
-    if (restoring) void restoring.then(enter);
+    if (restoring) void restoring.then(enter, enter);
     else enter();
   });
 
