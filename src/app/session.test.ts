@@ -135,6 +135,12 @@ describe('sign-in', () => {
     ['a part minute rounds up', { retryAfter: 61 }, {}, 'Please wait 2 minutes and try again.'],
     ['under a minute', { retryAfter: 20 }, {}, 'Please wait a minute and try again.'],
     ['only the header names it', { success: false }, { 'retry-after': '300' }, 'Please wait 5 minutes and try again.'],
+    [
+      'the header names the moment',
+      null,
+      { 'retry-after': new Date(Date.now() + 150_000).toUTCString() },
+      'Please wait 3 minutes and try again.',
+    ],
     ['neither names a wait', null, { 'retry-after': 'soon' }, 'Please wait a few minutes and try again.'],
   ])(
     'too many attempts (429, %s): the wait in the error box, no popup, nobody signed out',

@@ -16,11 +16,14 @@ export const missingLoginError = 'Please supply a username and password.';
 function retryAfterSeconds(failure: unknown): number | null {
   const { data, headers } = (failure ?? {}) as { data?: unknown; headers?: Record<string, string> };
   const fromBody = (data as { retryAfter?: unknown } | null)?.retryAfter;
-  for (const value of [fromBody, headerOf(headers, 'retry-after')]) {
+  const header = headerOf(headers, 'retry-after');
+  for (const value of [fromBody, header]) {
     const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
     if (/^\d+(\.\d+)?$/.test(text)) return Number(text);
   }
-  return null;
+  // The header may also name the moment instead of the seconds.
+  const until = typeof header === 'string' ? Date.parse(header) : Number.NaN;
+  return Number.isNaN(until) ? null : Math.max(0, (until - Date.now()) / 1000);
 }
 
 /** The sign-in screen's message for a service that refuses further attempts for a while. */
