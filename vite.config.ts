@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { bundledSettingDefines, noEnvPrefix } from './build/bundledSettings.ts';
 import { ionicLazyComponents } from './build/ionicLazyComponents.ts';
 
 // Ionic components that no first screen needs: fetched on first use or once the app is up.
@@ -90,7 +91,9 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset paths: the same build is served under /app/ by the site and from the phone shell.
     base: './',
-    envPrefix: 'ZARN_',
+    // Only the named settings reach the bundle.
+    envPrefix: noEnvPrefix,
+    define: bundledSettingDefines(env),
     plugins: [
       ionicLazyComponents(lazyIonicComponents),
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),

@@ -13,15 +13,39 @@ describe('zarnAjaxError', () => {
     expect(fake.ui.popups).toMatchObject([{ title, message, cssClass: ['zarn-custom-popup'] }]);
   });
 
-  it('shows one popup per screen visit', () => {
+  it('shows one popup per screen visit', async () => {
     const fake = fakeApp();
     const { feedback, entry } = fake.app;
     fake.transport.on('GET /adserver/channel/', { data: [] });
     for (let i = 0; i < 3; i += 1) feedback.zarnAjaxError({ status: 500 });
     expect(fake.ui.popups).toHaveLength(1);
+    fake.ui.popups[0].press('OK');
+    await flush();
     entry.screenEntered(undefined);
     feedback.zarnAjaxError({ status: 500 });
     expect(fake.ui.popups).toHaveLength(2);
+  });
+
+  it('never stacks a second failure popup over one still on show, also after a screen change', async () => {
+    const fake = fakeApp();
+    const { feedback, entry } = fake.app;
+    fake.transport.on('GET /adserver/channel/', { data: [] });
+    // The screen just left fails, then the new screen fails before the first popup is closed.
+    feedback.zarnAjaxError({ status: 500 });
+    entry.screenEntered(undefined);
+    feedback.zarnAjaxError({ status: 503 });
+    await flush();
+    expect(fake.ui.titles()).toEqual(['An Error Occured']);
+    expect(feedback.ajaxErrorThrown).toBe(true);
+
+    // Once closed, the once-per-visit rule alone decides again.
+    fake.ui.popups[0].press('OK');
+    await flush();
+    feedback.zarnAjaxError({ status: 500 });
+    expect(fake.ui.popups).toHaveLength(1);
+    entry.screenEntered(undefined);
+    feedback.zarnAjaxError({ status: 503 });
+    expect(fake.ui.titles()).toEqual(['An Error Occured', 'Server Connection Error']);
   });
 
   it('offline: no popup, but it counts as shown until the next entry', () => {
@@ -44,6 +68,39 @@ describe('zarnAjaxError', () => {
     expect(fake.app.session.loggedIn).toBe(false);
     expect(fake.app.services.auth.isLoggedIn()).toBe(false);
     expect(fake.nav.last()?.state).toBe('app.home');
+  });
+
+  it.each([403, 412])(
+    'status %i while nobody is signed in ends no session and leaves the screen alone',
+    async (status) => {
+      for (const mode of ['app', 'web'] as const) {
+        const fake = fakeApp({ build: { mode } });
+        fake.nav.current = 'app.login';
+        fake.app.feedback.zarnAjaxError({ status });
+        await flush();
+        expect(fake.transport.requests('GET /user/logout/')).toEqual([]);
+        expect(fake.nav.visits).toEqual([]);
+        expect(fake.ui.popups).toHaveLength(0);
+      }
+    },
+  );
+
+  it('failures arriving while a sign-out runs share it: one logout request, one move home', async () => {
+    const fake = fakeApp();
+    signIn(fake);
+    fake.transport.on('GET /user/logout/', { data: { success: true } });
+    fake.transport.hold = true;
+    fake.app.feedback.zarnAjaxError({ status: 412 });
+    fake.app.feedback.zarnAjaxError({ status: 403 });
+    await flush();
+    fake.transport.hold = false;
+    fake.transport.release();
+    await flush();
+    // A late refusal after the sign-out finds nobody signed in.
+    fake.app.feedback.zarnAjaxError({ status: 412 });
+    await flush();
+    expect(fake.transport.requests('GET /user/logout/')).toHaveLength(1);
+    expect(fake.nav.visits.map((visit) => visit.state)).toEqual(['app.home']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { Reactive } from './Reactive';
 import type { PopupButton, PopupHandle } from '../platform/ports';
 import type { AppContext } from './AppContext';
@@ -10,6 +11,7 @@ export interface FailedReply {
 export class Feedback extends Reactive {
   /** At most one failure popup per screen visit. */
   ajaxErrorThrown = false;
+  private readonly errorPopup = markRaw({ onShow: false });
 
   constructor(private readonly app: AppContext) {
     super();
@@ -82,12 +84,26 @@ export class Feedback extends Reactive {
   zarnAjaxError(failure: FailedReply | null | undefined): void {
     const status = failure?.status;
     if (status === 412 || status === 403) {
-      void this.app.session.logout();
-    } else if (this.app.device.isOnline && !this.ajaxErrorThrown) {
-      if (status === 503) void this.zarnPopup('Server Connection Error', 'Please try again shortly', true);
-      else void this.zarnPopup('An Error Occured', 'Please try again', true);
+      // With nobody signed in, or a sign-out already under way, there is no session left to end:
+      // signing out again would only move the screen away from where the user is.
+      if (this.app.services.auth.isLoggedIn() && !this.app.session.signOutRunning) void this.app.session.logout();
+    } else if (this.app.device.isOnline && !this.ajaxErrorThrown && !this.errorPopup.onShow) {
+      if (status === 503) this.showErrorPopup('Server Connection Error', 'Please try again shortly');
+      else this.showErrorPopup('An Error Occured', 'Please try again');
     }
     this.ajaxErrorThrown = true;
+  }
+
+  /** One failure popup on show at most: a late failure of the screen just left must not stack a second. */
+  private showErrorPopup(title: string, message: string): void {
+    const { errorPopup } = this;
+    errorPopup.onShow = true;
+    this.zarnPopup(title, message, true)
+      .then((popup) => popup.closed)
+      .catch(() => undefined)
+      .finally(() => {
+        errorPopup.onShow = false;
+      });
   }
 
   showLoading(): Promise<void> {

@@ -183,6 +183,33 @@ describe('applying and resetting criteria', () => {
     expect(fake.nav.visits).toEqual([]);
   });
 
+  it('closing the panel without "Search" puts back the criteria of the listed results', async () => {
+    const fake = fakeApp({ screen: 'app.jobs' });
+    searchService(fake, 30);
+    const { search } = fake.app;
+    search.filterData.keywords = 'esl';
+    await search.doFilter();
+    search.openModal();
+    search.filterData.keywords = 'french';
+    search.filterData.summer = 'YES';
+    search.closeModal();
+    expect(search.filterData).toMatchObject({ keywords: 'esl', summer: 'NO_PREFERENCE' });
+    expect(search.filterApplied).toBe(true);
+    // The next page belongs to the list on show.
+    await search.loadJobs();
+    expect(fake.transport.sent.map((request) => [request.query.pageNo, request.query.keywords])).toEqual([
+      ['1', 'esl'],
+      ['2', 'esl'],
+    ]);
+
+    // After "Reset" the listed results are those of the defaults.
+    search.openModal();
+    await search.clearFilter();
+    search.filterData.keywords = 'typed after reset';
+    search.closeModal();
+    expect(search.filterData).toEqual(defaultFilterData());
+  });
+
   it('doFilter(true) opens the results screen without loading', async () => {
     const fake = fakeApp({ screen: 'app.home' });
     searchService(fake, 30);

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { Reactive } from './Reactive';
 import type { FilterData, JobSummary, OptionItem } from '../core/types';
 import type { SearchMaskReply } from '../services/Jobs';
@@ -71,6 +72,7 @@ export class Search extends Reactive {
   filterApplied = false;
   lastJobViewInResults: number | string | null = null;
   filterModalOpen = false;
+  private listedCriteria: FilterData = defaultFilterData();
 
   jobsCountries: CountryJobs[] = [];
   jobsRegions: RegionJobs[] = [];
@@ -138,6 +140,7 @@ export class Search extends Reactive {
 
   doFilter(redirect?: boolean): Promise<void> | void {
     this.filterApplied = isFilterApplied(this.filterData);
+    this.keepListedCriteria();
     this.closeModal();
     this.restartPaging();
     if (!redirect) {
@@ -149,6 +152,7 @@ export class Search extends Reactive {
 
   clearFilter(): Promise<void> {
     this.filterData = defaultFilterData();
+    this.keepListedCriteria();
     this.restartPaging();
     this.filterApplied = false;
     return this.loadJobs();
@@ -200,7 +204,21 @@ export class Search extends Reactive {
     this.filterModalOpen = true;
   }
 
+  /**
+   * Hides the filter panel. Its fields edit the criteria in force, so a panel closed without
+   * "Search" or "Reset" would leave the next page of the list to come from other criteria than the
+   * rows, the count and the check mark shown: the criteria go back to those of the listed results.
+   */
   closeModal(): void {
     this.filterModalOpen = false;
+    // In place: the record stays the one the panel and the saved searches hold.
+    const criteria = this.filterData as unknown as Record<string, unknown>;
+    for (const field of Object.keys(criteria)) if (!(field in this.listedCriteria)) delete criteria[field];
+    Object.assign(criteria, this.listedCriteria);
+  }
+
+  /** The criteria the list on show is being paged with. */
+  private keepListedCriteria(): void {
+    this.listedCriteria = { ...toRaw(this.filterData) };
   }
 }

@@ -129,6 +129,40 @@ describe('sign-in', () => {
     expect(fake.ui.titles()).toEqual(['Server Connection Error']);
     expect(fake.ui.loadingDepth).toBe(0);
   });
+
+  it.each([
+    ['the body names 600 seconds', { retryAfter: 600 }, {}, 'Please wait 10 minutes and try again.'],
+    ['a part minute rounds up', { retryAfter: 61 }, {}, 'Please wait 2 minutes and try again.'],
+    ['under a minute', { retryAfter: 20 }, {}, 'Please wait a minute and try again.'],
+    ['only the header names it', { success: false }, { 'retry-after': '300' }, 'Please wait 5 minutes and try again.'],
+    [
+      'the header names the moment',
+      null,
+      { 'retry-after': new Date(Date.now() + 150_000).toUTCString() },
+      'Please wait 3 minutes and try again.',
+    ],
+    ['neither names a wait', null, { 'retry-after': 'soon' }, 'Please wait a few minutes and try again.'],
+  ])(
+    'too many attempts (429, %s): the wait in the error box, no popup, nobody signed out',
+    async (_, body, headers, wait) => {
+      const fake = app();
+      signIn(fake);
+      fake.transport.on('POST /user/login-with-post/', {
+        status: 429,
+        headers,
+        data: body && { success: false, error_code: 'TOO_MANY_ATTEMPTS', ...body },
+      });
+      fake.app.session.loginData = { userName: 'jane', password: 'wrong' };
+      await fake.app.session.doLogin();
+      await flush();
+      expect(fake.app.session.loginErrorMessage).toBe(`Too many sign-in attempts. ${wait}`);
+      expect(fake.ui.popups).toEqual([]);
+      expect(fake.transport.requests('GET /user/logout/')).toEqual([]);
+      expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+      expect(fake.app.session.loginData).toEqual({ userName: 'jane', password: 'wrong' });
+      expect(fake.ui.loadingDepth).toBe(0);
+    },
+  );
 });
 
 describe('sign-out', () => {
@@ -271,6 +305,21 @@ describe('restoring the session at start', () => {
     await signedOut.app.session.restore();
     expect(signedOut.app.services.auth.isLoggedIn()).toBe(false);
     expect(signedOut.ui.popups).toEqual([]);
+  });
+
+  it('web: a restore answered after the first screen adopted a newer session keeps that one', async () => {
+    const fake = app(web);
+    fake.transport.hold = true;
+    fake.transport.on('GET /user/profile/', {
+      data: { success: true, mobileUserInfo: { ...user, accessToken: 'old' } },
+    });
+    const restoring = fake.app.session.restore();
+    expect(fake.app.session.restoring).not.toBeNull();
+    fake.app.session.updateUserDataFromProfile({ ...user, accessToken: 'newer' });
+    fake.transport.release();
+    await restoring;
+    expect(fake.app.session.userData.accessToken).toBe('newer');
+    expect(fake.app.session.restoring).toBeNull();
   });
 });
 

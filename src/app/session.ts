@@ -12,6 +12,31 @@ const loginErrors: Record<string, string> = {
 export const generalLoginError = 'An error occurred please try again';
 export const missingLoginError = 'Please supply a username and password.';
 
+/** The wait a refused sign-in names, in seconds: the body's `retryAfter`, else the `Retry-After` header. */
+function retryAfterSeconds(failure: unknown): number | null {
+  const { data, headers } = (failure ?? {}) as { data?: unknown; headers?: Record<string, string> };
+  const fromBody = (data as { retryAfter?: unknown } | null)?.retryAfter;
+  const header = headerOf(headers, 'retry-after');
+  for (const value of [fromBody, header]) {
+    const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+    if (/^\d+(\.\d+)?$/.test(text)) return Number(text);
+  }
+  // The header may also name the moment instead of the seconds.
+  const until = typeof header === 'string' ? Date.parse(header) : Number.NaN;
+  return Number.isNaN(until) ? null : Math.max(0, (until - Date.now()) / 1000);
+}
+
+/** The sign-in screen's message for a service that refuses further attempts for a while. */
+export function tooManyAttemptsMessage(failure: unknown): string {
+  const seconds = retryAfterSeconds(failure);
+  let wait = 'a few minutes';
+  if (seconds !== null) {
+    const minutes = Math.max(1, Math.ceil(seconds / 60));
+    wait = minutes === 1 ? 'a minute' : `${minutes} minutes`;
+  }
+  return `Too many sign-in attempts. Please wait ${wait} and try again.`;
+}
+
 /** The sign-in form; a field stays undefined until it has been filled in. */
 export interface LoginData {
   userName?: string;
@@ -46,6 +71,8 @@ export class Session extends Reactive {
   loginErrorMessage = '';
 
   private signingOut: Promise<void> | null = null;
+  /** The start-up restore while it is still under way (the web build shows its first screen meanwhile). */
+  private pendingRestore: Promise<void> | null = null;
 
   constructor(private readonly app: AppContext) {
     super();
@@ -93,7 +120,9 @@ export class Session extends Reactive {
         this.loginErrorMessage = loginErrors[code] ?? generalLoginError;
       }
     } catch (failure) {
-      feedback.zarnAjaxError(failure as FailedReply);
+      // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
+      if ((failure as FailedReply | null)?.status === 429) this.loginErrorMessage = tooManyAttemptsMessage(failure);
+      else feedback.zarnAjaxError(failure as FailedReply);
     } finally {
       void feedback.hideLoading();
     }
@@ -175,11 +204,29 @@ export class Session extends Reactive {
     }
   }
 
+  /** Whether a session is being ended right now. */
+  get signOutRunning(): boolean {
+    return this.signingOut !== null;
+  }
+
+  /** The start-up restore, while it has not settled yet; screens hold their requests until it has. */
+  get restoring(): Promise<void> | null {
+    return this.pendingRestore;
+  }
+
   /**
    * Restores the session before the first screen: the stored token and id on a phone,
    * the site's own session in the web build. The screens start with the restored record.
    */
-  async restore(): Promise<void> {
+  restore(): Promise<void> {
+    const restoring = this.restoreSession().finally(() => {
+      if (this.pendingRestore === restoring) this.pendingRestore = null;
+    });
+    this.pendingRestore = restoring;
+    return restoring;
+  }
+
+  private async restoreSession(): Promise<void> {
     if (this.app.mode === 'app') {
       const store = this.app.platform.secureStore;
       const [accessToken, accessId] = await Promise.all([store.get('accessToken'), store.get('accessId')]);
@@ -194,7 +241,9 @@ export class Session extends Reactive {
     try {
       const reply = await this.auth.getUserProfile(this.auth.getUserData(), constants, headerProvider);
       const user = userOf(reply);
-      if (user) {
+      // A slow answer may arrive after a screen's own session check has already set the user; that
+      // check was sent later and carries the newer token.
+      if (user && !this.auth.getUserData().userName) {
         this.auth.setUserData(user);
         this.auth.setLoggedIn();
         this.userData = this.auth.getUserData();

@@ -26,7 +26,6 @@ describe('RichText', () => {
       ['https://www.zarnline.test/about-us/'],
     ],
     ['a link to a place in the text', '<a href="#part-2">go</a>', []],
-    ['a mail link, which only web addresses may leave by', '<a href="mailto:x@y.test">go</a>', []],
   ])('a tap on %s opens %j in the system browser, never inside the app', async (_, html, opened) => {
     const { fake, wrapper } = render(html);
     const link = wrapper.find('a');
@@ -37,8 +36,11 @@ describe('RichText', () => {
     expect(fake.opened).toEqual(opened);
   });
 
-  it('a script link loses its address, so a tap leads nowhere', async () => {
-    const { fake, wrapper } = render('<a href="javascript:alert(1)">go</a>');
+  it.each([
+    ['a script link', '<a href="javascript:alert(1)">go</a>'],
+    ['a mail link, since only web addresses may leave the app', '<a href="mailto:x@y.test">go</a>'],
+  ])('%s loses its address, so a tap leads nowhere', async (_, html) => {
+    const { fake, wrapper } = render(html);
     expect(wrapper.find('a').attributes('href')).toBeUndefined();
     await wrapper.find('a').trigger('click');
     expect(fake.opened).toEqual([]);

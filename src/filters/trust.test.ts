@@ -34,8 +34,65 @@ describe('trust', () => {
       /script|javascript/i,
     ],
     ['an object', '<object data="https://evil.test/x.swf"></object>', /object|evil/i],
+    [
+      'an inline style that would draw an overlay over the app',
+      '<div style="position:fixed;inset:0;z-index:99999;background:#fff">Log in again</div>',
+      /style|position|z-index/i,
+    ],
+    ['a style on a link', '<a href="https://a.test" style="display:block;height:100vh">x</a>', /style|100vh/i],
+    [
+      'ids that would clobber names the page looks up',
+      '<img id="getElementById" name="cookie" src="https://a.test/i.png"><a id="zarnConfig" href="https://a.test">x</a><img name="zarnImage" src="https://a.test/j.png">',
+      /id=|name=|getElementById|cookie|zarnConfig|zarnImage/i,
+    ],
+    [
+      'a video with its sources',
+      '<video src="https://evil.test/v.mp4" autoplay poster="https://evil.test/p.png"><source src="https://evil.test/v.webm"><track src="https://evil.test/t.vtt"></video>',
+      /video|source|track|evil/i,
+    ],
+    ['an audio player', '<audio src="https://evil.test/a.mp3" autoplay controls></audio>', /audio|evil/i],
   ])('removes %s', (_, html, unwanted) => {
     expect(trust(html)).not.toMatch(unwanted);
+  });
+
+  it.each([
+    ['an https picture', '<img src="https://a.test/i.png">', 'img', 'src', 'https://a.test/i.png'],
+    ['an http picture', '<img src="http://a.test/i.png">', 'img', 'src', 'http://a.test/i.png'],
+    ['a file picture', '<img src="file:///etc/passwd">', 'img', 'src', null],
+    ['an ftp picture', '<img src="ftp://a.test/i.png">', 'img', 'src', null],
+    ['a picture without a scheme', '<img src="/recruiterImages/x.png">', 'img', 'src', null],
+    ['a protocol-relative picture', '<img src="//a.test/i.png">', 'img', 'src', null],
+    [
+      'a picture with a candidate list',
+      '<img src="https://a.test/i.png" srcset="data:x 1x, ftp://a.test/j 2x">',
+      'img',
+      'srcset',
+      null,
+    ],
+    [
+      'an svg picture by xlink',
+      '<svg><image xlink:href="ftp://a.test/i.png"></image></svg>',
+      'image',
+      'xlink:href',
+      null,
+    ],
+    [
+      'a table background',
+      '<table background="ftp://a.test/b.png"><tr><td>x</td></tr></table>',
+      'table',
+      'background',
+      null,
+    ],
+    ['an https link', '<a href="https://a.test/p">x</a>', 'a', 'href', 'https://a.test/p'],
+    ['a mail link', '<a href="mailto:x@y.test">x</a>', 'a', 'href', null],
+    ['a phone link', '<a href="tel:+441234">x</a>', 'a', 'href', null],
+    ['an ftp link', '<a href="ftp://a.test/f">x</a>', 'a', 'href', null],
+    ['a file link', '<a href="file:///etc/passwd">x</a>', 'a', 'href', null],
+    ['a site-relative link', '<a href="/about-us/">x</a>', 'a', 'href', '/about-us/'],
+  ])('keeps only web addresses: %s', (_, html, tag, attribute, kept) => {
+    const element = new DOMParser().parseFromString(trust(html), 'text/html').querySelector(tag);
+    expect(element).not.toBeNull();
+    expect(element!.getAttribute(attribute)).toBe(kept);
   });
 
   it('opens links in a new window without handing it the app', () => {

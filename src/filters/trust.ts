@@ -3,9 +3,12 @@ import DOMPurify from 'dompurify';
 // An instance of our own, so its hooks never leak into another user of the library.
 const purifier = DOMPurify(window);
 
-// Only web, mail and phone addresses, and addresses relative to the page.
-const allowedUri = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+// Only web addresses, and addresses relative to the page (a tapped link is made absolute against the site root).
+const allowedUri = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 const uriAttributes = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'srcset', 'poster', 'background']);
+/** Attributes that load something by themselves: a picture or a background needs a full web address. */
+const loadingAttributes = new Set(['src', 'background']);
+const webAddress = /^https?:\/\//i;
 
 /** An address as a browser reads it: blanks and control characters do not count. */
 function bareAddress(value: string): string {
@@ -15,6 +18,7 @@ function bareAddress(value: string): string {
 purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   // The library lets data: addresses through on pictures; service text has no use for them.
   if (uriAttributes.has(data.attrName) && /^data:/i.test(bareAddress(data.attrValue))) data.keepAttr = false;
+  if (loadingAttributes.has(data.attrName) && !webAddress.test(bareAddress(data.attrValue))) data.keepAttr = false;
 });
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
@@ -46,14 +50,21 @@ const config = {
     'option',
     'textarea',
     'fieldset',
+    // Players that fetch and run media of their own.
+    'video',
+    'audio',
+    'source',
+    'track',
   ],
-  FORBID_ATTR: ['formaction', 'action'],
+  // `style` could draw an overlay over the app; `id` and `name` clobber names the page's scripts
+  // look up; `srcset` would give a picture addresses that are checked as one text.
+  FORBID_ATTR: ['formaction', 'action', 'style', 'id', 'name', 'srcset'],
   ALLOW_DATA_ATTR: false,
 };
 
 /**
- * Formatted text from the service, ready to be shown as markup: scripts, event
- * handlers, frames, forms and script or data addresses are removed.
+ * Formatted text from the service, ready to be shown as markup: scripts, event handlers, frames,
+ * forms, media players, inline styles and ids are removed; links and pictures keep web addresses only.
  */
 export function trust(html: unknown): string {
   if (html === null || html === undefined) return '';

@@ -65,9 +65,17 @@ export function useScreen<C extends ScreenController>(Controller: ControllerClas
   onIonViewWillEnter(() => {
     if (!first) controller.value = build();
     first = false;
-    void controller.value.onEnter?.();
-    app.frame.logToGoogleAnaltics(nameToLog(app, screen, controller.value));
-    app.entry.screenEntered(screen);
+    const entered = controller.value;
+    const enter = () => {
+      void entered.onEnter?.();
+      app.frame.logToGoogleAnaltics(nameToLog(app, screen, entered));
+      app.entry.screenEntered(screen);
+    };
+    // A start-up restore slower than its wait: the screen shows, but its requests wait for the session,
+    // or they would go out signed out and their refusal would end the session the restore brings.
+    const restoring = app.session.restoring;
+    if (restoring) void restoring.then(enter, enter);
+    else enter();
   });
 
   return controller;

@@ -1,4 +1,5 @@
 import { actionSheetController, alertController, loadingController } from '@ionic/vue';
+import { KeyboardAssistSwitch } from './keyboardAssist';
 import type { ActionSheetOptions, PopupHandle, PopupOptions, UiPort } from './ports';
 
 /** Popups, the loading overlay and action sheets through Ionic's controllers. */
@@ -7,6 +8,7 @@ export class IonicUi implements UiPort {
   private loadingCount = 0;
   /** The overlay's closing animation; a popup opened during it would leave the screen hidden from assistive technology. */
   private loadingClosing: Promise<unknown> = Promise.resolve();
+  private readonly keyboardAssist = new KeyboardAssistSwitch(document);
 
   async popup(options: PopupOptions): Promise<PopupHandle> {
     await this.loadingClosing;
@@ -76,8 +78,6 @@ export class IonicUi implements UiPort {
   }
 
   setKeyboardAssist(enabled: boolean): void {
-    const config = (window as { Ionic?: { config?: { set?: (key: string, value: unknown) => void } } }).Ionic?.config;
-    config?.set?.('scrollAssist', enabled);
-    config?.set?.('scrollPadding', enabled);
+    this.keyboardAssist.set(enabled);
   }
 }

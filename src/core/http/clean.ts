@@ -26,13 +26,39 @@ export function cleanParameter(record: Rec, field: string): string {
 
 const isoDate = /^(\d{4})-(\d{2})(?:-(\d{2}))?(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
-/** ISO 8601 text; a text without a zone is local time, as a picked calendar date is. */
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+/** Every part of an ISO text within its range: a date that does not exist is no date. */
+function realDateParts(year: number, month: number, day: number, hours: number, minutes: number, seconds: number) {
+  return (
+    month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month) && hours <= 23 && minutes <= 59 && seconds <= 59
+  );
+}
+
+/**
+ * ISO 8601 text; a text without a zone is local time, as a picked calendar date is. A text that
+ * only looks like one ("2018-13-45") is no date, rather than rolled over into another.
+ */
 function parseIsoText(text: string): Date | null {
   const match = isoDate.exec(text);
   if (!match) return null;
   const [, year, month, day = '01', hours = '0', minutes = '0', seconds = '0', zone] = match;
-  if (zone) return new Date(text.replace(' ', 'T'));
-  return new Date(Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes), Number(seconds));
+  const parts = [year, month, day, hours, minutes, seconds].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (!realDateParts(...parts)) return null;
+  if (zone) {
+    const offset = /^[+-](\d{2}):?(\d{2})$/.exec(zone);
+    if (offset && (Number(offset[1]) > 23 || Number(offset[2]) > 59)) return null;
+    return new Date(text.replace(' ', 'T'));
+  }
+  const [y, mo, d, h, mi, sec] = parts;
+  return new Date(y, mo - 1, d, h, mi, sec);
 }
 
 /** Turns a date-like value into a Date, or null when it is not one we format. */

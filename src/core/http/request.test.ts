@@ -163,4 +163,27 @@ describe('request date formatting', () => {
   it.each(['2018-13-45x', 'Mon 05 March 2018', '5/3/2018'])('passes %j on unchanged', (text) => {
     expect(cleanMonthDateParameter(text)).toBe(text);
   });
+
+  it.each([
+    ['a month and day that do not exist', '2018-13-45'],
+    ['the 30th of February', '2018-02-30'],
+    ['the 29th of February of a common year', '2019-02-29'],
+    ['a month of its own', '2018-00'],
+    ['an hour past the day', '2018-03-05T24:30:00'],
+    ['a minute past the hour', '2018-03-05T10:60'],
+    ['a zone that does not exist', '2018-03-05T10:00:00+25:00'],
+    ['a day past the month, with a zone', '2018-04-31T10:00:00Z'],
+  ])('an ISO-looking text that is no real date (%s) is passed on unchanged in both patterns', (_, text) => {
+    expect(cleanMonthDateParameter(text)).toBe(text);
+    expect(cleanDateParameter({ d: text }, 'd')).toBe(text);
+  });
+
+  it.each([
+    ['2020-02-29', 'Sat 29 February 2020', '29-02-2020'],
+    ['2018-04-30T23:59:59', 'Mon 30 April 2018', '30-04-2018'],
+    ['2018-12', 'Sat 01 December 2018', '01-12-2018'],
+  ])('a real date at the edge of its ranges, %j, is still formatted', (text, long, short) => {
+    expect(cleanDateParameter({ d: text }, 'd')).toBe(long);
+    expect(cleanMonthDateParameter(text)).toBe(short);
+  });
 });

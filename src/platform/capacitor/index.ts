@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
@@ -63,9 +63,13 @@ export function createCapacitorPlatform(): Platform {
         await Share.share(options);
       },
     },
+    // The system browser, outside the app (the Browser plugin would show the page inside it).
+    // Every address that reaches it has passed the http/https check of `safeExternalUrl`.
     browser: {
-      open: (url) => Browser.open({ url }),
-      navigate: (url) => void Browser.open({ url }),
+      open: async (url) => {
+        await AppLauncher.openUrl({ url });
+      },
+      navigate: (url) => void AppLauncher.openUrl({ url }),
     },
     log: { debug: (line) => console.debug(line) },
   };

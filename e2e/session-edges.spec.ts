@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Requests of this page to the service paths given, with whether they carried the session headers. */
+function watchService(page: Page) {
+  const seen: Array<{ path: string; token: boolean }> = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.includes('/rest/mobile/')) {
+      seen.push({ path: pathname.replace(/^.*\/rest\/mobile/, ''), token: 'token' in request.headers() });
+    }
+  });
+  return {
+    paths: () => seen.map((entry) => entry.path),
+    to: (path: string) => seen.filter((entry) => entry.path.startsWith(path)),
+  };
+}
+
+test.describe('signed-out refusals, web build', () => {
+  test('signed out, a sign-in-only screen ends on the sign-in screen without a sign-out', async ({ page, zarn }) => {
+    const service = watchService(page);
+    // The site's answer to the session check takes a moment, so the folder's own request is refused first.
+    await page.route('**/rest/mobile/user/profile/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const folder = page.waitForResponse((response) => response.url().includes('/my-jobs-folder/list/'));
+    await zarn.openWeb('/app/jobfolder');
+    expect((await folder).status()).toBe(403);
+    await expect(page).toHaveURL(/#\/app\/login$/);
+    await page.waitForLoadState('networkidle');
+    await expect(page).toHaveURL(/#\/app\/login$/);
+    await expect(zarn.screen().getByRole('heading', { name: 'Sign In' })).toBeVisible();
+    await expect(zarn.screen().getByText("This is a member's only section")).toBeVisible();
+    expect(service.to('/user/logout/')).toEqual([]);
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
+  test('a start-up restore slower than its wait: the first screen waits for the session and keeps it', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await zarn.openWeb('/app/login');
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+
+    // The restart's first profile request (the restore) answers long after the app's wait; the
+    // screen's own session check takes a moment too.
+    let profiles = 0;
+    await page.route('**/rest/mobile/user/profile/**', async (route) => {
+      profiles += 1;
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, profiles === 1 ? 6000 : 1500));
+      await route.fulfill({ response });
+    });
+    await page.goto('about:blank');
+    const requests = watchService(page);
+    await page.goto(`${service.url}/app/#/app/jobfolder`);
+    await expect(zarn.screen().getByRole('heading', { name: 'You have no saved jobs' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.waitForLoadState('networkidle');
+    await expect(page).toHaveURL(/#\/app\/jobfolder$/);
+    expect(requests.to('/my-jobs-folder/list/')).toEqual([{ path: '/my-jobs-folder/list/', token: true }]);
+    expect(requests.to('/user/logout/')).toEqual([]);
+    await expect(zarn.popup()).toHaveCount(0);
+
+    // Still signed in on the site: a restart needs no sign-in.
+    await page.unroute('**/rest/mobile/user/profile/**');
+    await page.reload();
+    await expect(zarn.screen().getByRole('heading', { name: 'You have no saved jobs' })).toBeVisible();
+  });
+});
+
+test.describe('too many sign-in attempts', () => {
+  for (const build of ['phone', 'web'] as const) {
+    test(`${build} build: the wait shows in the sign-in screen, without a popup or a sign-out`, async ({
+      page,
+      zarn,
+      service,
+    }) => {
+      const user = await service.createUser();
+      const requests = watchService(page);
+      await page.route('**/rest/mobile/user/login-with-post/**', (route) =>
+        route.fulfill({
+          status: 429,
+          headers: { 'Retry-After': '300', 'Content-Type': 'application/json' },
+          body: JSON.stringify({ success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter: 300 }),
+        }),
+      );
+      if (build === 'phone') await zarn.openPhone('/app/login');
+      else await zarn.openWeb('/app/login');
+      await zarn.signIn(user);
+      const screen = zarn.screen();
+      await expect(screen.getByRole('alert')).toHaveText(
+        'Too many sign-in attempts. Please wait 5 minutes and try again.',
+      );
+      await expect(page).toHaveURL(/#\/app\/login$/);
+      await expect(screen.getByPlaceholder('Enter Your Username')).toHaveValue(user.userName);
+      await expect(zarn.popup()).toHaveCount(0);
+      expect(requests.to('/user/logout/')).toEqual([]);
+
+      // Once the service lets the user in again, the same form signs in.
+      await page.unroute('**/rest/mobile/user/login-with-post/**');
+      await screen.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await expect(page).toHaveURL(/#\/app\/home$/);
+    });
+  }
+});
