@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, freshUser, startServer } from './testSupport.js';
+import { call, freshUser, signIn, startServer } from './testSupport.js';
 
 let app;
 beforeAll(async () => {
@@ -256,5 +256,48 @@ describe('resume sections 4 to 9', () => {
     const { json } = await load(session, PATHS.elt[0]);
     expect(json.resumeTrainingDetailList).toEqual([]);
     expect(json.progress.englishLanguageTrainingComplete).toBe(false);
+  });
+});
+
+describe('demo resumes', () => {
+  it.each([
+    ['demo.teacher', 'Zarn-demo-2024', [4, 5, 6, 7, 8, 9]],
+    ['resting.teacher', 'Zarn-rest-2024', [4, 5, 6, 9]],
+    ['new.teacher', 'Zarn-new-2024', []],
+  ])('%s holds exactly the sections its progress counts as done', async (userName, password, done) => {
+    const session = await signIn(app, userName, password);
+    const replies = {
+      4: (await load(session, PATHS.languages[0])).json,
+      5: (await load(session, PATHS.preferences[0])).json,
+      6: (await load(session, PATHS.education[0])).json,
+      7: (await load(session, PATHS.elt[0])).json,
+      8: (await load(session, PATHS.nonElt[0])).json,
+      9: (await load(session, PATHS.history[0])).json,
+    };
+    const saved = {
+      4: replies[4].languageData.nativeEnglishSpeaker !== null,
+      5: replies[5].employmentPreferences.seekingTeachingPosition !== null,
+      6: replies[6].resumeEducation.hasDegree !== null,
+      7: replies[7].resumeTrainingDetailList.length > 0,
+      8: replies[8].resumeTrainingDetailList.length > 0,
+      9: replies[9].resumeEmploymentHistory.languageSchoolAgent !== null,
+    };
+    const { progress } = replies[9];
+    const flags = {
+      4: progress.languageCultureExperienceComplete,
+      5: progress.employmentPreferencesComplete,
+      6: progress.educationComplete,
+      7: progress.englishLanguageTrainingComplete,
+      8: progress.nonEnglishLanguageTrainingComplete,
+      9: progress.employmentHistoryComplete,
+    };
+    for (const section of [4, 5, 6, 7, 8, 9]) {
+      expect(saved[section], `section ${section} data`).toBe(done.includes(section));
+      expect(flags[section], `section ${section} flag`).toBe(done.includes(section));
+    }
+    if (done.includes(9)) {
+      for (const referee of replies[9].resumeEmploymentHistory.referees)
+        expect(referee.email).toMatch(/^[^@\s]+@[^@\s]+\.[a-z]+$/);
+    }
   });
 });

@@ -6,6 +6,7 @@ import { createJobWriter } from '../lib/jobStore.js';
 import { createUser } from '../lib/users.js';
 import { hashPassword } from '../lib/secrets.js';
 import { DEMO_ACCOUNTS } from './demoAccounts.js';
+import { insertResumeSections } from './resumeSections.js';
 import {
   COUNTRIES,
   EXPERIENCE_LEVELS,
@@ -90,6 +91,7 @@ export async function seedDatabase(db, { now = Date.now() } = {}) {
     }
     insertSpecialJobs(writeJob, { now, today });
     insertDemoUsers(db, hashes, now);
+    insertResumeSections(db, now);
     insertBanners(db);
     db.prepare("INSERT INTO settings (key, value) VALUES ('maintenance', 'false')").run();
     db.prepare("INSERT INTO settings (key, value) VALUES ('dates_as_of', ?)").run(String(now));
