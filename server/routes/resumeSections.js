@@ -4,7 +4,6 @@
 // stores the section for the signed-in user and sets its completion flag.
 import { localIsoDate } from '../lib/dates.js';
 import { ParameterError } from '../lib/search.js';
-import { progressOf } from '../lib/users.js';
 import {
   ELT_QUALIFICATIONS,
   EXAM_NAMES,
@@ -12,21 +11,21 @@ import {
   LANGUAGE_LEVELS,
   TEACHING_EXPERIENCES,
 } from '../seed/resumeLists.js';
-import { loadSectionData, saveSectionData } from '../lib/resumeSectionStore.js';
+import { loadSection, progressFor, saveSection } from '../lib/resumeSectionStore.js';
 
 export const CAPACITY = { languages: 5, experiences: 5, schools: 5, certificates: 5, positions: 16, referees: 3 };
 const MAX_TEXT = 1000;
 const MAX_LINE = 200;
 const MISSING_FIELDS = { success: false, error_code: 'MISSING_FIELDS' };
 
-/** Section keys as stored, with the user column of their completion flag. */
+/** Section names by their stored number. */
 export const SECTIONS = {
-  languages: { number: 4, column: 's4_languages' },
-  employmentPreferences: { number: 5, column: 's5_preferences' },
-  education: { number: 6, column: 's6_education' },
-  englishLanguageTraining: { number: 7, column: 's7_elt' },
-  nonEnglishLanguageTraining: { number: 8, column: 's8_non_elt' },
-  employmentHistory: { number: 9, column: 's9_history' },
+  languages: 4,
+  employmentPreferences: 5,
+  education: 6,
+  englishLanguageTraining: 7,
+  nonEnglishLanguageTraining: 8,
+  employmentHistory: 9,
 };
 
 class MissingFields extends Error {}
@@ -342,8 +341,8 @@ export default async function resumeSectionRoutes(api, { ctx }) {
     return { id: country.id, label: country.label };
   };
 
-  const stored = (userId, section) => loadSectionData(db, userId, section);
-  const progress = (userId) => progressOf(db.prepare('SELECT * FROM users WHERE id = ?').get(userId));
+  const stored = (userId, section) => loadSection(db, userId, SECTIONS[section]);
+  const progress = (userId) => progressFor(db, userId);
 
   const update = (path, section) =>
     api.post(path, signedIn, async (request, reply) => {
@@ -358,13 +357,7 @@ export default async function resumeSectionRoutes(api, { ctx }) {
         if (error instanceof MissingFields) return reply.send(MISSING_FIELDS);
         throw error;
       }
-      db.transaction(() => {
-        saveSectionData(db, userId, section, parsed.record, clock());
-        db.prepare(`UPDATE users SET resume_started = 1, ${SECTIONS[section].column} = ? WHERE id = ?`).run(
-          parsed.complete ? 1 : 0,
-          userId,
-        );
-      })();
+      saveSection(db, userId, SECTIONS[section], parsed.record, { complete: parsed.complete, now: clock() });
       return { success: true };
     });
 

@@ -3,7 +3,7 @@ export default {
   sql: `
 CREATE TABLE resume_sections (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  section TEXT NOT NULL,
+  section INTEGER NOT NULL,
   data TEXT NOT NULL,
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, section)

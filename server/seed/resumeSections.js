@@ -1,6 +1,7 @@
 // Resume sections 4 to 9 of the demo accounts, in the form the service stores
 // them. An account has exactly the sections its resume state counts as done.
-import { saveSectionData } from '../lib/resumeSectionStore.js';
+import { saveSection } from '../lib/resumeSectionStore.js';
+import { SECTIONS } from '../routes/resumeSections.js';
 import { COUNTRIES } from './reference.js';
 
 const country = (label) => {
@@ -384,6 +385,6 @@ export function insertResumeSections(db, now) {
   for (const [userName, sections] of Object.entries(DEMO_RESUME_SECTIONS)) {
     const id = userId.get(userName);
     if (id === undefined) continue;
-    for (const [section, data] of Object.entries(sections)) saveSectionData(db, id, section, data, now);
+    for (const [section, data] of Object.entries(sections)) saveSection(db, id, SECTIONS[section], data, { now });
   }
 }
