@@ -1,4 +1,6 @@
 // Tables of the service's later areas, one module each: { sql, tables } where
 // tables lists the area's tables in drop order (children first).
+import * as resume from './resume.js';
+
 /** @type {{ sql: string, tables: string[] }[]} */
-export const AREA_SCHEMAS = [];
+export const AREA_SCHEMAS = [resume];
