@@ -9,6 +9,7 @@ import { followCalendar, seedDatabase } from './seed/index.js';
 import adserverRoutes from './routes/adserver.js';
 import folderRoutes from './routes/folder.js';
 import jobRoutes from './routes/jobs.js';
+import resumeRoutes from './routes/resume.js';
 import resumeSectionRoutes from './routes/resumeSections.js';
 import savedSearchRoutes from './routes/savedSearches.js';
 import { registerSite } from './routes/site.js';
@@ -36,6 +37,7 @@ const API_ROUTES = [
   folderRoutes,
   savedSearchRoutes,
   adserverRoutes,
+  resumeRoutes,
   resumeSectionRoutes,
 ];
 

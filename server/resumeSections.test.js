@@ -192,6 +192,7 @@ describe('resume sections 4 to 9', () => {
     check(json);
     expect(json.progress[flag]).toBe(true);
     expect(json.progress.started).toBe(true);
+    expect((await call(app, { path: '/resume/resumeProgress/', session })).json[flag]).toBe(true);
   });
 
   it.each([

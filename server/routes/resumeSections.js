@@ -11,7 +11,7 @@ import {
   LANGUAGE_LEVELS,
   TEACHING_EXPERIENCES,
 } from '../seed/resumeLists.js';
-import { loadSection, progressFor, saveSection } from '../lib/resumeSectionStore.js';
+import { loadSection, progressFor, saveSection } from '../lib/resume.js';
 
 export const CAPACITY = { languages: 5, experiences: 5, schools: 5, certificates: 5, positions: 16, referees: 3 };
 const MAX_TEXT = 1000;

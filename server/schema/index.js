@@ -1,5 +1,6 @@
-import resumeSections from './resumeSections.js';
 // Tables of the service's later areas, one module each: { sql, tables } where
 // tables lists the area's tables in drop order (children first).
+import * as resume from './resume.js';
+
 /** @type {{ sql: string, tables: string[] }[]} */
-export const AREA_SCHEMAS = [resumeSections];
+export const AREA_SCHEMAS = [resume];

@@ -1,6 +1,6 @@
 // Resume sections 4 to 9 of the demo accounts, in the form the service stores
 // them. An account has exactly the sections its resume state counts as done.
-import { saveSection } from '../lib/resumeSectionStore.js';
+import { saveSection } from '../lib/resume.js';
 import { SECTIONS } from '../routes/resumeSections.js';
 import { COUNTRIES } from './reference.js';
 
