@@ -165,6 +165,11 @@ test.describe('resume sections 4 to 9', () => {
       await expect(screen.getByRole('region', { name: `School/College ${shown}` })).toBeVisible();
     }
     await expect(screen.getByText('Add another School/College')).toHaveCount(0);
+    // A row taken out again makes room for another.
+    await screen.getByRole('button', { name: 'Remove School/College 5' }).click();
+    await zarn.popup().getByRole('button', { name: 'Remove' }).click();
+    await expect(screen.getByRole('region', { name: 'School/College 5' })).toHaveCount(0);
+    await expect(screen.getByText('Add another School/College')).toBeVisible();
     const query = await saveAndReturn(page, zarn, '/resume/update/education/');
     expect(query.get('detail:dateFrom:1')).toBe('01-06-2015');
     expect(query.get('detail:dateTo:1')).toBe('01-06-2016');
