@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ResumeRows } from './ResumeRows';
+import { calendarDateOf, fromMonthInput, monthInputValue, monthsReadable, unreadableMonth } from './rowSections';
 
 interface School {
   college?: string;
@@ -13,7 +14,7 @@ describe('ResumeRows', () => {
     ['an empty list', [], 1],
     ['three rows', [{ college: 'A' }, { college: 'B' }, { college: 'C' }], 3],
     ['more rows than the capacity', Array.from({ length: 7 }, () => ({ college: 'X' })), 5],
-  ])('a load with %s shows %i and fills the list up to its length', (_name, loaded, shown) => {
+  ])('a load with %s: rows shown and the list filled up', (_name, loaded, shown) => {
     const rows = new ResumeRows<School>(5, emptySchool, 6);
     const list = rows.load(loaded as School[] | undefined, (row) => ({ ...row, validDateRange: true }));
     expect(rows.shown).toBe(shown);
@@ -67,5 +68,32 @@ describe('ResumeRows', () => {
     rows.remove(0);
     expect(rows.list).toEqual([undefined, { natureOfVisit: 'Erasmus' }]);
     expect(rows.shown).toBe(2);
+  });
+});
+
+describe('month fields', () => {
+  it.each([
+    ['a picked month', '2015-03', new Date(2015, 2, 1)],
+    ['a cleared field', '', null],
+    ['no month', '2015-13', null],
+  ])('%s gives its first day or null', (_name, text, date) => {
+    expect(fromMonthInput(text)).toEqual(date);
+  });
+
+  it.each([
+    ['a calendar date', new Date(2015, 2, 1), '2015-03'],
+    ['service text', '2014-09-01', '2014-09'],
+    ['epoch milliseconds', new Date(2010, 0, 15).getTime(), '2010-01'],
+    ['nothing', null, ''],
+  ])('%s shows as its month', (_name, value, shown) => {
+    expect(monthInputValue(value)).toBe(shown);
+  });
+
+  it('a service value that is no date is kept, so that the form check refuses it', () => {
+    expect(calendarDateOf('not a date')).toBe('not a date');
+    expect(unreadableMonth('not a date')).toBe(true);
+    expect(unreadableMonth('')).toBe(false);
+    expect(monthsReadable([{ dateFrom: new Date(), dateTo: 'soon' }])).toBe(false);
+    expect(monthsReadable([{ dateFrom: '2014-09-01' }, undefined])).toBe(true);
   });
 });
