@@ -264,6 +264,29 @@ test.describe('resume sections 4 to 9', () => {
     ).toBeChecked();
   });
 
+  test('a failed save keeps everything typed, and the next save goes through', async ({ page, zarn, service }) => {
+    const user = await service.createUser({ resume: 'none' });
+    await openSection(page, zarn, user, '/app/my-resume/8-non-elt');
+    const screen = zarn.screen();
+    const row = screen.getByRole('region', { name: 'Non English Language 1' });
+    await row.getByLabel('Subjects studied').fill('Translation and interpreting');
+    await row.getByLabel('Date From').fill('2019-10');
+    await screen.getByPlaceholder(/still working/).fill('MA in Translation, second year');
+    await page.route('**/resume/update/non-english-language-training/**', (route) =>
+      route.fulfill({ status: 503, body: '' }),
+    );
+    await screen.getByRole('button', { name: 'Save and Continue' }).click();
+    await expect(zarn.popup()).toContainText('Server Connection Error');
+    await zarn.popup().getByRole('button', { name: 'OK' }).click();
+    await expect(row.getByLabel('Subjects studied')).toHaveValue('Translation and interpreting');
+    await expect(row.getByLabel('Date From')).toHaveValue('2019-10');
+    await expect(screen.getByPlaceholder(/still working/)).toHaveValue('MA in Translation, second year');
+    await page.unroute('**/resume/update/non-english-language-training/**');
+    const query = await saveAndReturn(page, zarn, '/resume/update/non-english-language-training/');
+    expect(query.get('examsInProgress')).toBe('MA in Translation, second year');
+    expect(query.get('language:dateFrom:1')).toBe('01-10-2019');
+  });
+
   test('a demo resume shows its saved languages, and a full row section offers no "Add another"', async ({
     page,
     zarn,
