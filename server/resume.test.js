@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, freshUser, startServer } from './testSupport.js';
+import { DEMO_ACCOUNTS } from './seed/demoAccounts.js';
+import { call, freshUser, signIn, startServer } from './testSupport.js';
 
 let app;
 beforeAll(async () => {
@@ -221,5 +222,33 @@ describe('activation, privacy and preview', () => {
 
   it('needs a signed-in user', async () => {
     expect((await call(app, { path: '/resume/resumeProgress/' })).status).toBe(403);
+  });
+});
+
+describe('demo resumes', () => {
+  const demo = async (userName) => {
+    const account = DEMO_ACCOUNTS.find((entry) => entry.userName === userName);
+    return signIn(app, account.userName, account.password);
+  };
+
+  it.each([
+    ['demo.teacher', { started: true, complete: true, active: true }],
+    ['new.teacher', { started: true, complete: false, active: false }],
+    ['resting.teacher', { started: true, complete: true, active: false }],
+  ])('%s has the resume its description gives', async (userName, state) => {
+    const session = await demo(userName);
+    expect(await progress(session)).toMatchObject(state);
+    const contact = await call(app, { path: '/resume/contactData/', session });
+    expect(contact.json.contactData.permanentCity).toBeTruthy();
+    const profile = await call(app, { path: '/user/profile/', session });
+    expect(profile.json.mobileUserInfo.address1).toBeTruthy();
+  });
+
+  it('the complete demo resumes load their personal details and show them in the preview', async () => {
+    const session = await demo('resting.teacher');
+    const { json } = await call(app, { path: '/resume/personalData/', session });
+    expect(json.personalData).toMatchObject({ cityOfBirth: 'Seville', nationalities: [{ id: 195, label: 'Spain' }] });
+    const preview = await call(app, { path: '/resume/preview/', session });
+    expect(preview.json.html).toContain('Seville, Spain');
   });
 });
