@@ -16,6 +16,7 @@ import {
   ORG_CATEGORIES,
   REGIONS,
 } from './reference.js';
+import { insertDemoResumes } from './resume.js';
 import { FIRST_GENERATED_JOB_ID, SPECIAL_JOBS, SPECIAL_ORGS } from './specialIds.js';
 import { HOSTILE_DETAILS, backgroundInfo, jobTexts, jobTitle, orgName } from './texts.js';
 
@@ -91,6 +92,7 @@ export async function seedDatabase(db, { now = Date.now() } = {}) {
     }
     insertSpecialJobs(writeJob, { now, today });
     insertDemoUsers(db, hashes, now);
+    insertDemoResumes(db, now);
     insertResumeSections(db, now);
     insertBanners(db);
     db.prepare("INSERT INTO settings (key, value) VALUES ('maintenance', 'false')").run();

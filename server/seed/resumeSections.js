@@ -296,12 +296,12 @@ const CARMEN = {
     employmentHistoryDetails: [
       position({
         dateFrom: '2018-01-01',
-        dateTo: '2025-07-01',
+        dateTo: null,
         employer: 'Centro de Idiomas Retiro, Madrid',
         country: spain,
         employerActivity: 'Language school',
         position: 'Director of Studies',
-        leavingReason: 'Sabbatical year',
+        leavingReason: 'Still employed',
       }),
       position({
         dateFrom: '2015-10-01',
@@ -313,7 +313,7 @@ const CARMEN = {
         leavingReason: 'Promotion elsewhere',
       }),
     ],
-    employmentGaps: 'August 2025 onwards: sabbatical, writing a course book.',
+    employmentGaps: '2010–2012: translation work in Madrid between degree and doctorate.',
     referees: [
       {
         name: 'Prof. Alan Greig',
