@@ -302,3 +302,29 @@ describe('demo resumes', () => {
     }
   });
 });
+
+describe('preview of sections 4 to 9', () => {
+  it('describes the saved sections in words, oldest position first, and escapes what users typed', async () => {
+    const { session } = await freshUser(app, { resume: 'none' });
+    await save(session, PATHS.languages[1], {
+      nativeEnglishSpeaker: 'false',
+      'foreign:language:1': '2',
+      'foreign:speakingAbility:1': 'GOOD',
+    });
+    await save(session, PATHS.history[1], {
+      languageSchoolAgent: 'true',
+      'history:dateFrom:1': '01-09-2020',
+      'history:employer:1': '<script>alert(1)</script> Ltd',
+      'history:dateFrom:2': '01-03-2015',
+      'history:dateTo:2': '01-06-2019',
+      'history:position:2': 'Teacher',
+    });
+    const { json } = await call(app, { path: '/resume/preview/', session, query: { desktopRootURL: 'http://x' } });
+    const html = json.html;
+    expect(html).toContain('<strong>French</strong>: speaking Good');
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt; Ltd');
+    expect(html).not.toContain('<script>');
+    expect(html.indexOf('March 2015 – June 2019')).toBeLessThan(html.indexOf('Since September 2020'));
+    expect(html).not.toContain('<h3>Education</h3>');
+  });
+});

@@ -1,20 +1,12 @@
 // The resume preview: one HTML fragment built from the saved sections. Every
 // value a user typed is escaped, so it shows as text and never becomes markup.
+import { sectionsPreview } from './resumeSectionsPreview.js';
 
 const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(value) {
   return String(value ?? '').replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }
-
-const SECTION_TITLES = {
-  4: 'Languages',
-  5: 'Employment Preferences',
-  6: 'Education',
-  7: 'English Language Training',
-  8: 'Non-ELT Further Education',
-  9: 'Employment History, Referees and Further Information',
-};
 
 const yesNo = (value) => (value === true ? 'Yes' : value === false ? 'No' : '');
 const MONTHS = [
@@ -51,45 +43,6 @@ function section(title, body) {
 }
 
 const joined = (...parts) => parts.filter((part) => part && String(part).trim() !== '').join(', ');
-
-/** Field names of a record shown as words ("dateFrom" → "Date from"). */
-function words(name) {
-  const spaced = String(name)
-    .replace(/_/g, ' ')
-    .replace(/([a-z])([A-Z])/g, '$1 $2')
-    .toLowerCase();
-  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
-}
-
-/** A section without its own layout: its plain values, row lists one block per row. */
-function genericBody(record, countryRecord) {
-  const plain = (value) => {
-    if (typeof value === 'boolean') return yesNo(value);
-    if (value && typeof value === 'object') return value.label ?? '';
-    return longDate(value);
-  };
-  const entries = [];
-  const lists = [];
-  for (const [name, value] of Object.entries(record ?? {})) {
-    if (name === 'progress' || /(_valid|validDateRange)$/.test(name)) continue;
-    if (Array.isArray(value)) {
-      const filled = value.filter((row) => row && typeof row === 'object');
-      for (const row of filled) {
-        const rowEntries = Object.entries(row)
-          .filter(([key]) => !/(_valid|validDateRange|id)$/i.test(key))
-          .map(([key, item]) => [
-            words(key),
-            /country/i.test(key) && typeof item === 'number' ? countryRecord(item)?.label : plain(item),
-          ]);
-        const html = rows(rowEntries);
-        if (html) lists.push(html);
-      }
-    } else if (!/id$/i.test(name)) {
-      entries.push([words(name), plain(value)]);
-    }
-  }
-  return rows(entries) + lists.join('');
-}
 
 /**
  * @param {{ user: Record<string, unknown>, sections: Record<number, Record<string, unknown>>,
@@ -179,8 +132,6 @@ export function previewHtml({ user, sections, countryRecord, siteRoot }) {
       ),
     );
   }
-  for (const number of [4, 5, 6, 7, 8, 9]) {
-    if (sections[number]) parts.push(section(SECTION_TITLES[number], genericBody(sections[number], countryRecord)));
-  }
+  parts.push(sectionsPreview(sections));
   return `<div class="zarn-resume">${parts.filter(Boolean).join('')}</div>`;
 }

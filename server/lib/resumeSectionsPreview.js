@@ -53,7 +53,8 @@ function entries(rows) {
   return `<ul>${shown.map(item).join('')}</ul>`;
 }
 
-const rowsOf = (record, name) => (Array.isArray(record?.[name]) ? record[name].filter((row) => row && typeof row === 'object') : []);
+const rowsOf = (record, name) =>
+  Array.isArray(record?.[name]) ? record[name].filter((row) => row && typeof row === 'object') : [];
 
 function languages(record) {
   const spoken = rowsOf(record, 'foreignLanguages').map((row) => [
@@ -90,7 +91,7 @@ function preferences(record) {
   const countries = rowsOf(record, 'countriesPreference').map(labelOf);
   return facts([
     ['Positions sought', list(sought)],
-    ['Teaching experience', list([years(record.numYearsTeachingExperience), list(kinds)])],
+    ['Teaching experience', [years(record.numYearsTeachingExperience), list(kinds)].filter(filled).join(': ')],
     ['Exam preparation', list(exams)],
     ['Previously held a management post', yesNo(record.englishLanguageManagementPosition)],
     ['Senior Teacher', years(record.numYearsSeniorTeachingExperience)],
@@ -161,7 +162,9 @@ function history(record) {
   return (
     entries(positions) +
     facts([['Gaps in employment', record.employmentGaps]]) +
-    (referees.some(([name, details]) => filled(name) || filled(details)) ? `<h4>Referees</h4>${entries(referees)}` : '') +
+    (referees.some(([name, details]) => filled(name) || filled(details))
+      ? `<h4>Referees</h4>${entries(referees)}`
+      : '') +
     facts([
       ['Special achievements', record.achievements],
       ['Hobbies', record.interests],
