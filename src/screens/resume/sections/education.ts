@@ -13,6 +13,10 @@ const emptySchool = (): EducationRow => ({ validDateRange: true });
 /** Section 6's rows: five shown at most, one more kept in the list that is never shown or sent. */
 export class EducationState extends Reactive {
   schools = new ResumeRows<EducationRow>(numberOfSchools_Section6, emptySchool, numberOfSchools_Section6 + 1);
+
+  get numberOfCompletedSchools_Section6(): number {
+    return this.schools.shown;
+  }
 }
 
 export const educationState = (ctrl: ResumeController) => sectionState(ctrl, 'education', () => new EducationState());

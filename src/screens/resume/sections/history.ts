@@ -19,6 +19,10 @@ const emptyPosition = (): HistoryRow => ({ validDateRange: true });
 /** Section 9's positions: sixteen at most, all of them kept in the list and sent. */
 export class HistoryState extends Reactive {
   positions = new ResumeRows<HistoryRow>(numberOfEmployments_9, emptyPosition, numberOfEmployments_9);
+
+  get numberOfCompletedEmployments_9(): number {
+    return this.positions.shown;
+  }
 }
 
 export const historyState = (ctrl: ResumeController) => sectionState(ctrl, 'history', () => new HistoryState());

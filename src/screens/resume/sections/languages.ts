@@ -21,6 +21,14 @@ export class LanguagesState extends Reactive {
   experienceRows = new ResumeRows<ExperienceRow>(numberOfExperiences_Section4, () => ({}), null);
   resumeLanguageLevel: string[] = [];
   experienceDateValid: boolean[] = Array.from({ length: numberOfExperiences_Section4 }, () => true);
+
+  get numberOfCompletedLanguages_Section4(): number {
+    return this.languageRows.shown;
+  }
+
+  get numberOfCompletedExperiences_Section4(): number {
+    return this.experienceRows.shown;
+  }
 }
 
 export const languagesState = (ctrl: ResumeController) => sectionState(ctrl, 'languages', () => new LanguagesState());

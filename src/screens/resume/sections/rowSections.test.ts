@@ -78,7 +78,7 @@ describe('section 4: languages', () => {
     const state = languagesState(ctrl);
     expect(ctrl.loaded).toBe(true);
     // never saved: the reply's rows are not taken
-    expect([state.languageRows.shown, state.experienceRows.shown]).toEqual([1, 1]);
+    expect([state.numberOfCompletedLanguages_Section4, state.numberOfCompletedExperiences_Section4]).toEqual([1, 1]);
     expect(state.languageRows.canAdd && state.experienceRows.canAdd).toBe(true);
 
     const five = Array.from({ length: 5 }, (_, i) => ({ language: { id: i + 1 } }));

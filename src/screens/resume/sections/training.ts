@@ -43,6 +43,10 @@ const emptyCertificate = (): TrainingRow => ({ validDateRange: true });
 /** The certificate rows of section 7 or 8: five shown at most, one more kept that is never shown or sent. */
 export class TrainingState extends Reactive {
   certificates = new ResumeRows<TrainingRow>(numberOfCertificates, emptyCertificate, numberOfCertificates + 1);
+
+  get numberOfCompletedCertificates(): number {
+    return this.certificates.shown;
+  }
 }
 
 export const trainingState = (ctrl: ResumeController) => sectionState(ctrl, 'training', () => new TrainingState());
