@@ -37,7 +37,8 @@ export function watchFocus(root: () => FormRoot): { focused: (event: Event) => v
 /** After a refused save, once its popup has opened over the form, shows the first marked field. */
 export function showFirstMarked(root: FormRoot): void {
   setTimeout(() => {
-    const marked = root?.querySelector('.zarn-field-invalid, [aria-invalid="true"]');
+    // Marks that do not block the save (`zarn-mark-only`) are no reason to leave the top.
+    const marked = root?.querySelector('.zarn-field-invalid:not(.zarn-mark-only), [aria-invalid="true"]');
     if (marked) marked.scrollIntoView({ block: 'center', behavior: 'smooth' });
   }, POPUP_OPENING_MS);
 }
