@@ -59,9 +59,13 @@ describe('fields kept in view', () => {
     focus.stop();
   });
 
-  it('after a refused save shows the first marked field', () => {
+  it('after a refused save shows the first marked field, passing over marks that do not block it', () => {
     vi.useFakeTimers();
     const { root } = form();
+    const markOnly = document.createElement('div');
+    markOnly.className = 'zarn-field-invalid zarn-mark-only';
+    markOnly.scrollIntoView = vi.fn();
+    root.append(markOnly);
     const marked = document.createElement('div');
     marked.className = 'zarn-field-invalid';
     const scrolled = vi.fn();
@@ -70,5 +74,6 @@ describe('fields kept in view', () => {
     showFirstMarked(root);
     vi.advanceTimersByTime(500);
     expect(scrolled).toHaveBeenCalledTimes(1);
+    expect(markOnly.scrollIntoView).not.toHaveBeenCalled();
   });
 });
