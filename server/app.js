@@ -13,6 +13,8 @@ import applicationRoutes from './routes/applications.js';
 import coverLetterRoutes from './routes/coverLetters.js';
 import folderRoutes from './routes/folder.js';
 import jobRoutes from './routes/jobs.js';
+import resumeRoutes from './routes/resume.js';
+import resumeSectionRoutes from './routes/resumeSections.js';
 import savedSearchRoutes from './routes/savedSearches.js';
 import { registerSite } from './routes/site.js';
 import testingRoutes from './routes/testing.js';
@@ -41,6 +43,8 @@ const API_ROUTES = [
   adserverRoutes,
   coverLetterRoutes,
   applicationRoutes,
+  resumeRoutes,
+  resumeSectionRoutes,
 ];
 
 const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));

@@ -9,6 +9,7 @@ import { postCode, streetAddress, telephone } from './addresses.js';
 import { DEMO_ACCOUNTS } from './demoAccounts.js';
 import { followApplicationsCalendar, seedApplications } from './applications.js';
 import { insertTestFixtures } from './fixtures.js';
+import { insertResumeSections } from './resumeSections.js';
 import {
   COUNTRIES,
   EXPERIENCE_LEVELS,
@@ -18,6 +19,7 @@ import {
   ORG_CATEGORIES,
   REGIONS,
 } from './reference.js';
+import { insertDemoResumes } from './resume.js';
 import { FIRST_GENERATED_JOB_ID } from './specialIds.js';
 import { backgroundInfo, experienceFor, jobTexts, jobTitle, orgName } from './texts.js';
 
@@ -108,6 +110,8 @@ export async function seedDatabase(db, { now = Date.now(), fixtures = false } = 
     }
     if (fixtures) insertTestFixtures(db, { now });
     insertDemoUsers(db, hashes, now);
+    insertDemoResumes(db, now);
+    insertResumeSections(db, now);
     insertBanners(db);
     seedApplications(db, { now });
     const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');

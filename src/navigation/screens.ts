@@ -235,7 +235,7 @@ export const screens = [
   {
     state: 'app.my-resume',
     route: '/my-resume',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumeHubPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 0 },
     screenName: 'My Resume',
@@ -244,7 +244,7 @@ export const screens = [
   {
     state: 'app.my-resume-status',
     route: '/my-resume/status',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumeStatusPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 0 },
     screenName: 'Resume - Activate/Deactivate',
@@ -253,7 +253,7 @@ export const screens = [
   {
     state: 'app.my-resume-visibility',
     route: '/my-resume/visibility',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumeVisibilityPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 0 },
     screenName: 'Resume - Visbility',
@@ -262,7 +262,7 @@ export const screens = [
   {
     state: 'app.my-resume-1-account',
     route: '/my-resume/1-account',
-    page: placeholder,
+    page: () => import('../screens/resume/AccountDetailsPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 1, disableKeyboard: true },
     screenName: 'Resume - 1. Account Details',
@@ -271,7 +271,7 @@ export const screens = [
   {
     state: 'app.my-resume-2-permanent',
     route: '/my-resume/2-permanent',
-    page: placeholder,
+    page: () => import('../screens/resume/PermanentDetailsPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 2, disableKeyboard: true },
     screenName: 'Resume - 2. Resume Permanent Contact Details / Summer Teaching',
@@ -280,7 +280,7 @@ export const screens = [
   {
     state: 'app.my-resume-3-personal',
     route: '/my-resume/3-personal',
-    page: placeholder,
+    page: () => import('../screens/resume/PersonalDetailsPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 3, disableKeyboard: true },
     screenName: 'Resume - 3. Personal Details',
@@ -289,7 +289,7 @@ export const screens = [
   {
     state: 'app.my-resume-4-languages',
     route: '/my-resume/4-languages',
-    page: placeholder,
+    page: () => import('../screens/resume/LanguagesPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 4, disableKeyboard: true },
     screenName: 'Resume - 4. Languages',
@@ -298,7 +298,7 @@ export const screens = [
   {
     state: 'app.my-resume-5-employment',
     route: '/my-resume/5-employment',
-    page: placeholder,
+    page: () => import('../screens/resume/EmploymentPreferencesPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 5, disableKeyboard: true },
     screenName: 'Resume - 5. Employment Preferences',
@@ -307,7 +307,7 @@ export const screens = [
   {
     state: 'app.my-resume-6-education',
     route: '/my-resume/6-education',
-    page: placeholder,
+    page: () => import('../screens/resume/EducationPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 6, disableKeyboard: true },
     screenName: 'Resume - 6. Education',
@@ -316,7 +316,7 @@ export const screens = [
   {
     state: 'app.my-resume-7-elt',
     route: '/my-resume/7-elt',
-    page: placeholder,
+    page: () => import('../screens/resume/EnglishLanguageTrainingPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 7, disableKeyboard: true },
     screenName: 'Resume - 7. English Language Training',
@@ -325,7 +325,7 @@ export const screens = [
   {
     state: 'app.my-resume-8-non-elt',
     route: '/my-resume/8-non-elt',
-    page: placeholder,
+    page: () => import('../screens/resume/NonEnglishLanguageTrainingPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 8, disableKeyboard: true },
     screenName: 'Resume - 8. Non-ELT Further Education',
@@ -343,7 +343,7 @@ export const screens = [
   {
     state: 'app.my-resume-9-history',
     route: '/my-resume/9-history',
-    page: placeholder,
+    page: () => import('../screens/resume/EmploymentHistoryPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 9, disableKeyboard: true },
     screenName: 'Resume - 9. Employment/Referees/Further Information',
@@ -352,7 +352,7 @@ export const screens = [
   {
     state: 'app.my-resume-11-preview',
     route: '/my-resume/11-preview',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumePreviewPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 10 },
     screenName: 'Resume - 11. Preview',

@@ -4,6 +4,7 @@ import { Applications } from './Applications';
 import { Auth } from './Auth';
 import { CoverLetters } from './CoverLetters';
 import { Jobs } from './Jobs';
+import { Resume } from './Resume';
 import { SavedSearches } from './SavedSearches';
 
 /** The request services; only `Auth` (the session) and `Applications` (the chosen application) hold state. */
@@ -14,6 +15,7 @@ export interface Services {
   savedSearches: SavedSearches;
   applications: Applications;
   coverLetters: CoverLetters;
+  resume: Resume;
 }
 
 export function createServices(http: Http): Services {
@@ -24,5 +26,6 @@ export function createServices(http: Http): Services {
     savedSearches: new SavedSearches(http),
     applications: new Applications(http),
     coverLetters: new CoverLetters(http),
+    resume: new Resume(http),
   };
 }

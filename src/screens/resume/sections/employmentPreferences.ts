@@ -1,0 +1,172 @@
+import { Reactive } from '../../../app/Reactive';
+import type { OptionItem } from '../../../core/types';
+import { EXAM_NAMES, type EmploymentPreferences, type ExamName } from '../../../services/resumeSectionParams';
+import { countryList, optionOf } from '../countries';
+import type { ResumeController } from '../ResumeController';
+import type { ResumeSectionDef } from './index';
+import { isRecord, sectionState } from './rowSections';
+import { allValid, answered, filled } from './rules';
+
+export const NO_TEACHING_EXPERIENCE = '15';
+export const COUNTRY_SLOTS = [1, 2, 3, 4] as const;
+const YEAR_FIELDS = [
+  'numYearsTeachingExperience',
+  'numYearsSeniorTeachingExperience',
+  'numYearsDirectorOfStudies',
+  'numYearsAcademicDirector',
+  'numYearsSales',
+] as const;
+
+/** Section 5's screen data: the teaching-experience kinds, the year list and the ticked count. */
+export class EmploymentState extends Reactive {
+  resumeTeachingExperiences: OptionItem[] = [];
+  teachingExperienceInYears: string[] = [];
+  teachingExperienceCheckBoxesCheckedCount = 0;
+}
+
+export const employmentState = (ctrl: ResumeController) =>
+  sectionState(ctrl, 'employment', () => new EmploymentState());
+
+const preferencesOf = (ctrl: ResumeController) => ctrl.resumeData as EmploymentPreferences;
+
+const idOf = (entry: unknown) => String(isRecord(entry) ? entry.id : entry).trim();
+
+/** The working record of a saved section: year counts as texts, the three box records filled. */
+export function preferencesRecord(
+  prefs: Record<string, unknown>,
+  kinds: readonly OptionItem[],
+  countries: readonly OptionItem[],
+): EmploymentPreferences {
+  const record: EmploymentPreferences = { ...prefs };
+  for (const field of YEAR_FIELDS) {
+    const value = prefs[field];
+    if (value !== undefined && value !== null && value !== '' && Number(value) !== 0) record[field] = String(value);
+  }
+  const teaching: Record<string, boolean> = {};
+  for (const kind of kinds) teaching[String(kind.id)] = false;
+  const held = Array.isArray(prefs.teachingExperience) ? prefs.teachingExperience : [];
+  for (const entry of held) teaching[idOf(entry)] = true;
+  record.teachingExperienceCheckboxes = teaching;
+  const exams: Partial<Record<ExamName, boolean>> = { IELTS: false, TOEFL: false, CAMBRIDGE: false };
+  for (const name of Array.isArray(prefs.examPreparation) ? prefs.examPreparation : []) {
+    if ((EXAM_NAMES as readonly string[]).includes(String(name))) exams[String(name) as ExamName] = true;
+  }
+  record.examPreparationCheckboxes = exams;
+  const chosen: Record<string, OptionItem | null> = {};
+  for (const slot of COUNTRY_SLOTS) chosen[`country_${slot}`] = null;
+  const preferred = Array.isArray(prefs.countriesPreference) ? prefs.countriesPreference : [];
+  preferred.slice(0, COUNTRY_SLOTS.length).forEach((entry, index) => {
+    chosen[`country_${index + 1}`] = optionOf(countries, entry);
+  });
+  record.countriesPreferenceCheckboxes = chosen;
+  return record;
+}
+
+export async function getEmploymentData(ctrl: ResumeController): Promise<void> {
+  const { app } = ctrl;
+  const state = employmentState(ctrl);
+  state.teachingExperienceInYears = Array.from({ length: 50 }, (_, index) => String(index + 1));
+  await ctrl.loadSectionData(
+    () => app.services.resume.getResumeEmploymentData(app.session.userData, app.constants, app.headerProvider),
+    (body) => {
+      state.teachingExperienceCheckBoxesCheckedCount = 0;
+      state.resumeTeachingExperiences = countryList(body.resumeTeachingExperiences);
+      const prefs = body.employmentPreferences;
+      if (isRecord(prefs) && answered(prefs.seekingTeachingPosition)) {
+        ctrl.resumeData = preferencesRecord(prefs, state.resumeTeachingExperiences, ctrl.countries);
+        state.teachingExperienceCheckBoxesCheckedCount = Array.isArray(prefs.teachingExperience)
+          ? prefs.teachingExperience.length
+          : 0;
+      } else {
+        ctrl.resumeData = {
+          teachingExperienceCheckboxes: {},
+          examPreparationCheckboxes: {},
+          countriesPreferenceCheckboxes: {},
+        };
+      }
+    },
+  );
+}
+
+/** After each tap on a kind: "no experience" stands alone; any other kind unticks it. */
+export function setTeachingExperienceCheckBoxesValid(ctrl: ResumeController, id: string | number): void {
+  const record = preferencesOf(ctrl);
+  const boxes = (record.teachingExperienceCheckboxes ??= {});
+  const state = employmentState(ctrl);
+  if (String(id) === NO_TEACHING_EXPERIENCE) {
+    for (const key of Object.keys(boxes)) boxes[key] = false;
+    boxes[NO_TEACHING_EXPERIENCE] = true;
+    state.teachingExperienceCheckBoxesCheckedCount = 1;
+    return;
+  }
+  boxes[NO_TEACHING_EXPERIENCE] = false;
+  state.teachingExperienceCheckBoxesCheckedCount = Object.entries(boxes).filter(
+    ([key, ticked]) => key !== NO_TEACHING_EXPERIENCE && ticked === true,
+  ).length;
+}
+
+/** A tap on a teaching-experience box. */
+export function tapTeachingExperience(ctrl: ResumeController, id: string | number, ticked: boolean): void {
+  const record = preferencesOf(ctrl);
+  (record.teachingExperienceCheckboxes ??= {})[String(id)] = ticked;
+  setTeachingExperienceCheckBoxesValid(ctrl, id);
+}
+
+export function clearTeachingFormValues(ctrl: ResumeController): void {
+  const record = preferencesOf(ctrl);
+  record.teachingExperienceCheckboxes = {};
+  record.numYearsTeachingExperience = null;
+  employmentState(ctrl).teachingExperienceCheckBoxesCheckedCount = 0;
+}
+
+/** "Have you previously held a teaching position?"; No clears the teaching boxes and years. */
+export function setPreviouslyHeldTeachingPosition(ctrl: ResumeController, value: unknown): void {
+  preferencesOf(ctrl).previouslyHeldTeachingPosition = value;
+  if (value === false) clearTeachingFormValues(ctrl);
+}
+
+/** The form check's verdict per field. */
+export function employmentValidity(record: EmploymentPreferences): Record<string, boolean> {
+  const whileYes = (question: string, field: string) => record[question] !== true || answered(record[field]);
+  return {
+    seekingTeachingPosition: answered(record.seekingTeachingPosition),
+    previouslyHeldTeachingPosition: answered(record.previouslyHeldTeachingPosition),
+    numYearsTeachingExperience:
+      record.previouslyHeldTeachingPosition !== true || filled(record.numYearsTeachingExperience),
+    seekingManagement: answered(record.seekingManagement),
+    seekingTeacherTraining: answered(record.seekingTeacherTraining),
+    teacherTrainingPost: whileYes('seekingTeacherTraining', 'teacherTrainingPost'),
+    seekingAdministratorPosition: answered(record.seekingAdministratorPosition),
+    administratorPost: whileYes('seekingAdministratorPosition', 'administratorPost'),
+    seekingSalesPosition: answered(record.seekingSalesPosition),
+    salesPost: whileYes('seekingSalesPosition', 'salesPost'),
+    countriesPreferenceAll: answered(record.countriesPreferenceAll),
+  };
+}
+
+export function updateEmploymentDetails(ctrl: ResumeController): Promise<void> {
+  const { app } = ctrl;
+  return ctrl.saveSection({
+    formValid: () => allValid(employmentValidity(preferencesOf(ctrl))),
+    send: () =>
+      app.services.resume.updateEmploymentDetails(
+        app.session.userData,
+        app.constants,
+        app.headerProvider,
+        preferencesOf(ctrl),
+      ),
+  });
+}
+
+const countrySetter =
+  (slot: number) =>
+  (ctrl: ResumeController, country: OptionItem | null): void => {
+    (preferencesOf(ctrl).countriesPreferenceCheckboxes ??= {})[`country_${slot}`] = country;
+  };
+
+export const employmentPreferencesSection: ResumeSectionDef = {
+  load: getEmploymentData,
+  countrySetters: Object.fromEntries(
+    COUNTRY_SLOTS.map((slot) => [`setCountriesPreference_${slot}`, countrySetter(slot)]),
+  ),
+};

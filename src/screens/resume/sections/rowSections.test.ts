@@ -1,0 +1,404 @@
+import { describe, expect, it } from 'vitest';
+import { screenFor } from '../../../navigation/screens';
+import { fakeApp, flush, signIn, type FakeApp } from '../../../testing/fakeApp';
+import { ResumeController } from '../ResumeController';
+import { educationState, updateEducationDetails } from './education';
+import {
+  employmentState,
+  setPreviouslyHeldTeachingPosition,
+  tapTeachingExperience,
+  updateEmploymentDetails,
+} from './employmentPreferences';
+import { historyState, invalidEmailMessage, setReferee, updateEmploymentHistoryDetails } from './history';
+import { languagesState, updateLanguageDetails } from './languages';
+import {
+  trainingState,
+  updateEnglishLanguageTrainingDetails,
+  updateNonEnglishLanguageTrainingDetails,
+} from './training';
+
+const COUNTRIES = [
+  { id: 1, label: 'Afghanistan' },
+  { id: 12, label: 'Aruba' },
+  { id: 195, label: 'Spain' },
+  { id: 173, label: 'Portugal' },
+  { id: 1000, label: 'Online' },
+];
+const SAVED = { success: true };
+
+const STATES: Record<number, string> = {
+  4: 'app.my-resume-4-languages',
+  5: 'app.my-resume-5-employment',
+  6: 'app.my-resume-6-education',
+  7: 'app.my-resume-7-elt',
+  8: 'app.my-resume-8-non-elt',
+  9: 'app.my-resume-9-history',
+};
+const LOADS: Record<number, string> = {
+  4: 'GET /resume/languageData/',
+  5: 'GET /resume/employmentPreferencesData/',
+  6: 'GET /resume/educationData/',
+  7: 'GET /resume/englishLanguageTraining/',
+  8: 'GET /resume/nonEnglishLanguageTraining/',
+  9: 'GET /resume/employmentHistoryData/',
+};
+
+/** A section screen entered with the given load reply. */
+async function enter(section: number, reply: unknown): Promise<{ fake: FakeApp; ctrl: ResumeController }> {
+  const fake = fakeApp({ screen: STATES[section] });
+  signIn(fake);
+  fake.transport.on('GET /resume/countries/', { data: COUNTRIES });
+  fake.transport.on(LOADS[section], { data: reply });
+  const ctrl = new ResumeController(fake.app, {}, screenFor(STATES[section]));
+  await ctrl.onEnter();
+  await flush();
+  return { fake, ctrl };
+}
+
+const lastUpdate = (fake: FakeApp) => {
+  const sent = fake.transport.requests().filter((request) => request.method === 'POST');
+  return sent[sent.length - 1];
+};
+
+const LANGUAGE_REPLY = {
+  languages: [
+    { id: 31, label: 'Arabic' },
+    { id: 1, label: 'Spanish' },
+    { id: 2, label: 'French' },
+  ],
+  resumeLanguageLevel: ['BASIC', 'FLUENT'],
+};
+
+describe('section 4: languages', () => {
+  it('a first visit shows one empty row of each kind; five saved languages offer no more', async () => {
+    const { ctrl } = await enter(4, {
+      ...LANGUAGE_REPLY,
+      languageData: { foreignLanguages: [{ language: { id: 1 } }] },
+    });
+    const state = languagesState(ctrl);
+    expect(ctrl.loaded).toBe(true);
+    // never saved: the reply's rows are not taken
+    expect([state.numberOfCompletedLanguages_Section4, state.numberOfCompletedExperiences_Section4]).toEqual([1, 1]);
+    expect(state.languageRows.canAdd && state.experienceRows.canAdd).toBe(true);
+
+    const five = Array.from({ length: 5 }, (_, i) => ({ language: { id: i + 1 } }));
+    const saved = await enter(4, {
+      ...LANGUAGE_REPLY,
+      languageData: { nativeEnglishSpeaker: true, foreignLanguages: five },
+    });
+    const savedState = languagesState(saved.ctrl);
+    expect(savedState.languageRows.shown).toBe(5);
+    expect(savedState.languageRows.canAdd).toBe(false);
+    expect(savedState.languageRows.get(0, 'language')?.id).toBe('1');
+  });
+
+  it('a reply without languageData keeps the form hidden and reports the failure', async () => {
+    const { ctrl, fake } = await enter(4, { languages: [] });
+    expect(ctrl.loaded).toBe(false);
+    expect(fake.ui.titles()).toContain('An Error Occured');
+  });
+
+  it('saves with "None" picked: the language goes empty, the abilities and the later slots still go', async () => {
+    const { ctrl, fake } = await enter(4, {
+      ...LANGUAGE_REPLY,
+      languageData: { nativeEnglishSpeaker: false, foreignLanguages: [{ language: { id: 2, label: 'French' } }] },
+    });
+    const state = languagesState(ctrl);
+    state.languageRows.add();
+    ctrl.openLanguageModalGeneric('setLanguage_4', null, 1);
+    ctrl.pickLanguage('1');
+    state.languageRows.set(1, 'readingAbility', 'FLUENT');
+    ctrl.openLanguageModalGeneric('setLanguage_4', null, 0);
+    ctrl.pickLanguage('');
+    fake.transport.on('POST /resume/update/language/', { data: SAVED });
+    await updateLanguageDetails(ctrl);
+    const { query, body } = lastUpdate(fake);
+    expect(query).toMatchObject({
+      nativeEnglishSpeaker: 'false',
+      'foreign:language:1': '',
+      'foreign:language:2': '1',
+      'foreign:readingAbility:2': 'FLUENT',
+      'foreign:language:3': '',
+      'foreign:translate:5': '',
+    });
+    expect(JSON.parse(body!).languages).toHaveLength(3);
+    expect(fake.nav.last()?.state).toBe('app.my-resume');
+  });
+
+  it('an experience dated next month blocks the save and marks its date; one without a date passes', async () => {
+    const { ctrl, fake } = await enter(4, { ...LANGUAGE_REPLY, languageData: { nativeEnglishSpeaker: true } });
+    const state = languagesState(ctrl);
+    const now = new Date();
+    state.experienceRows.add();
+    state.experienceRows.set(0, 'natureOfVisit', 'Holiday');
+    state.experienceRows.set(1, 'date', new Date(now.getFullYear(), now.getMonth() + 1, 1));
+    await updateLanguageDetails(ctrl);
+    expect(lastUpdate(fake)).toBeUndefined();
+    expect(fake.ui.popups.at(-1)?.message).toContain('You have invalid dates in your form');
+    expect(state.experienceDateValid.slice(0, 2)).toEqual([true, false]);
+
+    state.experienceRows.set(1, 'date', new Date(now.getFullYear(), now.getMonth(), 1));
+    fake.transport.on('POST /resume/update/language/', { data: SAVED });
+    await updateLanguageDetails(ctrl);
+    expect(lastUpdate(fake).query['experience:natureOfVisit:1']).toBe('Holiday');
+  });
+});
+
+describe('section 5: employment preferences', () => {
+  const KINDS = [
+    { id: 1, label: 'Adults' },
+    { id: 2, label: 'Young learners' },
+    { id: 15, label: 'No teaching experience' },
+  ];
+  const saved = {
+    seekingTeachingPosition: true,
+    previouslyHeldTeachingPosition: true,
+    numYearsTeachingExperience: 4,
+    numYearsSales: 0,
+    seekingManagement: false,
+    seekingTeacherTraining: false,
+    seekingAdministratorPosition: false,
+    seekingSalesPosition: false,
+    countriesPreferenceAll: false,
+    teachingExperience: [{ id: 2 }],
+    examPreparation: ['TOEFL'],
+    countriesPreference: [{ id: 12 }, { id: 1000 }],
+  };
+
+  it('loads a saved section into the form: years as text, boxes ticked, countries looked up by text id', async () => {
+    const { ctrl } = await enter(5, { employmentPreferences: saved, resumeTeachingExperiences: KINDS });
+    expect(ctrl.showOnlineCountry).toBe(true);
+    expect(ctrl.resumeData).toMatchObject({
+      numYearsTeachingExperience: '4',
+      numYearsSales: 0,
+      teachingExperienceCheckboxes: { 1: false, 2: true, 15: false },
+      examPreparationCheckboxes: { IELTS: false, TOEFL: true, CAMBRIDGE: false },
+      countriesPreferenceCheckboxes: { country_1: { id: 12, label: 'Aruba' }, country_2: { id: 1000 } },
+    });
+    expect(employmentState(ctrl).teachingExperienceCheckBoxesCheckedCount).toBe(1);
+    expect(employmentState(ctrl).teachingExperienceInYears).toHaveLength(50);
+  });
+
+  it('"no experience" stands alone: it unticks the others, and another kind unticks it', async () => {
+    const { ctrl } = await enter(5, { employmentPreferences: saved, resumeTeachingExperiences: KINDS });
+    tapTeachingExperience(ctrl, 1, true);
+    expect(employmentState(ctrl).teachingExperienceCheckBoxesCheckedCount).toBe(2);
+    tapTeachingExperience(ctrl, 15, true);
+    expect(ctrl.resumeData.teachingExperienceCheckboxes).toEqual({ 1: false, 2: false, 15: true });
+    expect(employmentState(ctrl).teachingExperienceCheckBoxesCheckedCount).toBe(1);
+    tapTeachingExperience(ctrl, 15, false);
+    expect(ctrl.resumeData.teachingExperienceCheckboxes[15]).toBe(true);
+    tapTeachingExperience(ctrl, 2, true);
+    expect(ctrl.resumeData.teachingExperienceCheckboxes).toEqual({ 1: false, 2: true, 15: false });
+    expect(employmentState(ctrl).teachingExperienceCheckBoxesCheckedCount).toBe(1);
+  });
+
+  it('sends the countries of country_1 and country_3 as countriesPreference:1 and :2', async () => {
+    const { ctrl, fake } = await enter(5, { employmentPreferences: saved, resumeTeachingExperiences: KINDS });
+    ctrl.callCountrySetter('setCountriesPreference_1', '195');
+    ctrl.callCountrySetter('setCountriesPreference_2', '');
+    ctrl.callCountrySetter('setCountriesPreference_3', '173');
+    fake.transport.on('POST /resume/update/employment-preferences/', { data: SAVED });
+    await updateEmploymentDetails(ctrl);
+    const { query } = lastUpdate(fake);
+    expect(query['countriesPreference:1']).toBe('195');
+    expect(query['countriesPreference:2']).toBe('173');
+    expect(query['countriesPreference:3']).toBeUndefined();
+    expect(query).toMatchObject({
+      'teachingExperience:2': '2',
+      'examPreparation:TOEFL': 'TOEFL',
+      seekingManagement: 'false',
+    });
+  });
+
+  it('No to a previous teaching post clears years and kinds; the years are required only while Yes', async () => {
+    const { ctrl, fake } = await enter(5, { employmentPreferences: saved, resumeTeachingExperiences: KINDS });
+    ctrl.resumeData.numYearsTeachingExperience = null;
+    await updateEmploymentDetails(ctrl);
+    expect(fake.ui.titles()).toEqual(['Submission Failed']);
+    expect(lastUpdate(fake)).toBeUndefined();
+
+    setPreviouslyHeldTeachingPosition(ctrl, false);
+    expect(ctrl.resumeData.teachingExperienceCheckboxes).toEqual({});
+    fake.transport.on('POST /resume/update/employment-preferences/', { data: SAVED });
+    await updateEmploymentDetails(ctrl);
+    const { query } = lastUpdate(fake);
+    expect(query.numYearsTeachingExperience).toBe('');
+    expect(Object.keys(query).some((name) => name.startsWith('teachingExperience:'))).toBe(false);
+  });
+
+  it('a new resume starts unanswered with no boxes ticked', async () => {
+    const { ctrl } = await enter(5, {
+      employmentPreferences: { countriesPreference: [{ id: 1 }] },
+      resumeTeachingExperiences: KINDS,
+    });
+    expect(ctrl.resumeData).toEqual({
+      teachingExperienceCheckboxes: {},
+      examPreparationCheckboxes: {},
+      countriesPreferenceCheckboxes: {},
+    });
+  });
+});
+
+describe('section 6: education', () => {
+  const threeRows = [
+    { dateFrom: '2010-09-01', dateTo: '2013-06-01', college: 'Leeds' },
+    { dateFrom: 1262304000000, college: 'York' },
+    { college: 'Hull' },
+  ];
+
+  it('a reply with the degree question unanswered starts empty with one row, whatever else it holds', async () => {
+    const { ctrl } = await enter(6, {
+      resumeEducation: { hasDegree: '', acadmeicMerit: 'x', educationDetails: threeRows },
+    });
+    const { schools } = educationState(ctrl);
+    expect(schools.shown).toBe(1);
+    expect(ctrl.resumeData.acadmeicMerit).toBeUndefined();
+    expect(ctrl.resumeData.educationDetails).toHaveLength(6);
+  });
+
+  it('three saved rows show three; adding shows four, then five, then no link', async () => {
+    const { ctrl } = await enter(6, { resumeEducation: { hasDegree: true, educationDetails: threeRows } });
+    const { schools } = educationState(ctrl);
+    expect(schools.shown).toBe(3);
+    expect(schools.get(0, 'dateFrom')).toEqual(new Date(2010, 8, 1));
+    expect(schools.get(1, 'dateFrom')).toBeInstanceOf(Date);
+    schools.add();
+    schools.add();
+    expect(schools.canAdd).toBe(false);
+  });
+
+  it('a "To" before "Date From" stops the save and marks the row; once right, the marks clear', async () => {
+    const { ctrl, fake } = await enter(6, { resumeEducation: { hasDegree: true, educationDetails: threeRows } });
+    const { schools } = educationState(ctrl);
+    schools.set(2, 'dateFrom', new Date(2015, 5, 1));
+    schools.set(2, 'dateTo', new Date(2015, 2, 1));
+    await updateEducationDetails(ctrl);
+    expect(lastUpdate(fake)).toBeUndefined();
+    expect(fake.ui.popups.at(-1)?.message).toContain('You have invalid date ranges in your form');
+    expect(schools.list.map((row) => row?.validDateRange).slice(0, 3)).toEqual([true, true, false]);
+
+    schools.set(2, 'dateTo', new Date(2016, 2, 1));
+    schools.set(0, 'college', 'Leeds College ');
+    ctrl.resumeData.acadmeicMerit = 'Dean’s list ';
+    fake.transport.on('POST /resume/update/education/', { data: SAVED });
+    await updateEducationDetails(ctrl);
+    const { query, body } = lastUpdate(fake);
+    expect(schools.get(2, 'validDateRange')).toBe(true);
+    expect(query).toMatchObject({
+      'detail:college:1': 'Leeds College ',
+      acadmeicMerit: 'Dean’s list',
+      'detail:dateFrom:3': '01-06-2015',
+      'detail:dateTo:3': '01-03-2016',
+      'detail:college:5': '',
+    });
+    expect(query['detail:college:6']).toBeUndefined();
+    expect(JSON.parse(body!).educationDetails).toHaveLength(6);
+  });
+
+  it('an unanswered degree question shows the form-error popup and sends nothing', async () => {
+    const { ctrl, fake } = await enter(6, { resumeEducation: {} });
+    await updateEducationDetails(ctrl);
+    expect(fake.ui.popups.at(-1)?.message).toContain('Please complete all fields marked');
+    expect(lastUpdate(fake)).toBeUndefined();
+    expect(ctrl.attempts).toBe(1);
+  });
+});
+
+describe('sections 7 and 8: training', () => {
+  it('section 7: an empty list shows one certificate; saving sends five empty rows and the list as the body', async () => {
+    const { ctrl, fake } = await enter(7, { resumeTrainingDetailList: [] });
+    expect(trainingState(ctrl).certificates.shown).toBe(1);
+    fake.transport.on('POST /resume/update/english-language-training/', { data: SAVED });
+    await updateEnglishLanguageTrainingDetails(ctrl);
+    const { query, body } = lastUpdate(fake);
+    for (let n = 1; n <= 5; n++) expect(query[`language:qualifications:${n}`]).toBe('');
+    expect(JSON.parse(body!)).toHaveLength(6);
+  });
+
+  it('section 7 sends "TESOL Certificate" with its trailing blank', async () => {
+    const { ctrl, fake } = await enter(7, { resumeTrainingDetailList: [{ college: 'IH' }] });
+    trainingState(ctrl).certificates.set(0, 'qualifications', 'TESOL Certificate ');
+    fake.transport.on('POST /resume/update/english-language-training/', { data: SAVED });
+    await updateEnglishLanguageTrainingDetails(ctrl);
+    expect(lastUpdate(fake).query['language:qualifications:1']).toBe('TESOL Certificate ');
+  });
+
+  it('section 8 without a row list shows one empty row and its two texts from the reply', async () => {
+    const { ctrl, fake } = await enter(8, { instituteMemberships: 'IATEFL ', examsInProgress: 'MA' });
+    expect(trainingState(ctrl).certificates.shown).toBe(1);
+    expect(ctrl.resumeData).toMatchObject({ instituteMemberships: 'IATEFL ', examsInProgress: 'MA' });
+    fake.transport.on('POST /resume/update/non-english-language-training/', { data: SAVED });
+    await updateNonEnglishLanguageTrainingDetails(ctrl);
+    expect(lastUpdate(fake).query).toMatchObject({ instituteMemberships: 'IATEFL', 'language:college:1': '' });
+  });
+});
+
+describe('section 9: employment history', () => {
+  it('an unanswered agent question starts an empty form with one position of sixteen', async () => {
+    const { ctrl } = await enter(9, {
+      resumeEmploymentHistory: { languageSchoolAgent: '', employmentHistoryDetails: [{ employer: 'X' }] },
+      countries: [{ id: 195, label: 'Spain' }],
+    });
+    const { positions } = historyState(ctrl);
+    expect(positions.shown).toBe(1);
+    expect(positions.list).toHaveLength(16);
+    expect(ctrl.resumeData.referees).toEqual([]);
+    expect(ctrl.countries).toEqual([{ id: 195, label: 'Spain' }]);
+  });
+
+  it.each([
+    [
+      'a referee e-mail without an at sign',
+      (ctrl: ResumeController) => setReferee(ctrl, 1, 'email', 'jane.example.org'),
+    ],
+    ['the agent question unanswered', (ctrl: ResumeController) => (ctrl.resumeData.languageSchoolAgent = null)],
+  ])('%s: the e-mail popup, nothing sent', async (_name, spoil) => {
+    const { ctrl, fake } = await enter(9, { resumeEmploymentHistory: { languageSchoolAgent: true } });
+    spoil(ctrl);
+    await updateEmploymentHistoryDetails(ctrl);
+    expect(fake.ui.popups.map((popup) => popup.message)).toEqual([invalidEmailMessage]);
+    expect(lastUpdate(fake)).toBeUndefined();
+  });
+
+  it('typing only in Referee 2 sends slot 1 empty and slot 2, no slot 3; all sixteen rows go, trimmed', async () => {
+    const { ctrl, fake } = await enter(9, {
+      resumeEmploymentHistory: {
+        languageSchoolAgent: false,
+        employmentHistoryDetails: [{ employer: ' Academia Sol ', country: { id: 195, label: 'Spain' } }],
+      },
+    });
+    setReferee(ctrl, 2, 'name', 'Jane Doe');
+    setReferee(ctrl, 2, 'email', 'jane@example.org');
+    ctrl.openCountryModalGeneric('setCountry_9', null, 0);
+    ctrl.pickCountry('');
+    fake.transport.on('POST /resume/update/employment-history/', { data: SAVED });
+    await updateEmploymentHistoryDetails(ctrl);
+    const { query, body } = lastUpdate(fake);
+    expect(query).toMatchObject({
+      'referee:name:1': '',
+      'referee:email:1': '',
+      'referee:name:2': 'Jane Doe',
+      'history:employer:1': 'Academia Sol',
+      'history:country:1': '',
+      'history:employer:16': '',
+      languageSchoolAgent: 'false',
+    });
+    expect(query['referee:name:3']).toBeUndefined();
+    const sent = JSON.parse(body!);
+    expect(sent.employmentHistoryDetails).toHaveLength(16);
+    expect(sent.employmentHistoryDetails[0].validDateRange).toBe(true);
+  });
+
+  it('a refused save keeps everything typed and shows the message at the top', async () => {
+    const { ctrl, fake } = await enter(9, { resumeEmploymentHistory: { languageSchoolAgent: true } });
+    historyState(ctrl).positions.set(0, 'employer', 'Kept Ltd');
+    fake.transport.on('POST /resume/update/employment-history/', {
+      data: { success: false, error_code: ' MISSING_FIELDS ' },
+    });
+    await updateEmploymentHistoryDetails(ctrl);
+    expect(ctrl.errorMessage).toBe('Please complete all fields');
+    expect(historyState(ctrl).positions.get(0, 'employer')).toBe('Kept Ltd');
+    expect(fake.nav.last()).toBeUndefined();
+  });
+});

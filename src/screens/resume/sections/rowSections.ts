@@ -1,0 +1,62 @@
+import { Reactive } from '../../../app/Reactive';
+import type { ResumeController } from '../ResumeController';
+import { toCalendarDate } from '../resumeDates';
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+const present = (value: unknown) => !(value === undefined || value === null || value === '');
+
+/** A month as the month field shows it ("yyyy-MM"), or empty text. */
+export function monthInputValue(value: unknown): string {
+  const date = toCalendarDate(value);
+  if (!date) return '';
+  return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** A picked month stands for its first day, at local midnight; a cleared field gives null. */
+export function fromMonthInput(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})$/.exec(text.trim());
+  if (!match) return null;
+  const month = Number(match[2]);
+  if (month < 1 || month > 12) return null;
+  return new Date(Number(match[1]), month - 1, 1);
+}
+
+/** A service date made a calendar date; a value that is no date is kept, so the form check can refuse it. */
+export function calendarDateOf(value: unknown): unknown {
+  if (!present(value)) return value;
+  return toCalendarDate(value) ?? value;
+}
+
+/** A month field's value the form check refuses: present but no date. */
+export function unreadableMonth(value: unknown): boolean {
+  return present(value) && toCalendarDate(value) === null;
+}
+
+/** A loaded row of a dated list: its months as calendar dates, its range marked valid. */
+export function datedRow<T extends { dateFrom?: unknown; dateTo?: unknown; validDateRange?: boolean }>(row: T): T {
+  return { ...row, dateFrom: calendarDateOf(row.dateFrom), dateTo: calendarDateOf(row.dateTo), validDateRange: true };
+}
+
+/** Every month of the rows is readable (or empty). */
+export function monthsReadable(rows: readonly unknown[], fields: readonly string[] = ['dateFrom', 'dateTo']): boolean {
+  return rows.every((row) => !isRecord(row) || fields.every((field) => !unreadableMonth(row[field])));
+}
+
+const states = new WeakMap<object, Map<string, unknown>>();
+
+/**
+ * A section's own screen state (its rows, lists and marks) held beside the controller:
+ * built with the controller, discarded with it.
+ */
+export function sectionState<T extends Reactive>(ctrl: ResumeController, key: string, make: () => T): T {
+  let byKey = states.get(ctrl);
+  if (!byKey) {
+    byKey = new Map();
+    states.set(ctrl, byKey);
+  }
+  if (!byKey.has(key)) byKey.set(key, make());
+  return byKey.get(key) as T;
+}
