@@ -304,3 +304,34 @@ test.describe('activation and visibility', () => {
     await expect(zarn.screen().getByText('Your resume is DEACTIVATED you cannot apply for jobs')).toBeVisible();
   });
 });
+
+test.describe('country picker', () => {
+  test('lists "None" first, marks and shows the current country, and leaves out the online entry', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser({ resume: 'none' });
+    await signInAndOpen(page, zarn, user, '/app/my-resume/1-account');
+    const screen = zarn.screen();
+    await screen.getByRole('button', { name: /^Country/ }).click();
+    const picker = page.locator('ion-modal.show-modal').filter({ hasText: 'Select a Country' });
+    const rows = picker.locator('button.zarn-picker-option');
+    await expect(rows.first()).toHaveText('None');
+    await expect(rows.first()).toHaveAttribute('aria-pressed', 'false');
+    const current = picker.getByRole('button', { name: 'United Kingdom', exact: true });
+    await expect(current).toHaveAttribute('aria-pressed', 'true');
+    await expect(current).toBeInViewport();
+    await expect(picker.getByRole('button', { name: 'Online', exact: true })).toHaveCount(0);
+
+    // "None" empties the required field, which then fails the form check.
+    await rows.first().click();
+    await expect(picker).toBeHidden();
+    await expect(screen.getByRole('button', { name: /^Country/ })).toHaveAccessibleName(/Select a country/);
+    await screen.getByRole('button', { name: 'Save and Continue' }).click();
+    await expect(zarn.popup().getByText('Submission Failed')).toBeVisible();
+    await zarn.popup().getByRole('button', { name: 'OK' }).click();
+    await expect(zarn.popup()).toHaveCount(0);
+    await expect(screen.locator('ion-item[aria-invalid="true"]')).toHaveText(/^Country/);
+  });
+});
