@@ -1,4 +1,9 @@
 // Tables of the service's later areas, one module each: { sql, tables } where
 // tables lists the area's tables in drop order (children first).
+import registration from './registration.js';
+
 /** @type {{ sql: string, tables: string[] }[]} */
-export const AREA_SCHEMAS = [];
+// prettier-ignore
+export const AREA_SCHEMAS = [
+  registration,
+];
