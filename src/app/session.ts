@@ -90,7 +90,7 @@ export class Session extends Reactive {
         await this.signedIn(user);
       } else {
         const code = typeof body?.error_code === 'string' ? body.error_code.trim() : '';
-        this.loginErrorMessage = loginErrors[code] ?? generalLoginError;
+        this.loginErrorMessage = Object.hasOwn(loginErrors, code) ? loginErrors[code] : generalLoginError;
       }
     } catch (failure) {
       feedback.zarnAjaxError(failure as FailedReply);
