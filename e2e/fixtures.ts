@@ -22,6 +22,8 @@ export interface Service {
   url: string;
   /** A fresh job seeker of this test's own, so tests can run side by side. */
   createUser(options?: {
+    /** The resume's state; else `resumeActive` / `resumeComplete`, else started. */
+    resume?: 'none' | 'incomplete' | 'complete' | 'active';
     resumeComplete?: boolean;
     resumeActive?: boolean;
     savedSearches?: number;

@@ -10,6 +10,7 @@ import adserverRoutes from './routes/adserver.js';
 import folderRoutes from './routes/folder.js';
 import jobRoutes from './routes/jobs.js';
 import registrationRoutes from './routes/registration.js';
+import resumeRoutes from './routes/resume.js';
 import savedSearchRoutes from './routes/savedSearches.js';
 import { registerSite } from './routes/site.js';
 import testingRoutes from './routes/testing.js';
@@ -36,6 +37,7 @@ const API_ROUTES = [
   folderRoutes,
   savedSearchRoutes,
   adserverRoutes,
+  resumeRoutes,
   registrationRoutes,
 ];
 

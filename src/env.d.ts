@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly ZARN_TEST_DEVICE_MODEL: string;
   readonly ZARN_CHECK_FOR_MAINTENANCE: string;
   readonly ZARN_MAP_KEY: string;
+  readonly ZARN_RIGHT_TO_WORK_URL?: string;
 }
 
 interface ImportMeta {

@@ -116,6 +116,7 @@ export function mobileUserInfo(user, { accessToken, accessId }) {
     country: user.country_id ?? null,
     postcode: user.postcode,
     phone: user.phone,
+    mobile: user.mobile ?? '',
     subscribed: Boolean(user.subscribed),
   };
 }

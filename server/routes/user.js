@@ -1,4 +1,4 @@
-// Sign-in, sign-out, profile, maintenance check, legal texts, country list.
+// Sign-in, sign-out, profile, maintenance check, legal texts.
 import { CLEAR_WEB_COOKIE, rotateNow, webCookie } from '../lib/auth.js';
 import { verifyPassword } from '../lib/secrets.js';
 import { mobileUserInfo } from '../lib/users.js';
@@ -67,13 +67,6 @@ export default async function userRoutes(api, { ctx }) {
       html: legalText(kind, siteRoot(textParam(request.query, 'desktopRootURL'))),
     }));
   }
-
-  api.get('/resume/countries/', async () =>
-    db
-      .prepare('SELECT id, label, in_eu FROM countries ORDER BY label')
-      .all()
-      .map((c) => ({ id: c.id, label: c.label, inEu: Boolean(c.in_eu) })),
-  );
 }
 
 /** The site root that links in legal texts point at; only http(s) addresses are used. */

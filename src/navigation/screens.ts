@@ -235,7 +235,7 @@ export const screens = [
   {
     state: 'app.my-resume',
     route: '/my-resume',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumeHubPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 0 },
     screenName: 'My Resume',
@@ -244,7 +244,7 @@ export const screens = [
   {
     state: 'app.my-resume-status',
     route: '/my-resume/status',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumeStatusPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 0 },
     screenName: 'Resume - Activate/Deactivate',
@@ -253,7 +253,7 @@ export const screens = [
   {
     state: 'app.my-resume-visibility',
     route: '/my-resume/visibility',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumeVisibilityPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 0 },
     screenName: 'Resume - Visbility',
@@ -262,7 +262,7 @@ export const screens = [
   {
     state: 'app.my-resume-1-account',
     route: '/my-resume/1-account',
-    page: placeholder,
+    page: () => import('../screens/resume/AccountDetailsPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 1, disableKeyboard: true },
     screenName: 'Resume - 1. Account Details',
@@ -271,7 +271,7 @@ export const screens = [
   {
     state: 'app.my-resume-2-permanent',
     route: '/my-resume/2-permanent',
-    page: placeholder,
+    page: () => import('../screens/resume/PermanentDetailsPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 2, disableKeyboard: true },
     screenName: 'Resume - 2. Resume Permanent Contact Details / Summer Teaching',
@@ -280,7 +280,7 @@ export const screens = [
   {
     state: 'app.my-resume-3-personal',
     route: '/my-resume/3-personal',
-    page: placeholder,
+    page: () => import('../screens/resume/PersonalDetailsPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 3, disableKeyboard: true },
     screenName: 'Resume - 3. Personal Details',
@@ -352,7 +352,7 @@ export const screens = [
   {
     state: 'app.my-resume-11-preview',
     route: '/my-resume/11-preview',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumePreviewPage.vue'),
     controller: 'ResumeController',
     flags: { ...login, resumeSection: 10 },
     screenName: 'Resume - 11. Preview',

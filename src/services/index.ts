@@ -2,6 +2,7 @@ import type { Http } from '../core/http/http';
 import { AdServer } from './AdServer';
 import { Auth } from './Auth';
 import { Jobs } from './Jobs';
+import { Resume } from './Resume';
 import { SavedSearches } from './SavedSearches';
 
 /** The request services; only `Auth` holds state (the session). */
@@ -10,6 +11,7 @@ export interface Services {
   jobs: Jobs;
   adServer: AdServer;
   savedSearches: SavedSearches;
+  resume: Resume;
 }
 
 export function createServices(http: Http): Services {
@@ -18,5 +20,6 @@ export function createServices(http: Http): Services {
     jobs: new Jobs(http),
     adServer: new AdServer(http),
     savedSearches: new SavedSearches(http),
+    resume: new Resume(http),
   };
 }

@@ -12,6 +12,8 @@ export interface BuildValues {
   testDeviceModel: DeviceModel | null;
   checkForMaintenance: boolean;
   mapKey: string;
+  /** The UK government's page on proving the right to work (resume section 3). */
+  rightToWorkURL: string;
 }
 
 const deviceModels: readonly DeviceModel[] = ['iphone5', 'iphone6', 'androidSmall', 'androidMedium'];
@@ -37,5 +39,6 @@ export function readBuildValues(env: Record<string, string | undefined>): BuildV
     testDeviceModel: (deviceModels as readonly string[]).includes(model) ? (model as DeviceModel) : null,
     checkForMaintenance: flag(env.ZARN_CHECK_FOR_MAINTENANCE),
     mapKey: (env.ZARN_MAP_KEY ?? '').trim(),
+    rightToWorkURL: (env.ZARN_RIGHT_TO_WORK_URL ?? '').trim() || 'https://www.gov.uk/prove-right-to-work',
   };
 }

@@ -11,6 +11,7 @@ export interface Constants extends EndpointTable {
   testDeviceModel: DeviceModel | null;
   checkForMaintenance: boolean;
   mapKey: string;
+  rightToWorkURL: string;
   apiPrefix: string;
 
   alertMessageTimout: number;

@@ -1,0 +1,116 @@
+import { cleanParameter, cleanSelectParameter } from '../../../core/http/clean';
+import type { Params } from '../../../core/http/http';
+import type { Envelope, UserRecord } from '../../../core/types';
+import type { ResumeController } from '../ResumeController';
+import { optionOf } from '../countries';
+import type { ResumeSectionDef } from './index';
+import { allValid, filled, picked, wellFormedEmail } from './rules';
+
+/** The account fields and the names they are sent under. */
+const sentAs: ReadonlyArray<readonly [string, string]> = [
+  ['email', 'email'],
+  ['title', 'title'],
+  ['firstName', 'firstname'],
+  ['middleName', 'middlename'],
+  ['lastName', 'lastname'],
+  ['address1', 'street'],
+  ['address2', 'suburb'],
+  ['address3', 'address3'],
+  ['address4', 'address4'],
+  ['city', 'city'],
+  ['region', 'region'],
+  ['phone', 'phone'],
+  ['mobile', 'mobile'],
+  ['postcode', 'postcode'],
+  ['subscribed', 'subscribe'],
+];
+
+/** Section 1's query: the record's values under their sent names, the country by its id. */
+export function accountDetailsParams(record: Record<string, unknown>): Params {
+  const params: Params = { profileId: cleanParameter(record, 'userId') };
+  for (const [field, name] of sentAs) params[name] = cleanParameter(record, field);
+  params.country = cleanSelectParameter(record.country);
+  return params;
+}
+
+/** Which fields pass: e-mail, names, address, city and country are required. */
+export function accountDetailsValidity(record: Record<string, unknown>): Record<string, boolean> {
+  return {
+    email: filled(record.email) && wellFormedEmail(record.email),
+    firstName: filled(record.firstName),
+    lastName: filled(record.lastName),
+    address1: filled(record.address1),
+    city: filled(record.city),
+    country: picked(record.country),
+  };
+}
+
+export async function getResumeAccountData(ctrl: ResumeController): Promise<void> {
+  const { app } = ctrl;
+  await ctrl.loadSectionData(
+    () => {
+      const sent = app.services.auth.getUserProfile(app.session.userData, app.constants, app.headerProvider);
+      void app.ui.scrollToTop();
+      return sent;
+    },
+    (body) => {
+      const user = (body as Envelope).mobileUserInfo;
+      const record: Record<string, unknown> = user && typeof user === 'object' ? { ...user } : {};
+      record.country = optionOf(ctrl.countries, record.country);
+      ctrl.resumeData = record;
+    },
+  );
+}
+
+/** The reply's user record, keeping the session's token and id when the reply leaves them out. */
+function updatedUser(ctrl: ResumeController, body: Envelope): UserRecord | null {
+  const user = body.mobileUserInfo;
+  if (!user || typeof user !== 'object') return null;
+  const current = ctrl.app.session.userData;
+  return {
+    ...user,
+    accessToken: user.accessToken || current.accessToken,
+    accessId: user.accessId || current.accessId,
+  };
+}
+
+export function updateResumeAccountDetails(ctrl: ResumeController): Promise<void> {
+  const { app } = ctrl;
+  const record = ctrl.resumeData;
+  let sentEmail = '';
+  return ctrl.saveSection({
+    formValid: () => allValid(accountDetailsValidity(record)),
+    send: () => {
+      const params = accountDetailsParams(record);
+      sentEmail = String(params.email ?? '');
+      return app.services.resume.updateAccountDetails(
+        app.session.userData,
+        app.constants,
+        app.headerProvider,
+        record,
+        params,
+      );
+    },
+    messageFor: (code) => {
+      if (code === 'EMAIL_FORMAT') return 'Please supply a valid email address';
+      if (code === 'EMAIL_EXISTS') {
+        record.email = app.session.userData.email;
+        return `The email address ${sentEmail} has already been registered`;
+      }
+      return undefined;
+    },
+    onSaved: (body) => {
+      const user = updatedUser(ctrl, body);
+      if (user) app.session.updateUserDataFromProfile(user);
+    },
+  });
+}
+
+export const accountDetailsSection: ResumeSectionDef = {
+  load: getResumeAccountData,
+  countrySetters: {
+    setCountry_1: (ctrl, country) => {
+      ctrl.resumeData.country = country;
+    },
+  },
+};
