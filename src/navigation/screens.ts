@@ -188,7 +188,7 @@ export const screens = [
   {
     state: 'app.register',
     route: '/register',
-    page: placeholder,
+    page: () => import('../screens/register/RegisterPage.vue'),
     controller: 'RegistrationCtrl',
     flags: { hideMenu: true, ...noDrag, disableKeyboard: true },
     screenName: 'Register',

@@ -42,7 +42,11 @@ export class IonicUi implements UiPort {
   async showLoading(): Promise<void> {
     this.loadingCount += 1;
     if (this.loading) return;
+    // A new overlay presented while the last one animates out would leave the screen hidden from
+    // assistive technology once both are gone (one screen's overlay followed by the next screen's).
+    const closing = this.loadingClosing;
     this.loading = (async () => {
+      await closing;
       const loading = await loadingController.create({ spinner: 'crescent' });
       await loading.present();
       return loading;

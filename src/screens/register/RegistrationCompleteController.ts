@@ -1,8 +1,8 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { SubscriptionRecord } from '../../services/Auth';
+import { underLoading } from '../jobs/underLoading';
 import { hasBody } from './formChecks';
 
 /** The three ways on from the welcome screen. */
@@ -37,17 +37,17 @@ export class RegistrationCompleteController extends Reactive implements ScreenCo
 
   async onEnter(): Promise<void> {
     const { app } = this;
-    await app.feedback.withLoading(async () => {
-      try {
-        const reply = await app.services.auth.getSubscriptions(app.session.userData, app.constants, app.headerProvider);
-        app.session.refreshToken(reply);
-        if (hasBody(reply.data) && typeof reply.data === 'object')
-          this.subscriptionData = reply.data as SubscriptionRecord;
-        else app.feedback.zarnAjaxError({ status: reply.status });
-      } catch (failure) {
-        app.feedback.zarnAjaxError(failure as FailedReply);
-      }
-    });
+    const outcome = await underLoading(app.feedback, () =>
+      app.services.auth.getSubscriptions(app.session.userData, app.constants, app.headerProvider),
+    );
+    if (!outcome.ok) {
+      app.feedback.zarnAjaxError(outcome.failure);
+      return;
+    }
+    app.session.refreshToken(outcome.reply);
+    const body = outcome.reply.data;
+    if (hasBody(body) && typeof body === 'object') this.subscriptionData = body as SubscriptionRecord;
+    else app.feedback.zarnAjaxError({ status: outcome.reply.status });
   }
 
   open(state: (typeof registrationCompleteEntries)[number]['state'] | 'app.privacy-statement'): void {
@@ -59,22 +59,17 @@ export class RegistrationCompleteController extends Reactive implements ScreenCo
     const { app } = this;
     this.setSubscribed(subscribed);
     if (!app.feedback.requireOnline()) return;
-    await app.feedback.withLoading(async () => {
-      try {
-        const reply = await app.services.auth.updateSubscription(
-          app.session.userData,
-          app.constants,
-          app.headerProvider,
-          subscribed,
-        );
-        app.session.refreshToken(reply);
-        void app.feedback.notice('Thank you for subscribing');
-      } catch (failure) {
-        // The consent was not recorded: the block comes back so the user can try again.
-        this.setSubscribed(!subscribed);
-        app.feedback.zarnAjaxError(failure as FailedReply);
-      }
-    });
+    const outcome = await underLoading(app.feedback, () =>
+      app.services.auth.updateSubscription(app.session.userData, app.constants, app.headerProvider, subscribed),
+    );
+    if (outcome.ok) {
+      app.session.refreshToken(outcome.reply);
+      void app.feedback.notice('Thank you for subscribing');
+    } else {
+      // The consent was not recorded: the block comes back so the user can try again.
+      this.setSubscribed(!subscribed);
+      app.feedback.zarnAjaxError(outcome.failure);
+    }
   }
 
   private setSubscribed(subscribed: boolean): void {
