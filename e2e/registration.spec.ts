@@ -214,12 +214,16 @@ test.describe('registration', () => {
         'This email address has already been registered',
       ],
     ];
+    // A refusal hides a shown password again.
+    await screen.getByRole('button', { name: 'Show Password', exact: true }).click();
+    await expect(field(screen, 'Password')).toHaveAttribute('type', 'text');
     for (const [, change, undo, message] of served) {
       await change();
       await register(zarn);
       await popupSays(zarn, 'Submission Failed', message);
       await undo();
     }
+    await expect(field(screen, 'Password')).toHaveAttribute('type', 'password');
     await expect(field(screen, 'First Name')).toHaveValue('Rosa');
     await expect(screen.getByText('Ireland', { exact: true })).toBeVisible();
 
