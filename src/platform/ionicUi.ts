@@ -73,6 +73,10 @@ export class IonicUi implements UiPort {
   }
 
   async scrollToTop(animate = false): Promise<void> {
+    // A popup opened next would hand focus back to the tapped button when it closes, scrolling
+    // the screen back down to it.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
     const content = document.querySelector<HTMLIonContentElement>(
       'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content',
     );
