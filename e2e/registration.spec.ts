@@ -146,6 +146,12 @@ test.describe('registration', () => {
     await userName.fill('abcde');
     await register(zarn);
     await popupSays(zarn, 'Submission Failed', 'Please complete all fields marked');
+    // The screen stays at its top, where the marks begin.
+    const scrollTop = () =>
+      screen
+        .locator('ion-content')
+        .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await expect.poll(scrollTop).toBe(0);
     await expect(userName).toHaveAttribute('aria-invalid', 'true');
     await expect(field(screen, 'First Name')).toHaveAttribute('aria-invalid', 'true');
     expect(registrations).toEqual([]);
