@@ -188,6 +188,8 @@ describe('RegistrationCtrl, registering', () => {
     expect(Object.fromEntries(fake.secureStore.values)).toEqual({ accessToken: 'new-token', accessId: 'new-id' });
     expect(fake.store.values.has('linkedToFacebook')).toBe(false);
     expect(fake.nav.last().state).toBe('app.register-complete');
+    // The screen being left keeps its form rather than flipping to the signed-in note.
+    expect(ctrl.alreadyRegistered).toBe(false);
     expect(fake.ui.loadingShown).toBe(1);
     expect(fake.ui.loadingDepth).toBe(0);
   });

@@ -69,9 +69,12 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
     super();
   }
 
+  /** Set once this visit's registration succeeded: the form stays while the screen is left. */
+  private registeredHere = false;
+
   /** A signed-in user sees only the note that the registration is done. */
   get alreadyRegistered(): boolean {
-    return this.app.session.loggedIn;
+    return this.app.session.loggedIn && !this.registeredHere;
   }
 
   /** "Login" under the note: signing in starts from the home screen. */
@@ -253,6 +256,7 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
 
   private async registered(user: UserRecord): Promise<void> {
     const { app } = this;
+    this.registeredHere = true;
     await app.session.startSession(user);
     if (typeof user.facebookId === 'string' && user.facebookId !== '') {
       await app.platform.store.set('linkedToFacebook', 'true');
