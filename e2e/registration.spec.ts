@@ -90,6 +90,8 @@ test.describe('registration', () => {
     await register(zarn);
 
     await expect(page).toHaveURL(/#\/app\/register-complete$/);
+    // While the pages slide, the registration screen is on show as well.
+    await expect(zarn.screen()).toHaveCount(1);
     const welcome = zarn.screen();
     await expect(welcome.getByRole('heading', { name: 'Welcome Rosa Lind' })).toBeVisible();
     await expect(welcome.getByText('Thank you for registering with Zarnline')).toBeVisible();
@@ -118,6 +120,8 @@ test.describe('registration', () => {
     await register(zarn);
 
     await expect(page).toHaveURL(/#\/app\/register-complete$/);
+    // While the pages slide, the registration screen is on show as well.
+    await expect(zarn.screen()).toHaveCount(1);
     const welcome = zarn.screen();
     await expect(welcome.getByText('Email updates from Zarnline')).toBeVisible();
     const subscribes = watchRequests(page, '/user/subscribe/');
