@@ -13,6 +13,7 @@ import applicationRoutes from './routes/applications.js';
 import coverLetterRoutes from './routes/coverLetters.js';
 import folderRoutes from './routes/folder.js';
 import jobRoutes from './routes/jobs.js';
+import registrationRoutes from './routes/registration.js';
 import resumeRoutes from './routes/resume.js';
 import resumeSectionRoutes from './routes/resumeSections.js';
 import savedSearchRoutes from './routes/savedSearches.js';
@@ -45,6 +46,7 @@ const API_ROUTES = [
   applicationRoutes,
   resumeRoutes,
   resumeSectionRoutes,
+  registrationRoutes,
 ];
 
 const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));

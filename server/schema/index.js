@@ -1,11 +1,13 @@
 // Tables of the service's later areas, one module each: { sql, tables } where
 // tables lists the area's tables in drop order (children first).
 import * as applications from './applications.js';
+import registration from './registration.js';
 import * as resume from './resume.js';
 
 // prettier-ignore
 /** @type {{ sql: string, tables: string[] }[]} */
 export const AREA_SCHEMAS = [
   resume,
+  registration,
   applications,
 ];

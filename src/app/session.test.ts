@@ -65,6 +65,7 @@ describe('sign-in', () => {
     ['ACCOUNT_DISABLED', 'This account has been disabled.'],
     ['  INVALID_PASSWORD \n', 'The supplied password is invalid for this user account.'],
     ['SOMETHING_ELSE', 'An error occurred please try again'],
+    ['constructor', 'An error occurred please try again'],
     [undefined, 'An error occurred please try again'],
   ])('a refusal with code %j shows "%s" and keeps the form', async (code, message) => {
     const fake = app();

@@ -117,7 +117,7 @@ export class Session extends Reactive {
         await this.signedIn(user);
       } else {
         const code = typeof body?.error_code === 'string' ? body.error_code.trim() : '';
-        this.loginErrorMessage = loginErrors[code] ?? generalLoginError;
+        this.loginErrorMessage = Object.hasOwn(loginErrors, code) ? loginErrors[code] : generalLoginError;
       }
     } catch (failure) {
       // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
@@ -128,8 +128,16 @@ export class Session extends Reactive {
     }
   }
 
-  /** A successful sign-in or registration: the user record of the reply becomes the session. */
+  /** A successful sign-in: the session starts, then the vacancy kept for sign-in or home opens. */
   async signedIn(user: UserRecord): Promise<void> {
+    await this.startSession(user);
+    const jobId = this.auth.getJobIdForLogin();
+    if (jobId !== null && jobId !== undefined && String(jobId) !== '') void this.app.nav.go('app.jobdetail', { jobId });
+    else void this.app.nav.go('app.home');
+  }
+
+  /** The user record of a sign-in or registration reply becomes the session (stored on a phone). */
+  async startSession(user: UserRecord): Promise<void> {
     this.auth.setLoggedIn();
     this.updateUserDataFromProfile(user);
     if (this.app.mode === 'app') {
@@ -141,9 +149,6 @@ export class Session extends Reactive {
     }
     this.loggedIn = true;
     this.app.savedSearches.clearCacheDate();
-    const jobId = this.auth.getJobIdForLogin();
-    if (jobId !== null && jobId !== undefined && String(jobId) !== '') void this.app.nav.go('app.jobdetail', { jobId });
-    else void this.app.nav.go('app.home');
   }
 
   /**

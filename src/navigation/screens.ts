@@ -188,7 +188,7 @@ export const screens = [
   {
     state: 'app.register',
     route: '/register',
-    page: placeholder,
+    page: () => import('../screens/register/RegisterPage.vue'),
     controller: 'RegistrationCtrl',
     flags: { hideMenu: true, ...noDrag, disableKeyboard: true },
     screenName: 'Register',
@@ -197,7 +197,7 @@ export const screens = [
   {
     state: 'app.register-complete',
     route: '/register-complete',
-    page: placeholder,
+    page: () => import('../screens/register/RegistrationCompletePage.vue'),
     controller: 'RegistrationCompleteController',
     flags: { ...login },
     screenName: 'Registration Complete',
@@ -207,7 +207,7 @@ export const screens = [
   {
     state: 'app.forgot',
     route: '/forgot',
-    page: placeholder,
+    page: () => import('../screens/forgot/ForgotPage.vue'),
     controller: 'ForgotCtrl',
     flags: { hideMenu: true },
     screenName: 'Forgot Password',
@@ -406,7 +406,7 @@ export const screens = [
   {
     state: 'app.reset-password',
     route: '/my-account/reset-password',
-    page: placeholder,
+    page: () => import('../screens/account/ResetPasswordPage.vue'),
     controller: 'ChangePasswordCtrl',
     flags: { ...login },
     screenName: 'Reset My Password',

@@ -44,7 +44,11 @@ export class IonicUi implements UiPort {
   async showLoading(): Promise<void> {
     this.loadingCount += 1;
     if (this.loading) return;
+    // A new overlay presented while the last one animates out would leave the screen hidden from
+    // assistive technology once both are gone (one screen's overlay followed by the next screen's).
+    const closing = this.loadingClosing;
     this.loading = (async () => {
+      await closing;
       const loading = await loadingController.create({ spinner: 'crescent' });
       await loading.present();
       return loading;
@@ -71,6 +75,10 @@ export class IonicUi implements UiPort {
   }
 
   async scrollToTop(animate = false): Promise<void> {
+    // A popup opened next would hand focus back to the tapped button when it closes, scrolling
+    // the screen back down to it.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
     const content = document.querySelector<HTMLIonContentElement>(
       'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content',
     );

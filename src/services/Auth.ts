@@ -1,7 +1,8 @@
 import type { Constants } from '../core/config/constants';
 import type { HeaderProvider } from '../core/http/headers';
 import type { Http } from '../core/http/http';
-import type { Envelope, UserRecord } from '../core/types';
+import { withPathValue } from '../core/http/query';
+import type { Envelope, OptionItem, UserRecord } from '../core/types';
 
 /** The session (signed-in flag, user record, vacancy kept for sign-in) and the account requests. */
 export class Auth {
@@ -78,6 +79,60 @@ export class Auth {
     );
   }
 
+  registerUser(constants: Constants, headers: HeaderProvider, registrationData: RegistrationData) {
+    return this.http.post<Envelope>(
+      constants.userRegistrationEndpointPost,
+      { mode: constants.mode },
+      { json: registrationData },
+      headers.getHeader(),
+    );
+  }
+
+  getSubscriptions(user: UserRecord, constants: Constants, headers: HeaderProvider) {
+    return this.http.get<SubscriptionRecord>(
+      constants.userSubscriptionsEndpoint,
+      { mode: constants.mode },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
+
+  updateSubscription(user: UserRecord, constants: Constants, headers: HeaderProvider, subscribed: boolean) {
+    return this.http.post<unknown>(
+      constants.userupdateSubscriptionEndpoint,
+      { subscribed: String(subscribed), mode: constants.mode },
+      { text: subscribed },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
+
+  /** The user name travels as typed, as the bare body. */
+  sendPasswordResetEmail(constants: Constants, headers: HeaderProvider, userName: string) {
+    return this.http.post<unknown>(
+      constants.userResetPasswordSendEndpointPost,
+      { passwordResetURL: constants.passwordResetURL, mode: constants.mode },
+      { text: userName },
+      headers.getHeader(),
+    );
+  }
+
+  /** The address is one path segment, so none of its characters can change the path. */
+  sendUsernameReminder(constants: Constants, headers: HeaderProvider, email: string) {
+    return this.http.get<unknown>(
+      withPathValue(constants.userEmailUsernameEndpoint, email),
+      { mode: constants.mode },
+      headers.getHeader(),
+    );
+  }
+
+  changePassword(user: UserRecord, constants: Constants, headers: HeaderProvider, passwordData: PasswordData) {
+    return this.http.post<Envelope>(
+      constants.userPasswordChangeEndpointPost,
+      { mode: constants.mode },
+      { json: passwordData },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
+
   getPrivacy(user: UserRecord, constants: Constants, headers: HeaderProvider) {
     return this.http.get<LegalTextReply>(
       constants.privacyEndpoint,
@@ -85,6 +140,50 @@ export class Auth {
       headers.getHeader(user.accessToken, user.accessId),
     );
   }
+}
+
+/**
+ * The registration record as sent: a field the user never filled is absent; `facebookId` is
+ * always present as null and `subscribe` as a flag.
+ */
+export interface RegistrationData {
+  userName?: string;
+  password?: string;
+  confirm_password?: string;
+  email?: string;
+  confirm_email?: string;
+  firstname?: string;
+  lastname?: string;
+  street?: string;
+  suburb?: string;
+  address3?: string;
+  city?: string;
+  region?: string;
+  /** The whole country record chosen in the picker. */
+  country?: OptionItem | null;
+  postcode?: string;
+  phone?: string;
+  subscribe: boolean;
+  facebookId: string | null;
+}
+
+/** The password change record. */
+export interface PasswordData {
+  current_password?: string;
+  password?: string;
+  confirm_password?: string;
+}
+
+/** The subscription record; screens read `subscribed` of `emailPreferences` and the resume state. */
+export interface SubscriptionRecord {
+  emailPreferences?: { subscribed?: boolean; receiveJobAlertsInactiveResume?: boolean } | null;
+  userResumeComplete?: boolean;
+  userResumeActive?: boolean;
+  resumeEmploymentPreferences?: {
+    countriesPreferenceAll?: boolean;
+    countriesPreference?: OptionItem[] | null;
+  } | null;
+  [field: string]: unknown;
 }
 
 /** The terms or privacy text: delivered only when both fields are present and not empty. */

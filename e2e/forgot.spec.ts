@@ -1,0 +1,165 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, type DemoUser } from './fixtures';
+import { goTo, openMenu } from './navigation';
+
+/** Requests to one service path, as the page sent them. */
+function watchRequests(page: Page, path: string | RegExp) {
+  const seen: Array<{ url: URL; body: string | null; headers: Record<string, string> }> = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const hit = typeof path === 'string' ? url.pathname.endsWith(path) : path.test(url.pathname);
+    if (hit) seen.push({ url, body: request.postData(), headers: request.headers() });
+  });
+  return seen;
+}
+
+let registered = 0;
+/** An account registered through the service itself, with an address of the test's choosing. */
+async function accountWithAddress(request: APIRequestContext, url: string, email: string): Promise<DemoUser> {
+  registered += 1;
+  const userName = `fg${Date.now().toString(36).slice(-6)}${registered}`.slice(0, 12);
+  const password = 'forgot-pass1';
+  const response = await request.post(`${url}/rest/mobile/user/register-with-post/?mode=app`, {
+    data: {
+      userName,
+      password,
+      confirm_password: password,
+      email,
+      confirm_email: email,
+      firstname: 'Nora',
+      lastname: 'Quinn',
+      street: '9 Canal Street',
+      city: 'Cork',
+      country: { id: 104, label: 'Ireland' },
+      subscribe: false,
+      facebookId: null,
+    },
+  });
+  const body = await response.json();
+  expect(body.success, JSON.stringify(body)).toBe(true);
+  return { userName, password, userId: body.mobileUserInfo.userId };
+}
+
+test.describe('login assistance', () => {
+  test('reset link for a user name: the sign-in link leads here, a miss clears the field, a hit hides the other form', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    const resets = watchRequests(page, '/user/resetPostPassword/');
+    await zarn.openPhone('/app/login');
+    await zarn.screen().getByRole('link', { name: 'Forgot password?' }).click();
+    await expect(page).toHaveURL(/#\/app\/forgot$/);
+    const screen = zarn.screen();
+    await expect(screen.getByRole('heading', { name: 'Login Assistance' })).toBeVisible();
+
+    const field = screen.getByPlaceholder('User Name');
+    await field.fill('x');
+    await screen.getByRole('button', { name: 'Reset My Password' }).click();
+    await expect(screen.getByRole('alert')).toHaveText('Please supply your Username');
+    expect(resets).toHaveLength(0);
+
+    await field.fill('no-such-teacher');
+    await screen.getByRole('button', { name: 'Reset My Password' }).click();
+    await expect(screen.getByRole('alert')).toHaveText('No matching Username found');
+    await expect(field).toHaveValue('');
+
+    await field.fill(user.userName);
+    await screen.getByRole('button', { name: 'Reset My Password' }).click();
+    await expect(screen.getByText('We have sent you an email with instructions')).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Success' })).toBeVisible();
+    await expect(screen.getByText('Forgotten Your User Name?')).toHaveCount(0);
+    await expect(screen.getByPlaceholder('Your Email Address')).toHaveCount(0);
+    expect(resets.at(-1)!.body).toBe(user.userName);
+    expect(resets.at(-1)!.url.searchParams.get('passwordResetURL')).toBe(`${service.url}/account/`);
+    expect(resets.at(-1)!.headers).not.toHaveProperty('token');
+
+    // The phone's way back to signing in is the home screen.
+    await screen.getByRole('link', { name: 'Return to Login' }).click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+
+  test('user-name reminder: an address with "+" reaches the service unchanged; a miss says so', async ({
+    page,
+    zarn,
+    service,
+    request,
+  }) => {
+    const email = `nora+tefl${Date.now()}@example.org`;
+    await accountWithAddress(request, service.url, email);
+    const reminders = watchRequests(page, /\/user\/username\//);
+    await zarn.openWeb('/app/forgot');
+    const screen = zarn.screen();
+    const field = screen.getByPlaceholder('Your Email Address');
+
+    await screen.getByRole('button', { name: 'Retrieve User Name' }).click();
+    await expect(screen.getByRole('alert')).toHaveText('Please supply your E-mail');
+
+    await field.fill('nobody.here@example.org');
+    await screen.getByRole('button', { name: 'Retrieve User Name' }).click();
+    await expect(screen.getByRole('alert')).toHaveText('No matching E-mail found');
+    await expect(field).toHaveValue('');
+
+    await field.fill(email);
+    await screen.getByRole('button', { name: 'Retrieve User Name' }).click();
+    await expect(screen.getByText('Your username has been emailed to you.')).toBeVisible();
+    await expect(screen.getByText('Forgotten Your Password?')).toHaveCount(0);
+    const last = reminders.at(-1)!.url;
+    expect(last.pathname).toBe(`/rest/mobile/user/username/${encodeURIComponent(email)}/`);
+    expect(last.searchParams.get('mode')).toBe('web');
+
+    // The web page's way back to signing in is the sign-in screen.
+    await screen.getByRole('link', { name: 'Return to Login' }).click();
+    await expect(page).toHaveURL(/#\/app\/login$/);
+  });
+});
+
+test.describe('password change', () => {
+  test('a refusal shows the service code; a change, then sign-out: the new password signs in, the old is refused', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await zarn.openPhone('/app/login');
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await goTo(page, zarn, '/app/my-account/reset-password');
+    const screen = zarn.screen();
+    await expect(screen.getByText('Reset My Password')).toBeVisible();
+    const current = screen.getByPlaceholder('Current Password');
+    const next = screen.getByPlaceholder('Password', { exact: true });
+    const confirm = screen.getByPlaceholder('Confirm Password');
+
+    await current.fill(user.password);
+    await next.fill('abc12');
+    await confirm.fill('abc12');
+    await screen.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(zarn.popup()).toContainText('Submission Failed');
+    await zarn.popup().getByRole('button', { name: 'OK' }).click();
+    await expect(next).toHaveAttribute('aria-invalid', 'true');
+    await expect(current).not.toHaveAttribute('aria-invalid', 'true');
+
+    await next.fill('new-pass1');
+    await confirm.fill('new-pass2');
+    await screen.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(screen.getByRole('alert')).toHaveText('PASSWORD_MATCH');
+    await expect(next).toHaveValue('new-pass1');
+
+    await confirm.fill('new-pass1');
+    await screen.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(screen.getByRole('heading', { name: 'Your password has been reset' })).toBeVisible();
+    await expect(current).toHaveCount(0);
+
+    await (await openMenu(page, zarn)).getByText('Logout', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await goTo(page, zarn, '/app/login');
+    await zarn.signIn(user);
+    await expect(zarn.screen().getByRole('alert')).toHaveText(
+      'The supplied password is invalid for this user account.',
+    );
+    await zarn.signIn({ ...user, password: 'new-pass1' });
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+});

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { fakeApp, signIn, type FakeAnswer } from '../../testing/fakeApp';
+import { ChangePasswordCtrl } from './ChangePasswordCtrl';
+
+const changePath = 'POST /user/changePasswordWithPost/';
+const filled = { current_password: 'old-pass1', password: 'new-pass1', confirm_password: 'new-pass2' };
+
+function signedIn() {
+  const fake = fakeApp();
+  signIn(fake);
+  return { fake, ctrl: new ChangePasswordCtrl(fake.app) };
+}
+
+describe('ChangePasswordCtrl', () => {
+  it('sends the record as JSON with the session, and on success empties the form and shows the heading', async () => {
+    const { fake, ctrl } = signedIn();
+    fake.transport.on(changePath, { data: { success: true }, headers: { ref_id: 'token-2' } });
+    ctrl.passwordData = { ...filled };
+    await ctrl.changePassword();
+    const [request] = fake.transport.requests(changePath);
+    // The form does not compare the two new passwords: the service does.
+    expect(JSON.parse(request.body!)).toEqual(filled);
+    expect(request.headers).toMatchObject({ token: 'token-1', req_id: 'id-1' });
+    expect(request.query).toEqual({ mode: 'app' });
+    expect(ctrl).toMatchObject({ success: true, attempts: 0, errorMessage: '', passwordData: {} });
+    expect(fake.app.session.userData.accessToken).toBe('token-2');
+    expect(fake.ui.loadingShown).toBe(0);
+  });
+
+  it('a new password of 5 characters keeps the change from being sent and marks that field only', async () => {
+    const { fake, ctrl } = signedIn();
+    expect(ctrl.mark('password')).toBeNull();
+    ctrl.passwordData = { ...filled, password: 'abc12' };
+    await ctrl.changePassword();
+    expect(fake.transport.sent).toHaveLength(0);
+    expect(fake.ui.titles()).toEqual(['Submission Failed']);
+    expect([ctrl.mark('current_password'), ctrl.mark('password'), ctrl.mark('confirm_password')]).toEqual([
+      'valid',
+      'invalid',
+      'valid',
+    ]);
+  });
+
+  it.each([
+    [
+      'the service code as it comes, as text',
+      { success: false, error_code: ' PASSWORD_MATCH <b>x</b>' },
+      ' PASSWORD_MATCH <b>x</b>',
+    ],
+    ['the general message when no code comes', { success: false }, 'An error occurred please try again'],
+  ])('a refusal shows %s and keeps the form', async (_, data, shown) => {
+    const { fake, ctrl } = signedIn();
+    fake.transport.on(changePath, { data });
+    ctrl.passwordData = { ...filled };
+    await ctrl.changePassword();
+    expect(ctrl.errorMessage).toBe(shown);
+    expect(ctrl.passwordData).toEqual(filled);
+    expect(ctrl.success).toBe(false);
+    expect(fake.ui.titles()).toEqual([]);
+  });
+
+  it.each([
+    ['no body', { data: null }, ['An Error Occured'], true],
+    ['a server error', { status: 500 }, ['An Error Occured'], true],
+    ['an expired token', { status: 412 }, [], false],
+  ] as Array<[string, FakeAnswer, string[], boolean]>)(
+    '%s goes to the failure handler',
+    async (_, answer, titles, signedInAfter) => {
+      const { fake, ctrl } = signedIn();
+      fake.transport.on(changePath, answer);
+      fake.transport.on('GET /user/logout/', { data: { success: true } });
+      ctrl.passwordData = { ...filled };
+      await ctrl.changePassword();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(fake.ui.titles()).toEqual(titles);
+      expect(fake.app.services.auth.isLoggedIn()).toBe(signedInAfter);
+    },
+  );
+
+  it('clears the error box on the next attempt; offline it sends nothing', async () => {
+    const fake = fakeApp({ online: false });
+    signIn(fake);
+    const ctrl = new ChangePasswordCtrl(fake.app);
+    ctrl.errorMessage = 'PASSWORD_MATCH';
+    ctrl.passwordData = { ...filled };
+    await ctrl.changePassword();
+    expect(fake.ui.titles()).toEqual(["You're not online"]);
+    expect(fake.transport.sent).toHaveLength(0);
+    fake.app.device.isOnline = true;
+    fake.transport.hold = true;
+    fake.transport.on(changePath, { data: { success: true } });
+    const first = ctrl.changePassword();
+    expect(ctrl.errorMessage).toBe('');
+    await ctrl.changePassword();
+    fake.transport.release();
+    await first;
+    expect(fake.transport.requests(changePath)).toHaveLength(1);
+  });
+});

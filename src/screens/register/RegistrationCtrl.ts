@@ -1,0 +1,278 @@
+import { Reactive } from '../../app/Reactive';
+import type { AppContext } from '../../app/AppContext';
+import type { FailedReply } from '../../app/feedback';
+import type { HttpReply } from '../../core/http/transport';
+import type { Envelope, OptionItem, UserRecord } from '../../core/types';
+import type { ScreenController } from '../../navigation/useScreen';
+import type { RegistrationData } from '../../services/Auth';
+import { fetchLegalText } from '../legal/legalText';
+import { countryList, findOption, ONLINE_COUNTRY_ID } from '../resume/countries';
+import type { PickerData } from '../resume/ResumeController';
+import { hasLength, isEmail, isFilled } from './formChecks';
+import type { Mark } from '../../components/fieldMarks';
+
+export const registerErrors: Record<string, string> = {
+  MISSING_FIELDS: 'Please complete all fields',
+  USERNAME_TO_SHORT: 'Your username must be between 6 and 12 characters in length',
+  USERNAME_TO_LONG: 'Your username must be between 6 and 12 characters in length',
+  NO_PASSWORD: 'Please supply a password',
+  PASSWORD_MATCH: 'Supplied passwords do not match',
+  PASSWORD_STRENGTH: 'Your password must be 6 characters or longer and contain at least one number',
+  EMAIL_MATCH: 'Supplied emails do not match',
+  EMAIL_FORMAT: 'Please supply a valid email address',
+  USERNAME_EXISTS: 'This username has already been registered',
+  EMAIL_EXISTS: 'This email address has already been registered',
+};
+export const generalRegisterError = 'An error occurred please try again';
+export const userNameMaxLength = 12;
+const userNameMinLength = 6;
+const passwordMinLength = 6;
+
+/** The fields the form checks before sending, in the order of the form. */
+const checks = {
+  userName: (data: RegistrationData) => hasLength(data.userName, userNameMinLength, userNameMaxLength),
+  password: (data: RegistrationData) => hasLength(data.password, passwordMinLength),
+  confirm_password: (data: RegistrationData) => hasLength(data.confirm_password, passwordMinLength),
+  email: (data: RegistrationData) => isEmail(data.email),
+  confirm_email: (data: RegistrationData) => isEmail(data.confirm_email),
+  firstname: (data: RegistrationData) => isFilled(data.firstname),
+  lastname: (data: RegistrationData) => isFilled(data.lastname),
+  street: (data: RegistrationData) => isFilled(data.street),
+  city: (data: RegistrationData) => isFilled(data.city),
+  country: (data: RegistrationData) => !!data.country && isFilled(String(data.country.id ?? '')),
+} as const;
+export type CheckedField = keyof typeof checks;
+export type PasswordField = 'password' | 'confirm_password';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** The registration screen: the form, its checks, the legal panels and the register request. */
+export class RegistrationCtrl extends Reactive implements ScreenController {
+  registrationData: RegistrationData = { subscribe: false, facebookId: null };
+  attempts = 0;
+  loaded = false;
+  countries: OptionItem[] = [];
+  termsData = '';
+  privacyData = '';
+  selectedCountryData: PickerData = {};
+  countryModalShown = false;
+  termsModalShown = false;
+  privacyModalShown = false;
+  /** Password fields the user chose to show as text; a refusal hides them again. */
+  passwordShown: Record<PasswordField, boolean> = { password: false, confirm_password: false };
+  /** The register request under way: a second tap sends nothing. */
+  registering = false;
+  private legalRequests: Partial<Record<'terms' | 'privacy', Promise<void>>> = {};
+
+  constructor(private readonly app: AppContext) {
+    super();
+  }
+
+  /** Set once this visit's registration succeeded: the form stays while the screen is left. */
+  private registeredHere = false;
+
+  /** A signed-in user sees only the note that the registration is done. */
+  get alreadyRegistered(): boolean {
+    return this.app.session.loggedIn && !this.registeredHere;
+  }
+
+  /** "Login" under the note: signing in starts from the home screen. */
+  openHome(): void {
+    void this.app.nav.go('app.home');
+  }
+
+  async onEnter(): Promise<void> {
+    const { app } = this;
+    void app.ui.scrollToTop();
+    try {
+      const reply = await app.services.resume.getCountries(app.constants, app.headerProvider);
+      app.session.refreshToken(reply);
+      if (!Array.isArray(reply.data)) {
+        // Without a country list the form cannot be filled in: it stays hidden.
+        app.feedback.zarnAjaxError({ status: reply.status });
+        return;
+      }
+      this.countries = countryList(reply.data);
+      this.loaded = true;
+    } catch (failure) {
+      app.feedback.zarnAjaxError(failure as FailedReply);
+    }
+  }
+
+  // ---- form ------------------------------------------------------------------------------
+
+  /** Writes a typed value; the user name never holds more than its longest length. */
+  setField(field: Exclude<keyof RegistrationData, 'country' | 'subscribe' | 'facebookId'>, value: string): void {
+    this.registrationData[field] = field === 'userName' ? value.slice(0, userNameMaxLength) : value;
+  }
+
+  fieldValid(field: CheckedField): boolean {
+    return checks[field](this.registrationData);
+  }
+
+  get formValid(): boolean {
+    return (Object.keys(checks) as CheckedField[]).every((field) => this.fieldValid(field));
+  }
+
+  /** The mark a checked field shows: none before the first register tap. */
+  mark(field: CheckedField): Mark {
+    if (this.attempts === 0) return null;
+    return this.fieldValid(field) ? 'valid' : 'invalid';
+  }
+
+  togglePasswordShown(field: PasswordField): void {
+    this.passwordShown[field] = !this.passwordShown[field];
+  }
+
+  // ---- country picker --------------------------------------------------------------------
+
+  get countryLabel(): string {
+    const country = this.registrationData.country;
+    return country && isFilled(String(country.label ?? '')) ? String(country.label) : 'Select a country';
+  }
+
+  /** The online-only country is no address. */
+  get pickerCountries(): OptionItem[] {
+    return this.countries.filter((country) => String(country.id).trim() !== ONLINE_COUNTRY_ID);
+  }
+
+  openCountryModalGeneric(method: 'setCountry', current: OptionItem | null | undefined): void {
+    const keyboard = this.app.platform.keyboard;
+    if (keyboard.available) void keyboard.hide().catch(() => undefined);
+    this.selectedCountryData = {
+      selectedCountry: current && current.id !== undefined ? { ...current, id: String(current.id) } : null,
+      itemIndex: null,
+      method,
+    };
+    this.countryModalShown = true;
+  }
+
+  /** A row of the picker: "None" gives the empty text, a country its id. */
+  pickCountry(id: string | number): void {
+    if (this.selectedCountryData.method === 'setCountry') this.setCountry(id);
+    else this.closeCountryModal();
+  }
+
+  /** The whole country record goes into the form; "None" clears it. */
+  setCountry(id: string | number | null | undefined): void {
+    const country = id === '' || id === null || id === undefined ? null : findOption(this.pickerCountries, id);
+    this.registrationData.country = country ? { ...country } : null;
+    this.closeCountryModal();
+  }
+
+  closeCountryModal(): void {
+    this.selectedCountryData = {};
+    this.countryModalShown = false;
+  }
+
+  // ---- terms and privacy -----------------------------------------------------------------
+
+  getTermsModalData(): Promise<void> {
+    return this.openLegal('terms');
+  }
+
+  getPrivacyModalData(): Promise<void> {
+    return this.openLegal('privacy');
+  }
+
+  closeTermsModal(): void {
+    this.termsModalShown = false;
+  }
+
+  closePrivacyModal(): void {
+    this.privacyModalShown = false;
+  }
+
+  /** The text is fetched on the first tap and held for the screen's life; no overlay. */
+  private openLegal(kind: 'terms' | 'privacy'): Promise<void> {
+    const held = kind === 'terms' ? this.termsData : this.privacyData;
+    if (held !== '') {
+      this.showLegal(kind);
+      return Promise.resolve();
+    }
+    const pending = this.legalRequests[kind];
+    if (pending) return pending;
+    const { app } = this;
+    const { auth } = app.services;
+    const request = fetchLegalText(app, () =>
+      kind === 'terms'
+        ? auth.getTermsAndConditions(app.session.userData, app.constants, app.headerProvider)
+        : auth.getPrivacy(app.session.userData, app.constants, app.headerProvider),
+    )
+      .then((text) => {
+        if (text === null) return;
+        if (kind === 'terms') this.termsData = text;
+        else this.privacyData = text;
+        this.showLegal(kind);
+      })
+      .finally(() => {
+        delete this.legalRequests[kind];
+      });
+    this.legalRequests[kind] = request;
+    return request;
+  }
+
+  private showLegal(kind: 'terms' | 'privacy'): void {
+    if (kind === 'terms') this.termsModalShown = true;
+    else this.privacyModalShown = true;
+  }
+
+  // ---- register --------------------------------------------------------------------------
+
+  async registerUser(): Promise<void> {
+    const { app } = this;
+    if (this.registering || !app.feedback.requireOnline()) return;
+    this.attempts += 1;
+    if (!this.formValid) {
+      void app.feedback.zarnFormError();
+      void app.ui.scrollToTop();
+      return;
+    }
+    this.registering = true;
+    let reply: HttpReply<Envelope>;
+    try {
+      reply = await app.feedback.withLoading(() =>
+        app.services.auth.registerUser(app.constants, app.headerProvider, { ...this.registrationData }),
+      );
+    } catch (failure) {
+      this.registering = false;
+      app.feedback.zarnAjaxError(failure as FailedReply);
+      return;
+    }
+    // The overlay is on its way out: popups and the next screen come after it.
+    app.session.refreshToken(reply);
+    const body = reply.data;
+    const user = isRecord(body) ? body.mobileUserInfo : undefined;
+    if (isRecord(body) && body.success === true && isRecord(user)) {
+      await this.registered(user);
+    } else if (isRecord(body) && body.success !== true) {
+      this.refused(body);
+    } else {
+      app.feedback.zarnAjaxError({ status: reply.status });
+    }
+    this.registering = false;
+  }
+
+  private async registered(user: UserRecord): Promise<void> {
+    const { app } = this;
+    this.registeredHere = true;
+    await app.session.startSession(user);
+    if (typeof user.facebookId === 'string' && user.facebookId !== '') {
+      await app.platform.store.set('linkedToFacebook', 'true');
+    }
+    void app.nav.go('app.register-complete');
+  }
+
+  /** The form keeps what was typed; only the passwords go back to hidden. */
+  private refused(body: Envelope): void {
+    const code = typeof body.error_code === 'string' ? body.error_code.trim() : '';
+    this.passwordShown = { password: false, confirm_password: false };
+    void this.app.feedback.zarnPopup(
+      'Submission Failed',
+      Object.hasOwn(registerErrors, code) ? registerErrors[code] : generalRegisterError,
+      true,
+    );
+    void this.app.ui.scrollToTop();
+  }
+}
