@@ -13,6 +13,7 @@ export const bundledSettings = [
   'ZARN_TEST_DEVICE_MODEL',
   'ZARN_CHECK_FOR_MAINTENANCE',
   'ZARN_MAP_KEY',
+  'ZARN_RIGHT_TO_WORK_URL',
 ] as const;
 
 /**
