@@ -38,3 +38,11 @@ describe('build settings in the bundle', () => {
     },
   );
 });
+
+describe('named settings', () => {
+  it('every setting the app declares reaches the bundle', async () => {
+    const { readFileSync } = await import('node:fs');
+    const declared = [...readFileSync('src/env.d.ts', 'utf8').matchAll(/readonly (ZARN_\w+)/g)].map((m) => m[1]);
+    expect([...declared].sort()).toEqual([...bundledSettings].sort());
+  });
+});
