@@ -9,6 +9,7 @@ import { followCalendar, seedDatabase } from './seed/index.js';
 import adserverRoutes from './routes/adserver.js';
 import folderRoutes from './routes/folder.js';
 import jobRoutes from './routes/jobs.js';
+import mapRoutes from './routes/map.js';
 import savedSearchRoutes from './routes/savedSearches.js';
 import { registerSite } from './routes/site.js';
 import testingRoutes from './routes/testing.js';
@@ -35,6 +36,7 @@ const API_ROUTES = [
   folderRoutes,
   savedSearchRoutes,
   adserverRoutes,
+  mapRoutes,
 ];
 
 const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));

@@ -152,7 +152,7 @@ export const screens = [
   {
     state: 'app.googlemap',
     route: '/googlemap',
-    page: placeholder,
+    page: () => import('../screens/maps/JobMapPage.vue'),
     controller: 'FullJobMapController',
     flags: { requireLogin: false, ...noDrag, openForWeb: true },
     screenName: 'Job Map Search',
@@ -170,7 +170,7 @@ export const screens = [
   {
     state: 'app.map',
     route: '/map/:lat/:lng',
-    page: placeholder,
+    page: () => import('../screens/maps/JobDetailMapPage.vue'),
     controller: 'MapCtrl',
     flags: { ...login, openForWeb: true },
     screenName: byLogin('Job Detail Map', 'Job Detail Map - Not Logged In'),
@@ -179,7 +179,7 @@ export const screens = [
   {
     state: 'app.mapopen',
     route: '/map-open/:lat/:lng',
-    page: placeholder,
+    page: () => import('../screens/maps/JobDetailMapPage.vue'),
     controller: 'MapCtrl',
     flags: { requireLogin: false, ...noDrag, openForWeb: true, hideMenu: true },
     screenName: byLogin('Job Detail Map', 'Job Detail Map - Not Logged In'),

@@ -12,6 +12,13 @@ export interface BuildValues {
   testDeviceModel: DeviceModel | null;
   checkForMaintenance: boolean;
   mapKey: string;
+  /** Address of the chart image service that draws the map pin; empty draws the pin locally. */
+  mapPinService: string;
+  /** Folder of the cluster pictures below the site root address ("/images/map"). */
+  mapClusterImagePath: string;
+  /** Map tiles without a map key ({z}/{x}/{y} template); empty shows no tiles. */
+  mapTileURL: string;
+  mapTileAttribution: string;
 }
 
 const deviceModels: readonly DeviceModel[] = ['iphone5', 'iphone6', 'androidSmall', 'androidMedium'];
@@ -37,5 +44,9 @@ export function readBuildValues(env: Record<string, string | undefined>): BuildV
     testDeviceModel: (deviceModels as readonly string[]).includes(model) ? (model as DeviceModel) : null,
     checkForMaintenance: flag(env.ZARN_CHECK_FOR_MAINTENANCE),
     mapKey: (env.ZARN_MAP_KEY ?? '').trim(),
+    mapPinService: address(env.ZARN_MAP_PIN_SERVICE),
+    mapClusterImagePath: address(env.ZARN_MAP_CLUSTER_IMAGE_PATH),
+    mapTileURL: (env.ZARN_MAP_TILE_URL ?? '').trim(),
+    mapTileAttribution: (env.ZARN_MAP_TILE_ATTRIBUTION ?? '').trim(),
   };
 }
