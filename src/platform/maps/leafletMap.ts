@@ -58,7 +58,9 @@ class ClusterLayer {
     return index < 0 ? undefined : this.pins.get(index);
   }
 
-  private draw(): void {
+  draw(): void {
+    // A hidden map has no view to fill; it is drawn again once it shows.
+    if (!this.map.getContainer().clientWidth) return;
     const bounds = this.map.getBounds();
     const zoom = Math.round(this.map.getZoom());
     const west = bounds.getWest();
@@ -197,6 +199,7 @@ class LeafletMapView implements MapView {
 
   refresh(): void {
     this.map.invalidateSize();
+    this.clusters?.draw();
   }
 
   destroy(): void {
