@@ -3,13 +3,14 @@ import 'leaflet/dist/leaflet.css';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import Supercluster from 'supercluster';
 import type { MapMarker, MapView, MapViewOptions } from '../ports';
 import { renderInfoContent } from './infoContent';
 import './mapStyles.css';
 import { clusterPicture, clusterTitle, type MapSettings } from './mapSettings';
 
 const maxZoom = 18;
+// Places are towns and cities: from this zoom on each shows as itself.
+const clusterMaxZoom = 12;
 const defaultIcon = L.icon({
   iconUrl,
   iconRetinaUrl,
@@ -20,16 +21,26 @@ const defaultIcon = L.icon({
   shadowSize: [41, 41],
 });
 
-type PointProps = { index: number };
+const gridSize = 40;
+const tileSize = 256;
+
+/** Web Mercator position of a place at zoom 0, in pixels of a 256-pixel world. */
+function worldPixel(latitude: number, longitude: number): [number, number] {
+  const sin = Math.sin((Math.max(-85.0511, Math.min(85.0511, latitude)) * Math.PI) / 180);
+  return [((longitude + 180) / 360) * tileSize, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * tileSize];
+}
 
 /**
- * Clusters with a supercluster index: only what lies in view is drawn, so thousands of places
- * cost one index build and a few dozen markers per view.
+ * Clusters the way the classic map clusterer does, for the view on show only: a place joins the
+ * nearest cluster whose centre (its first place) lies within 40 pixels across and up or down,
+ * else it starts a cluster of its own. A view costs one pass over the places and a few dozen
+ * markers, however many places there are.
  */
 class ClusterLayer {
-  private readonly index: Supercluster<PointProps, Supercluster.AnyProps>;
   private readonly group = L.layerGroup();
   private readonly pins = new Map<number, L.Marker>();
+  private readonly xs: Float64Array;
+  private readonly ys: Float64Array;
   private readonly render = () => this.draw();
 
   constructor(
@@ -38,15 +49,11 @@ class ClusterLayer {
     private readonly settings: MapSettings,
     private readonly pinIcon: L.Icon,
   ) {
-    // Radius in screen pixels: Leaflet's tiles are 256 pixels wide.
-    this.index = new Supercluster<PointProps, Supercluster.AnyProps>({ radius: 40, extent: 256, maxZoom: maxZoom - 1 });
-    this.index.load(
-      markers.map((marker, index) => ({
-        type: 'Feature' as const,
-        properties: { index },
-        geometry: { type: 'Point' as const, coordinates: [marker.position.longitude, marker.position.latitude] },
-      })),
-    );
+    this.xs = new Float64Array(markers.length);
+    this.ys = new Float64Array(markers.length);
+    markers.forEach((marker, n) => {
+      [this.xs[n], this.ys[n]] = worldPixel(marker.position.latitude, marker.position.longitude);
+    });
     this.group.addTo(map);
     map.on('moveend', this.render);
     this.draw();
@@ -58,26 +65,56 @@ class ClusterLayer {
     return index < 0 ? undefined : this.pins.get(index);
   }
 
+  /** Also while the map is hidden: the view keeps its last size until `invalidateSize` says otherwise. */
   draw(): void {
-    // A hidden map has no view to fill; it is drawn again once it shows.
-    if (!this.map.getContainer().clientWidth) return;
-    const bounds = this.map.getBounds();
     const zoom = Math.round(this.map.getZoom());
-    const west = bounds.getWest();
-    const east = bounds.getEast();
-    const wide = east - west >= 360;
-    const bbox: [number, number, number, number] = [
-      wide ? -180 : west,
-      Math.max(-85, bounds.getSouth()),
-      wide ? 180 : east,
-      Math.min(85, bounds.getNorth()),
-    ];
+    const scale = 2 ** zoom;
+    const view = this.map.getPixelBounds();
+    const [minX, minY] = [view.min!.x - gridSize, view.min!.y - gridSize];
+    const [maxX, maxY] = [view.max!.x + gridSize, view.max!.y + gridSize];
+    const clustering = zoom <= clusterMaxZoom;
     const layers: L.Layer[] = [];
-    for (const feature of this.index.getClusters(bbox, zoom)) {
-      const [longitude, latitude] = feature.geometry.coordinates;
-      const props = feature.properties as Supercluster.ClusterProperties | PointProps;
-      if ('cluster' in props && props.cluster) layers.push(this.clusterMarker(props, latitude, longitude));
-      else layers.push(this.pin((props as PointProps).index));
+    // Cluster centres by grid cell, so a place looks only at the cells around its own.
+    const centres = new Map<number, number[]>();
+    const clusters: Array<{ x: number; y: number; members: number[] }> = [];
+    for (let n = 0; n < this.markers.length; n += 1) {
+      const x = this.xs[n] * scale;
+      const y = this.ys[n] * scale;
+      if (x < minX || x > maxX || y < minY || y > maxY) continue;
+      if (!clustering) {
+        layers.push(this.pin(n));
+        continue;
+      }
+      const cx = Math.floor(x / gridSize);
+      const cy = Math.floor(y / gridSize);
+      let best = -1;
+      let bestDistance = Infinity;
+      for (let i = cx - 1; i <= cx + 1; i += 1) {
+        for (let j = cy - 1; j <= cy + 1; j += 1) {
+          for (const c of centres.get(i * 1e7 + j) ?? []) {
+            const dx = Math.abs(clusters[c].x - x);
+            const dy = Math.abs(clusters[c].y - y);
+            if (dx > gridSize || dy > gridSize) continue;
+            const distance = dx * dx + dy * dy;
+            if (distance < bestDistance) {
+              best = c;
+              bestDistance = distance;
+            }
+          }
+        }
+      }
+      if (best >= 0) {
+        clusters[best].members.push(n);
+        continue;
+      }
+      const cell = cx * 1e7 + cy;
+      const inCell = centres.get(cell);
+      if (inCell) inCell.push(clusters.length);
+      else centres.set(cell, [clusters.length]);
+      clusters.push({ x, y, members: [n] });
+    }
+    for (const { members } of clusters) {
+      layers.push(members.length === 1 ? this.pin(members[0]) : this.clusterMarker(members));
     }
     this.group.clearLayers();
     for (const layer of layers) this.group.addLayer(layer);
@@ -102,17 +139,22 @@ class ClusterLayer {
     return pin;
   }
 
-  private clusterMarker(props: Supercluster.ClusterProperties, latitude: number, longitude: number): L.Marker {
-    const count = props.point_count;
+  private clusterMarker(members: number[]): L.Marker {
+    const count = members.length;
+    const places = members.map((n) => L.latLng(this.markers[n].position.latitude, this.markers[n].position.longitude));
+    const bounds = L.latLngBounds(places);
     const picture = clusterPicture(count);
     const image = this.settings.clusterImages ? `${this.settings.clusterImages}/m${picture}.png` : '';
+    const label = document.createElement('span');
+    label.textContent = String(count);
     const icon = L.divIcon({
-      html: `<span>${count}</span>`,
+      html: label,
       className: `zarn-map-cluster zarn-map-cluster-${picture}`,
       iconSize: [40 + picture * 6, 40 + picture * 6],
     });
     const title = clusterTitle(count);
-    const marker = L.marker([latitude, longitude], { icon, title, keyboard: true });
+    const first = this.markers[members[0]].position;
+    const marker = L.marker([first.latitude, first.longitude], { icon, title, keyboard: true });
     marker.on('add', () => {
       const element = marker.getElement();
       if (!element) return;
@@ -121,8 +163,9 @@ class ClusterLayer {
     });
     marker.on('click', (event: L.LeafletMouseEvent) => {
       if (event.originalEvent) L.DomEvent.stop(event.originalEvent);
-      const zoom = Math.min(this.index.getClusterExpansionZoom(props.cluster_id), maxZoom);
-      this.map.setView([latitude, longitude], zoom);
+      // Close enough to part the places, one level past the last clustered one at most.
+      const zoom = Math.min(this.map.getBoundsZoom(bounds.pad(0.2)), clusterMaxZoom + 1);
+      this.map.setView(bounds.getCenter(), Math.max(zoom, this.map.getZoom() + 1));
     });
     return marker;
   }
@@ -197,9 +240,9 @@ class LeafletMapView implements MapView {
     this.map.closePopup(this.popup);
   }
 
+  /** A new size (the window turned while the map was hidden) redraws the view by itself. */
   refresh(): void {
     this.map.invalidateSize();
-    this.clusters?.draw();
   }
 
   destroy(): void {

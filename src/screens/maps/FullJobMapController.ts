@@ -37,8 +37,7 @@ export class FullJobMapController extends Reactive {
   /** The reply's jobs and places are only replaced, never changed in place: kept out of reactivity. */
   jobs: readonly MapJob[] = markRaw([]);
   locations: readonly MapLocation[] = markRaw([]);
-  private locationsCache: readonly MapLocation[] = markRaw([]);
-  /** The last place of each key, as filtering looks them up. */
+  /** The reply's places kept whole for filtering, by key (the last place of a key counts). */
   private placeByKey = markRaw(new Map<string, MapLocation>());
   markers: readonly MapMarker[] = markRaw([]);
   totalJobs: number | null = null;
@@ -84,7 +83,6 @@ export class FullJobMapController extends Reactive {
     const jobs = (Array.isArray(markers) ? markers : []).filter(
       (entry): entry is MapJob => Boolean(entry) && typeof entry === 'object',
     );
-    this.locationsCache = markRaw(places);
     this.locations = markRaw([...places]);
     this.jobs = markRaw(jobs);
     const byKey = new Map<string, MapLocation>();
@@ -110,8 +108,8 @@ export class FullJobMapController extends Reactive {
     this.showMarkers();
   }
 
-  /** Empties the markers and the cluster layer, then puts one marker per shown place into a new layer. */
-  showMarkers(): void {
+  /** Place keys in the order their first matching job comes, with the count and text of those jobs. */
+  private matchingPlaces(): Map<string, { count: number; place: string }> {
     const counts = new Map<string, { count: number; place: string }>();
     const filter = { ...this.mapFilterData };
     for (const job of this.jobs) {
@@ -121,6 +119,11 @@ export class FullJobMapController extends Reactive {
       if (entry) entry.count += 1;
       else counts.set(code, { count: 1, place: decodeAmp(job.location) });
     }
+    return counts;
+  }
+
+  /** Empties the markers and the cluster layer, then puts one marker per shown place into a new layer. */
+  showMarkers(counts = this.matchingPlaces()): void {
     const markers: MapMarker[] = [];
     for (const location of this.locations) {
       const position = positionOf(location);
@@ -180,16 +183,11 @@ export class FullJobMapController extends Reactive {
    * so and the map, the check mark and the open form stay as they were.
    */
   filterMarkers(reset = false): void {
+    const matching = this.matchingPlaces();
     const shown: MapLocation[] = [];
-    const added = new Set<string>();
-    const filter = { ...this.mapFilterData };
-    for (const job of this.jobs) {
-      const code = key(job.locationCode);
-      if (added.has(code) || !jobMatcher(job, filter)) continue;
+    for (const code of matching.keys()) {
       const place = this.placeByKey.get(code);
-      if (!place) continue;
-      shown.push({ ...place });
-      added.add(code);
+      if (place) shown.push(place);
     }
     if (shown.length === 0) {
       void this.noMatch();
@@ -197,7 +195,7 @@ export class FullJobMapController extends Reactive {
     }
     this.locations = markRaw(shown);
     this.mapFilterApplied = !reset;
-    this.showMarkers();
+    this.showMarkers(matching);
     this.showMapFilterForm = false;
   }
 
