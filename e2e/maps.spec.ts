@@ -153,7 +153,7 @@ for (const [build, open, detailPath] of openers) {
   });
 }
 
-test('nearby places form a cluster that opens into its markers', async ({ page, zarn }) => {
+test('nearby places form a cluster that opens into its markers, by keyboard as well', async ({ page, zarn }) => {
   await fakeMapReply(page, {
     totalJobs: 2,
     locations: [
@@ -170,9 +170,14 @@ test('nearby places form a cluster that opens into its markers', async ({ page, 
   const cluster = screen.getByRole('button', { name: 'Cluster of 2 job locations, zoom in' });
   await expect(cluster).toContainText('2');
   await expect(screen.getByRole('button', { name: 'Madrid: 1 job' })).toHaveCount(0);
-  await cluster.click();
-  await expect(screen.getByRole('button', { name: 'Madrid: 1 job' })).toBeVisible();
+  await cluster.focus();
+  await page.keyboard.press('Enter');
+  const madrid = screen.getByRole('button', { name: 'Madrid: 1 job' });
+  await expect(madrid).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Barcelona: 1 job' })).toBeVisible();
+  await madrid.focus();
+  await page.keyboard.press('Enter');
+  await expect(screen.locator('.leaflet-popup-content')).toContainText('Madrid Teacher');
 });
 
 test('the world map of the service opens from the home screen', async ({ page, zarn }) => {

@@ -130,11 +130,7 @@ class ClusterLayer {
       alt: marker.title,
       keyboard: true,
     });
-    pin.on('click', (event: L.LeafletMouseEvent) => {
-      // The tap belongs to the marker alone.
-      if (event.originalEvent) L.DomEvent.stop(event.originalEvent);
-      marker.onTap?.();
-    });
+    onActivate(pin, () => marker.onTap?.());
     this.pins.set(index, pin);
     return pin;
   }
@@ -161,8 +157,7 @@ class ClusterLayer {
       element.setAttribute('aria-label', title);
       if (image) element.style.backgroundImage = `url("${encodeURI(image)}")`;
     });
-    marker.on('click', (event: L.LeafletMouseEvent) => {
-      if (event.originalEvent) L.DomEvent.stop(event.originalEvent);
+    onActivate(marker, () => {
       // Close enough to part the places, one level past the last clustered one at most.
       const zoom = Math.min(this.map.getBoundsZoom(bounds.pad(0.2)), clusterMaxZoom + 1);
       this.map.setView(bounds.getCenter(), Math.max(zoom, this.map.getZoom() + 1));
@@ -174,6 +169,22 @@ class ClusterLayer {
     this.map.off('moveend', this.render);
     this.group.remove();
   }
+}
+
+/**
+ * A marker's action, by tap or click and, once focused, by Enter or Space. The event goes no
+ * further than the marker.
+ */
+function onActivate(marker: L.Marker, action: () => void): void {
+  marker.on('click', (event: L.LeafletMouseEvent) => {
+    if (event.originalEvent) L.DomEvent.stop(event.originalEvent);
+    action();
+  });
+  marker.on('keypress', (event: L.LeafletKeyboardEvent) => {
+    if (event.originalEvent.key !== 'Enter' && event.originalEvent.key !== ' ') return;
+    L.DomEvent.stop(event.originalEvent);
+    action();
+  });
 }
 
 class LeafletMapView implements MapView {
@@ -209,13 +220,7 @@ class LeafletMapView implements MapView {
         alt: marker.title,
         keyboard: true,
       });
-      if (marker.onTap) {
-        const tap = marker.onTap;
-        shown.on('click', (event: L.LeafletMouseEvent) => {
-          if (event.originalEvent) L.DomEvent.stop(event.originalEvent);
-          tap();
-        });
-      }
+      if (marker.onTap) onActivate(shown, marker.onTap);
       this.plainMarkers.set(marker, shown);
       this.plain.addLayer(shown);
     }
