@@ -82,6 +82,11 @@ for (const [build, open, detailPath] of openers) {
       await expect(page).toHaveURL(new RegExp(`/${detailPath}/${PLAIN_JOB}$`));
       await expect(zarn.screen().getByRole('heading', { level: 1 })).toBeVisible();
       expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+
+      // Back on the map, it is built anew with its markers.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/googlemap$/);
+      await expect(zarn.screen().getByRole('button', { name: 'Madrid: 2 jobs' })).toBeVisible();
     });
 
     test('filters by degree, keeps everything on a filter that matches nothing, and resets', async ({ page, zarn }) => {
