@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
-import { MarkerClusterer, SuperClusterAlgorithm, type Cluster } from '@googlemaps/markerclusterer';
+import { GridAlgorithm, MarkerClusterer, type Cluster } from '@googlemaps/markerclusterer';
 import type { InfoNode, MapMarker, MapView, MapViewOptions } from '../ports';
 import { renderInfoContent } from './infoContent';
 import { clusterPicture, clusterTitle, type MapSettings } from './mapSettings';
@@ -53,7 +53,8 @@ class GoogleMapView implements MapView {
     this.clusterer = new MarkerClusterer({
       map: this.map,
       markers: made,
-      algorithm: new SuperClusterAlgorithm({ radius: 40, maxZoom: 20 }),
+      // The classic 40-pixel grid, by screen distance only.
+      algorithm: new GridAlgorithm({ gridSize: 40, maxDistance: Number.POSITIVE_INFINITY, maxZoom: 12 }),
       renderer: { render: (cluster) => this.clusterMarker(cluster) },
     });
   }
