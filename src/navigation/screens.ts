@@ -30,6 +30,7 @@ export interface ScreenDef {
 }
 
 const placeholder: PageLoader = () => import('../screens/PlaceholderPage.vue');
+const jobDetailMap: PageLoader = () => import('../screens/maps/JobDetailMapPage.vue');
 const byLogin = (signedIn: string, signedOut: string) => (isSignedIn: boolean) => (isSignedIn ? signedIn : signedOut);
 const login = { requireLogin: true } as const;
 const noDrag = { canDragContent: false } as const;
@@ -170,7 +171,7 @@ export const screens = [
   {
     state: 'app.map',
     route: '/map/:lat/:lng',
-    page: () => import('../screens/maps/JobDetailMapPage.vue'),
+    page: jobDetailMap,
     controller: 'MapCtrl',
     flags: { ...login, openForWeb: true },
     screenName: byLogin('Job Detail Map', 'Job Detail Map - Not Logged In'),
@@ -179,7 +180,7 @@ export const screens = [
   {
     state: 'app.mapopen',
     route: '/map-open/:lat/:lng',
-    page: () => import('../screens/maps/JobDetailMapPage.vue'),
+    page: jobDetailMap,
     controller: 'MapCtrl',
     flags: { requireLogin: false, ...noDrag, openForWeb: true, hideMenu: true },
     screenName: byLogin('Job Detail Map', 'Job Detail Map - Not Logged In'),

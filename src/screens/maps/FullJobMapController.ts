@@ -88,7 +88,8 @@ export class FullJobMapController extends Reactive {
     const byKey = new Map<string, MapLocation>();
     for (const place of places) byKey.set(key(place.hashCode), place);
     this.placeByKey = markRaw(byKey);
-    this.totalJobs = typeof totalJobs === 'number' && Number.isFinite(totalJobs) ? totalJobs : jobs.length;
+    const total = typeof totalJobs === 'string' && totalJobs.trim() !== '' ? Number(totalJobs) : totalJobs;
+    this.totalJobs = typeof total === 'number' && Number.isFinite(total) ? total : jobs.length;
     this.totalLocations = places.length;
     this.loaded = true;
     this.showMarkers();
