@@ -2,7 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const benches = ['bench/bundle.mjs', 'bench/results-list.mjs', 'bench/picker.mjs'].filter((file) => existsSync(file));
+const benches = ['bench/bundle.mjs', 'bench/results-list.mjs', 'bench/picker.mjs', 'bench/map.mjs'].filter((file) =>
+  existsSync(file),
+);
 let failed = false;
 for (const file of benches) {
   console.log(`\n▶ ${file}`);

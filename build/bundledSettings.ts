@@ -14,6 +14,10 @@ export const bundledSettings = [
   'ZARN_CHECK_FOR_MAINTENANCE',
   'ZARN_MAP_KEY',
   'ZARN_RIGHT_TO_WORK_URL',
+  'ZARN_MAP_PIN_SERVICE',
+  'ZARN_MAP_CLUSTER_IMAGE_PATH',
+  'ZARN_MAP_TILE_URL',
+  'ZARN_MAP_TILE_ATTRIBUTION',
 ] as const;
 
 /**

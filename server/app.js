@@ -16,6 +16,7 @@ import jobRoutes from './routes/jobs.js';
 import registrationRoutes from './routes/registration.js';
 import resumeRoutes from './routes/resume.js';
 import resumeSectionRoutes from './routes/resumeSections.js';
+import mapRoutes from './routes/map.js';
 import savedSearchRoutes from './routes/savedSearches.js';
 import { registerSite } from './routes/site.js';
 import testingRoutes from './routes/testing.js';
@@ -47,6 +48,7 @@ const API_ROUTES = [
   resumeRoutes,
   resumeSectionRoutes,
   registrationRoutes,
+  mapRoutes,
 ];
 
 const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));

@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly ZARN_CHECK_FOR_MAINTENANCE: string;
   readonly ZARN_MAP_KEY: string;
   readonly ZARN_RIGHT_TO_WORK_URL?: string;
+  readonly ZARN_MAP_PIN_SERVICE: string;
+  readonly ZARN_MAP_CLUSTER_IMAGE_PATH: string;
+  readonly ZARN_MAP_TILE_URL: string;
+  readonly ZARN_MAP_TILE_ATTRIBUTION: string;
 }
 
 interface ImportMeta {

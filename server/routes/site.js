@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { euFlagSvg, logoSvg, photoSvg, pictureSvg } from '../lib/images.js';
+import { clusterSvg } from '../lib/mapImages.js';
 import { findCurrentJob, pathJobId } from './jobs.js';
 
 const SVG = 'image/svg+xml';
@@ -136,6 +137,10 @@ export async function registerSite(app, { ctx, webRoot, phoneRoot }) {
   });
 
   app.get('/images/eu-flag-small.png', async (request, reply) => svg(reply, euFlagSvg()));
+  app.get('/images/map/:file', async (request, reply) => {
+    const body = clusterSvg(request.params.file);
+    return body ? svg(reply, body) : notFound(reply);
+  });
 
   for (const [path, title, body] of PLACEHOLDER_PAGES) {
     app.get(path, async (request, reply) => reply.type('text/html; charset=utf-8').send(page(title, body)));

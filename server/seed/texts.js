@@ -6,7 +6,7 @@ const SCHEDULES = ['September start', 'January start', 'immediate start', 'full-
 const TITLE_BY_CATEGORY = {
   1: ['EFL Teacher', 'English Teacher', 'ESL Teacher', 'TEFL Teacher'],
   2: ['Young Learners Teacher', 'Kindergarten English Teacher', 'Primary English Teacher'],
-  3: ['Business English Trainer', 'In-company English Trainer'],
+  3: ['Business English Trainer', 'In-company English Trainer', 'Business & Legal English Trainer'],
   4: ['Senior Teacher', 'Senior EFL Teacher'],
   5: ['Director of Studies', 'Assistant Director of Studies'],
   6: ['Academic Manager', 'Academic Coordinator'],
@@ -14,7 +14,7 @@ const TITLE_BY_CATEGORY = {
   8: ['University Lecturer in English', 'English Language Lecturer'],
   9: ['Summer School Teacher', 'Summer Camp English Teacher', 'Residential Summer Teacher'],
   10: ['Online English Tutor', 'Online ESL Teacher'],
-  11: ['IELTS Preparation Teacher', 'Cambridge Exams Teacher'],
+  11: ['IELTS Preparation Teacher', 'Cambridge Exams Teacher', 'IELTS & Cambridge Exams Teacher'],
   12: ['EAP Tutor', 'Pre-sessional EAP Tutor'],
 };
 

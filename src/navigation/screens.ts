@@ -30,6 +30,7 @@ export interface ScreenDef {
 }
 
 const placeholder: PageLoader = () => import('../screens/PlaceholderPage.vue');
+const jobDetailMap: PageLoader = () => import('../screens/maps/JobDetailMapPage.vue');
 const byLogin = (signedIn: string, signedOut: string) => (isSignedIn: boolean) => (isSignedIn ? signedIn : signedOut);
 const login = { requireLogin: true } as const;
 const noDrag = { canDragContent: false } as const;
@@ -152,7 +153,7 @@ export const screens = [
   {
     state: 'app.googlemap',
     route: '/googlemap',
-    page: placeholder,
+    page: () => import('../screens/maps/JobMapPage.vue'),
     controller: 'FullJobMapController',
     flags: { requireLogin: false, ...noDrag, openForWeb: true },
     screenName: 'Job Map Search',
@@ -170,7 +171,7 @@ export const screens = [
   {
     state: 'app.map',
     route: '/map/:lat/:lng',
-    page: placeholder,
+    page: jobDetailMap,
     controller: 'MapCtrl',
     flags: { ...login, openForWeb: true },
     screenName: byLogin('Job Detail Map', 'Job Detail Map - Not Logged In'),
@@ -179,7 +180,7 @@ export const screens = [
   {
     state: 'app.mapopen',
     route: '/map-open/:lat/:lng',
-    page: placeholder,
+    page: jobDetailMap,
     controller: 'MapCtrl',
     flags: { requireLogin: false, ...noDrag, openForWeb: true, hideMenu: true },
     screenName: byLogin('Job Detail Map', 'Job Detail Map - Not Logged In'),

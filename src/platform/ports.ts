@@ -126,3 +126,51 @@ export interface NavPort {
   /** The screen table entry of the active (or entering) screen. */
   currentScreen(): import('../navigation/screens').ScreenDef | undefined;
 }
+
+/** A place on a map, in degrees. */
+export interface MapPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapViewOptions {
+  center: MapPosition;
+  zoom: number;
+  /** Size of the zoom buttons. */
+  zoomControl: 'small' | 'default';
+  /** Offers the street-level view where the map kit has one. */
+  streetViewControl: boolean;
+}
+
+export interface MapMarker {
+  position: MapPosition;
+  /** Name of the marker for assistive technology and its tooltip. */
+  title: string;
+  /** `pin` is the board's map pin; without it the kit's default marker. */
+  icon?: 'pin';
+  onTap?: () => void;
+}
+
+/**
+ * Content of an information window as a small tree: texts stay texts, so service values can
+ * never become markup.
+ */
+export type InfoNode =
+  | string
+  | { tag: 'b' | 'p'; children: InfoNode[] }
+  | { tag: 'br' }
+  | { tag: 'a'; href: string; children: InfoNode[]; onSelect: () => void };
+
+/** An interactive map drawn into an element of the page. */
+export interface MapView {
+  /** Replaces the markers; clustered markers go into one new cluster layer. */
+  showMarkers(markers: readonly MapMarker[], options: { cluster: boolean }): void;
+  /** Takes every marker (and the cluster layer) off the map. */
+  clearMarkers(): void;
+  /** Opens the one information window at a shown marker with the given content. */
+  openInfoWindow(marker: MapMarker, content: readonly InfoNode[]): void;
+  closeInfoWindow(): void;
+  /** Lays the map out again after its element was hidden or resized. */
+  refresh(): void;
+  destroy(): void;
+}

@@ -69,6 +69,36 @@ export interface JobDetailReply {
   progress?: { complete?: boolean; active?: boolean; [field: string]: unknown };
 }
 
+/** A place of the world map; `hashCode` is its key. */
+export interface MapLocation {
+  latitude?: number | string;
+  longitude?: number | string;
+  hashCode?: number | string;
+  [field: string]: unknown;
+}
+
+/** A vacancy of the world map; `locationCode` is the `hashCode` of its place. */
+export interface MapJob {
+  id?: number | string;
+  title?: string;
+  company?: string;
+  location?: string;
+  locationCode?: number | string;
+  countryLabel?: string;
+  category?: string;
+  experience?: string;
+  degreeRequired?: boolean;
+  euOnly?: boolean;
+  summerOnly?: boolean;
+  [field: string]: unknown;
+}
+
+export interface JobMapReply {
+  totalJobs?: number;
+  locations?: MapLocation[];
+  markers?: MapJob[];
+}
+
 export interface JobFolderReply {
   total?: number;
   results?: JobSummary[];
@@ -116,6 +146,11 @@ export class Jobs {
 
   getSearchMaskData(constants: Constants, headers: HeaderProvider) {
     return this.http.get<SearchMaskReply>(constants.searchMaskEndpoint, { mode: constants.mode }, headers.getHeader());
+  }
+
+  /** Every current vacancy with its place; sent without the session headers. */
+  getJobMapData(constants: Constants, headers: HeaderProvider) {
+    return this.http.get<JobMapReply>(constants.jobMapEndpoint, { mode: constants.mode }, headers.getHeader());
   }
 
   getJob(user: UserRecord, constants: Constants, headers: HeaderProvider, jobId: string | number) {

@@ -14,6 +14,13 @@ export interface BuildValues {
   mapKey: string;
   /** The UK government's page on proving the right to work (resume section 3). */
   rightToWorkURL: string;
+  /** Address of the chart image service that draws the map pin; empty draws the pin locally. */
+  mapPinService: string;
+  /** Folder of the cluster pictures below the site root address ("/images/map"). */
+  mapClusterImagePath: string;
+  /** Map tiles without a map key ({z}/{x}/{y} template); empty shows no tiles. */
+  mapTileURL: string;
+  mapTileAttribution: string;
 }
 
 const deviceModels: readonly DeviceModel[] = ['iphone5', 'iphone6', 'androidSmall', 'androidMedium'];
@@ -40,5 +47,9 @@ export function readBuildValues(env: Record<string, string | undefined>): BuildV
     checkForMaintenance: flag(env.ZARN_CHECK_FOR_MAINTENANCE),
     mapKey: (env.ZARN_MAP_KEY ?? '').trim(),
     rightToWorkURL: (env.ZARN_RIGHT_TO_WORK_URL ?? '').trim() || 'https://www.gov.uk/prove-right-to-work',
+    mapPinService: address(env.ZARN_MAP_PIN_SERVICE),
+    mapClusterImagePath: address(env.ZARN_MAP_CLUSTER_IMAGE_PATH),
+    mapTileURL: (env.ZARN_MAP_TILE_URL ?? '').trim(),
+    mapTileAttribution: (env.ZARN_MAP_TILE_ATTRIBUTION ?? '').trim(),
   };
 }

@@ -12,6 +12,10 @@ export interface Constants extends EndpointTable {
   checkForMaintenance: boolean;
   mapKey: string;
   rightToWorkURL: string;
+  mapPinService: string;
+  mapClusterImagePath: string;
+  mapTileURL: string;
+  mapTileAttribution: string;
   apiPrefix: string;
 
   alertMessageTimout: number;
@@ -42,6 +46,8 @@ export interface SiteLinks {
   recruiterImage(imageId: string | number): string;
   recruiterLogo(logoId: string | number): string;
   bannerImage(imageRef: string): string;
+  /** Folder of the map's cluster pictures (m1.png … m5.png), empty when none is set. */
+  mapClusterImages: string;
 }
 
 export function deriveApiPrefix(values: Pick<BuildValues, 'production' | 'mode' | 'desktopRootURL'>): string {
@@ -67,6 +73,7 @@ function siteLinks(values: BuildValues): SiteLinks {
     recruiterImage: (imageId) => `${root}/recruiterImages/${id(imageId)}`,
     recruiterLogo: (logoId) => `${values.userImageDomain}/recruiterLogoDir/${id(logoId)}`,
     bannerImage: (imageRef) => `${values.bannerImageDomain}/recruiterImages/${id(imageRef)}`,
+    mapClusterImages: values.mapClusterImagePath ? `${root}${values.mapClusterImagePath}` : '',
   };
 }
 

@@ -1,0 +1,185 @@
+// The world job map under load: 10,000 jobs at 3,000 places, web build, headless Chromium, CPU ×4.
+// Measures the time from the job map reply to its markers and clusters drawn, and one filter pass
+// (the form's "Search" with "Degree Required" on, to the new markers drawn).
+// Usage: node bench/map.mjs   (goals: reply to drawn ≤ 500 ms, filter pass ≤ 100 ms)
+/* global performance, MutationObserver, requestAnimationFrame */
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { createServer } from '../server/app.js';
+import { chromiumPath } from '../scripts/chromium.mjs';
+
+const goals = { drawn: 500, filter: 100 };
+const rounds = 5;
+const filterPasses = 3;
+const JOBS = 10_000;
+const PLACES = 3_000;
+const visiblePage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+function build(outDir, origin) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['vite', 'build', '--mode', 'config-web', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      // No tiles: the bench measures the markers, not the network.
+      env: { ...process.env, ZARN_OUT_DIR: outDir, ZARN_DESKTOP_ROOT_URL: origin, ZARN_MAP_TILE_URL: '' },
+    });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error('vite build failed'))));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** A deterministic world: places scattered around 150 "cities", jobs spread over the places. */
+function jobMapReply() {
+  let seed = 7;
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const cities = Array.from({ length: 150 }, () => ({ lat: random() * 120 - 50, lon: random() * 340 - 170 }));
+  const locations = Array.from({ length: PLACES }, (_, n) => {
+    const city = cities[n % cities.length];
+    return {
+      latitude: city.lat + (random() - 0.5) * 4,
+      longitude: city.lon + (random() - 0.5) * 4,
+      hashCode: 1000 + n,
+    };
+  });
+  const words = ['Spain', 'Italy', 'Japan', 'China', 'Brazil', 'Chile', 'Poland', 'Vietnam'];
+  const markers = Array.from({ length: JOBS }, (_, n) => ({
+    id: 100000 + n,
+    title: `Teacher &amp; Tutor ${n}`,
+    company: `School ${n % 700}`,
+    location: `Town ${n % PLACES}`,
+    locationCode: 1000 + ((n * 7919) % PLACES),
+    countryLabel: words[n % words.length],
+    category: `Category ${n % 12}`,
+    experience: `${n % 6} years`,
+    degreeRequired: random() < 0.55,
+    euOnly: random() < 0.1,
+    summerOnly: random() < 0.05,
+  }));
+  return { totalJobs: JOBS, locations, markers };
+}
+
+// In the page: notes when the job map reply arrives.
+function watchMapReply() {
+  const original = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const reply = await original(...args);
+    if (String(args[0]).includes('/jobs/map/')) window.__zarnReplyAt = performance.now();
+    return reply;
+  };
+}
+
+/** In the page: resolves with the time from `window[startKey]` to the first frame after the map shows markers. */
+function armDrawn(selector, startKey) {
+  const page = document.querySelector(selector);
+  const pane = page.querySelector('.leaflet-marker-pane');
+  const map = page.querySelector('.zarn-map');
+  window.__zarnDrawn = new Promise((resolve) => {
+    const check = () => {
+      if (!window[startKey] || !pane.children.length || !map.clientWidth) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - window[startKey]));
+    };
+    const observer = new MutationObserver(check);
+    // Markers may be added while the map is still hidden behind the form: watch it show, too.
+    observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+const root = mkdtempSync(join(tmpdir(), 'zarn-bench-map-'));
+const webRoot = join(root, 'web');
+mkdirSync(webRoot);
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const body = JSON.stringify(jobMapReply());
+let server;
+let browser;
+try {
+  await build(webRoot, origin);
+  server = await createServer({ webRoot, logger: false });
+  await server.listen({ host: '127.0.0.1', port });
+
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  await page.addInitScript(watchMapReply);
+  await page.addInitScript(`window.__zarnArmDrawn = ${armDrawn}`);
+  const cdp = await page.context().newCDPSession(page);
+  const screen = page.locator(visiblePage);
+
+  // The reply is held back until the map is on the page, so that only drawing the markers counts.
+  let mapReady = null;
+  await page.route('**/jobs/map/**', async (route) => {
+    await mapReady;
+    await route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
+
+  const drawn = [];
+  const filtered = [];
+  for (let round = 0; round < rounds; round += 1) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goto('about:blank');
+    let release;
+    mapReady = new Promise((resolve) => (release = resolve));
+    await page.goto(`${origin}/app/#/app/googlemap`);
+    await screen.locator('.leaflet-marker-pane').waitFor({ state: 'attached' });
+    await page.evaluate((selector) => {
+      window.__zarnReplyAt = 0;
+      window.__zarnArmDrawn(selector, '__zarnReplyAt');
+    }, visiblePage);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    release();
+    drawn.push(await page.evaluate(() => window.__zarnDrawn));
+
+    // Filter passes: "Degree Required" on, then off again through "Reset".
+    for (let pass = 0; pass < filterPasses; pass += 1) {
+      await screen.getByRole('button', { name: 'Search', exact: true }).click();
+      const form = screen.getByRole('form', { name: 'Job map filters' });
+      await form.locator('ion-toggle', { hasText: 'Degree Required' }).click();
+      // Pressed from inside the page, so that none of the test driver's own work falls into the pass.
+      await page.evaluate((selector) => {
+        window.__zarnFilterAt = 0;
+        document.addEventListener('submit', () => (window.__zarnFilterAt = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        window.__zarnArmDrawn(selector, '__zarnFilterAt');
+        const buttons = document.querySelectorAll(`${selector} form ion-button`);
+        [...buttons].find((button) => button.textContent.trim() === 'Search').click();
+      }, visiblePage);
+      filtered.push(await page.evaluate(() => window.__zarnDrawn));
+      await screen.getByRole('button', { name: 'Search', exact: true }).click();
+      await form.getByRole('button', { name: 'Reset' }).click();
+      await form.waitFor({ state: 'hidden' });
+    }
+  }
+
+  const results = [
+    ['reply to markers and clusters drawn', median(drawn), goals.drawn, drawn.length],
+    ['one filter pass ("Degree Required")', median(filtered), goals.filter, filtered.length],
+  ];
+  console.log(`World map, ${JOBS.toLocaleString('en')} jobs at ${PLACES.toLocaleString('en')} places, CPU ×4:`);
+  console.log('| measure | median ms | goal ms | runs | |');
+  console.log('|---|---:|---:|---:|---|');
+  for (const [name, ms, goal, runs] of results) {
+    console.log(`| ${name} | ${ms.toFixed(1)} | ≤ ${goal} | ${runs} | ${ms <= goal ? 'OK' : 'OVER GOAL'} |`);
+  }
+  if (process.env.CI === 'true' && results.some(([, ms, goal]) => ms > goal)) process.exitCode = 1;
+} finally {
+  await browser?.close();
+  await server?.close();
+  rmSync(root, { recursive: true, force: true });
+}

@@ -1,0 +1,203 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Zarn } from './fixtures';
+
+const PLAIN_JOB = 90010;
+const DETAILS_IN_ADS_JOB = 90009;
+const FULL_DETAILS_JOB = 90008;
+const TWO_COUNTRIES_JOB = 90004;
+
+const job = (id: number, locationCode: number, change: Record<string, unknown>) => ({
+  id,
+  company: 'Aurora School',
+  locationCode,
+  category: 'EFL Teacher',
+  experience: '1 year',
+  degreeRequired: false,
+  euOnly: false,
+  summerOnly: false,
+  ...change,
+});
+
+// Two vacancies at one place in Madrid, one in Moscow that requires a degree.
+const worldMap = {
+  totalJobs: 3,
+  locations: [
+    { latitude: 40.417, longitude: -3.704, hashCode: 101 },
+    { latitude: 55.756, longitude: 37.617, hashCode: 202 },
+  ],
+  markers: [
+    job(PLAIN_JOB, 101, {
+      title: 'Business &amp; Exam Teacher',
+      company: 'Smith &amp; Co',
+      location: 'Madrid',
+      countryLabel: 'Spain',
+    }),
+    job(DETAILS_IN_ADS_JOB, 101, {
+      title: '<img src=x onerror="window.__hit=1">',
+      location: 'Madrid',
+      countryLabel: 'Spain',
+    }),
+    job(FULL_DETAILS_JOB, 202, {
+      title: 'Moscow Teacher',
+      location: 'Moscow',
+      countryLabel: 'Russia',
+      degreeRequired: true,
+    }),
+  ],
+};
+
+async function fakeMapReply(page: Page, body: unknown) {
+  await page.route('**/jobs/map/**', (route) => route.fulfill({ json: body }));
+  // No tiles in tests: the map draws its markers over an empty background.
+  await page.route('**/tile.openstreetmap.org/**', (route) => route.abort());
+}
+
+const openers: Array<[string, (zarn: Zarn, path: string) => Promise<void>, string]> = [
+  ['web', (zarn, path) => zarn.openWeb(path), 'jobdetail'],
+  ['phone', (zarn, path) => zarn.openPhone(path), 'jobdetail-open'],
+];
+
+for (const [build, open, detailPath] of openers) {
+  test.describe(`world job map (${build})`, () => {
+    test('two jobs at one place share one marker whose window lists both; "View Details" opens one', async ({
+      page,
+      zarn,
+    }) => {
+      await fakeMapReply(page, worldMap);
+      await open(zarn, '/app/googlemap');
+      const screen = zarn.screen();
+      await expect(screen.getByText(/3\s+recruiters,\s+2\s+locations/)).toBeVisible();
+      await expect(screen.getByRole('button', { name: /^Madrid: / })).toHaveCount(1);
+      await screen.getByRole('button', { name: 'Madrid: 2 jobs' }).click();
+      const window = screen.locator('.leaflet-popup-content');
+      await expect(window).toContainText('Business & Exam Teacher');
+      await expect(window).toContainText('Smith & Co');
+      await expect(window).toContainText('<img src=x onerror="window.__hit=1">');
+      expect(await window.locator('img').count()).toBe(0);
+      // Several jobs: no extra breaks and no paragraphs.
+      expect(await window.locator('br').count()).toBe(4);
+      expect(await window.locator('p').count()).toBe(0);
+      await expect(window.getByRole('link', { name: 'View Details' })).toHaveCount(2);
+      await window.getByRole('link', { name: 'View Details' }).first().click();
+      await expect(page).toHaveURL(new RegExp(`/${detailPath}/${PLAIN_JOB}$`));
+      await expect(zarn.screen().getByRole('heading', { level: 1 })).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+
+      // Back on the map, it is built anew with its markers.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/googlemap$/);
+      await expect(zarn.screen().getByRole('button', { name: 'Madrid: 2 jobs' })).toBeVisible();
+    });
+
+    test('filters by degree, keeps everything on a filter that matches nothing, and resets', async ({ page, zarn }) => {
+      await fakeMapReply(page, worldMap);
+      await open(zarn, '/app/googlemap');
+      const screen = zarn.screen();
+      const madrid = screen.getByRole('button', { name: 'Madrid: 2 jobs' });
+      await expect(madrid).toBeVisible();
+      const applied = screen.getByRole('img', { name: 'Filter applied' });
+      await expect(applied).toHaveCount(0);
+
+      await screen.getByRole('button', { name: 'Search', exact: true }).click();
+      const form = screen.getByRole('form', { name: 'Job map filters' });
+      await expect(form).toBeVisible();
+      // Only the flag that some job has is offered.
+      await expect(form.getByText('EU National')).toHaveCount(0);
+      await form.locator('ion-toggle', { hasText: 'Degree Required' }).click();
+      await form.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(form).toHaveCount(0);
+      await expect(screen.getByRole('button', { name: 'Moscow: 1 job' })).toBeVisible();
+      await expect(screen.getByRole('button', { name: /^Madrid/ })).toHaveCount(0);
+      await expect(applied).toBeVisible();
+      await screen.getByRole('button', { name: 'Moscow: 1 job' }).click();
+      const window = screen.locator('.leaflet-popup-content');
+      await expect(window).toContainText('Moscow Teacher');
+      // A single job: two extra breaks and the link in a paragraph of its own.
+      expect(await window.locator('br').count()).toBe(4);
+      await expect(window.locator('p').getByRole('link', { name: 'View Details' })).toBeVisible();
+
+      // Spain has no vacancy that requires a degree.
+      await screen.getByRole('button', { name: 'Search', exact: true }).click();
+      await form.locator('ion-select', { hasText: 'Country' }).click();
+      await page.locator('ion-action-sheet').getByRole('radio', { name: 'Spain' }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await form.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(zarn.popup()).toContainText(
+        'We have no jobs matching your selection. Please try another search or reset the filters',
+      );
+      await expect(zarn.popup().getByRole('button')).toHaveCount(0);
+      await expect(zarn.popup()).toHaveCount(0, { timeout: 6000 });
+      await expect(form).toBeVisible();
+      await expect(form.locator('ion-select', { hasText: 'Country' })).toContainText('Spain');
+
+      await form.getByRole('button', { name: 'Reset' }).click();
+      await expect(form).toHaveCount(0);
+      await expect(madrid).toBeVisible();
+      await expect(screen.getByRole('button', { name: 'Moscow: 2 jobs' })).toHaveCount(0);
+      await expect(screen.getByRole('button', { name: 'Moscow: 1 job' })).toBeVisible();
+      await expect(applied).toHaveCount(0);
+    });
+  });
+
+  test(`the vacancy's map from "View on Map" shows its two points at zoom 4 (${build})`, async ({ page, zarn }) => {
+    await open(zarn, `/app/${detailPath}/${TWO_COUNTRIES_JOB}`);
+    await zarn.screen().getByRole('button', { name: 'View on Map' }).click();
+    await expect(page).toHaveURL(/\/map-open\/40\.4168%2C38\.7223\/-3\.7038%2C-9\.1393$/);
+    const first = zarn.screen().getByRole('button', { name: 'Job location 1 of 2' });
+    const second = zarn.screen().getByRole('button', { name: 'Job location 2 of 2' });
+    await expect(first).toBeVisible();
+    await expect(second).toBeVisible();
+    const map = (await zarn.screen().getByRole('region', { name: 'Job location map' }).boundingBox())!;
+    const a = (await first.boundingBox())!;
+    const b = (await second.boundingBox())!;
+    // Centred on the first point.
+    expect(Math.abs(a.x + a.width / 2 - (map.x + map.width / 2))).toBeLessThan(3);
+    // 5.43 degrees of longitude span 62 pixels at zoom 4 (247 at zoom 6).
+    expect(Math.abs(a.x - b.x)).toBeGreaterThan(55);
+    expect(Math.abs(a.x - b.x)).toBeLessThan(70);
+  });
+}
+
+test('nearby places form a cluster that opens into its markers, by keyboard as well', async ({ page, zarn }) => {
+  await fakeMapReply(page, {
+    totalJobs: 2,
+    locations: [
+      { latitude: 40.417, longitude: -3.704, hashCode: 1 },
+      { latitude: 41.385, longitude: 2.173, hashCode: 2 },
+    ],
+    markers: [
+      job(PLAIN_JOB, 1, { title: 'Madrid Teacher', location: 'Madrid', countryLabel: 'Spain' }),
+      job(FULL_DETAILS_JOB, 2, { title: 'Barcelona Teacher', location: 'Barcelona', countryLabel: 'Spain' }),
+    ],
+  });
+  await zarn.openWeb('/app/googlemap');
+  const screen = zarn.screen();
+  const cluster = screen.getByRole('button', { name: 'Cluster of 2 job locations, zoom in' });
+  await expect(cluster).toContainText('2');
+  await expect(screen.getByRole('button', { name: 'Madrid: 1 job' })).toHaveCount(0);
+  await cluster.focus();
+  await page.keyboard.press('Enter');
+  const madrid = screen.getByRole('button', { name: 'Madrid: 1 job' });
+  await expect(madrid).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Barcelona: 1 job' })).toBeVisible();
+  await madrid.focus();
+  await page.keyboard.press('Enter');
+  await expect(screen.locator('.leaflet-popup-content')).toContainText('Madrid Teacher');
+});
+
+test('the world map of the service opens from the home screen', async ({ page, zarn }) => {
+  await page.route('**/tile.openstreetmap.org/**', (route) => route.abort());
+  const reply = page.waitForResponse((response) => response.url().includes('/jobs/map/'));
+  await zarn.openWeb('/app/home');
+  await zarn.screen().getByText('Job Map Search').click();
+  const body = (await (await reply).json()) as { totalJobs: number; locations: unknown[] };
+  await expect(
+    zarn.screen().getByText(`${body.totalJobs} recruiters, ${body.locations.length} locations`),
+  ).toBeVisible();
+  await expect(
+    zarn
+      .screen()
+      .getByRole('button', { name: /^Cluster of / })
+      .first(),
+  ).toBeVisible();
+});

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import type { InfoNode } from '../../platform/ports';
+import type { MapJob } from '../../services/Jobs';
+import {
+  collectFilterChoices,
+  decodeEntities,
+  infoWindowContent,
+  initialMapFilterData,
+  jobMatcher,
+  splitCoordinates,
+  type MapFilterData,
+} from './jobMap';
+
+const job: MapJob = {
+  id: 1,
+  title: 'EFL Teacher',
+  company: 'Aurora School',
+  location: 'Madrid',
+  locationCode: 10,
+  countryLabel: 'Spain',
+  category: 'EFL Teacher',
+  experience: '1 year',
+  degreeRequired: false,
+  euOnly: false,
+  summerOnly: false,
+};
+
+describe('jobMatcher', () => {
+  const filter = (change: Partial<MapFilterData>) => ({ ...initialMapFilterData(), ...change });
+  it.each([
+    ['no preference at all', {}, {}, true],
+    ['degree asked, job has none', { degreeRequired: true }, {}, false],
+    ['degree asked, job requires one', { degreeRequired: true }, { degreeRequired: true }, true],
+    ['degree not asked, job requires one', {}, { degreeRequired: true }, true],
+    ['EU only asked, job is open to all', { euOnly: true }, {}, false],
+    ['summer only asked, job is all year', { summerOnly: true }, {}, false],
+    ['summer only asked and set', { summerOnly: true }, { summerOnly: true }, true],
+    ['same country', { country: 'Spain' }, {}, true],
+    ['other country', { country: 'Italy' }, {}, false],
+    ['country compared exactly', { country: 'spain' }, {}, false],
+    ['other company', { company: 'Cedar' }, {}, false],
+    ['other category', { category: 'EAP Tutor' }, {}, false],
+    ['other experience', { experience: '2 years' }, {}, false],
+    [
+      'every text equal',
+      { country: 'Spain', company: 'Aurora School', category: 'EFL Teacher', experience: '1 year' },
+      {},
+      true,
+    ],
+    ['a job without the text field', { experience: '1 year' }, { experience: undefined }, false],
+  ] as const)('%s', (_, change, jobChange, matches) => {
+    expect(jobMatcher({ ...job, ...jobChange }, filter(change))).toBe(matches);
+  });
+});
+
+describe('filter choices', () => {
+  it('keeps each non-empty text once, sorted by character code', () => {
+    const jobs: MapJob[] = ['apple', 'Zebra', 'Banana', 'Zebra', ''].map((text) => ({
+      countryLabel: text,
+      company: text,
+      category: text,
+      experience: text,
+    }));
+    const choices = collectFilterChoices(jobs);
+    for (const list of [choices.countries, choices.companies, choices.categories, choices.experience]) {
+      expect(list).toEqual(['Banana', 'Zebra', 'apple']);
+    }
+  });
+
+  it('offers a toggle only when some job has the flag', () => {
+    expect(collectFilterChoices([job, job])).toMatchObject({ degree: false, euOnly: false, summerOnly: false });
+    expect(collectFilterChoices([job, { ...job, euOnly: true }, { ...job, summerOnly: true }])).toMatchObject({
+      degree: false,
+      euOnly: true,
+      summerOnly: true,
+    });
+  });
+});
+
+describe('coordinates of a vacancy', () => {
+  it.each([
+    ['one point', '40.4168', '-3.7038', [{ latitude: 40.4168, longitude: -3.7038 }]],
+    [
+      'two points, paired in order',
+      '40.4168,38.7223',
+      '-3.7038,-9.1393',
+      [
+        { latitude: 40.4168, longitude: -3.7038 },
+        { latitude: 38.7223, longitude: -9.1393 },
+      ],
+    ],
+    ['a latitude without its longitude is left out', '40.4,38.7', '-3.7', [{ latitude: 40.4, longitude: -3.7 }]],
+    ['text that is no coordinate', 'north', 'west', []],
+    ['out of range', '95', '10', []],
+    ['empty', '', '', []],
+  ] as const)('%s', (_, lat, lng, points) => {
+    expect(splitCoordinates(lat, lng)).toEqual(points);
+  });
+});
+
+describe('information window content', () => {
+  const link = (item: MapJob) => ({ href: `#/app/jobdetail/${String(item.id)}`, onSelect: () => undefined });
+  // The tree as markup, to compare the shape at a glance (texts unescaped on purpose).
+  const markup = (nodes: readonly InfoNode[]): string =>
+    nodes
+      .map((node) => {
+        if (typeof node === 'string') return node;
+        if (node.tag === 'br') return '<br>';
+        const attrs = node.tag === 'a' ? ` href="${node.href}"` : '';
+        return `<${node.tag}${attrs}>${markup(node.children)}</${node.tag}>`;
+      })
+      .join('');
+
+  it('gives a single job its two line breaks and a paragraph for the link, with "&amp;" decoded', () => {
+    const content = infoWindowContent(
+      [{ ...job, title: 'Business &amp; Exam Teacher', company: 'Smith &amp; Co', location: 'A &amp;amp; B' }],
+      link,
+    );
+    expect(markup(content)).toBe(
+      '<b>Business & Exam Teacher</b><br><br>Smith & Co<br>A &amp; B<br><p><b><a href="#/app/jobdetail/1">View Details</a></b></p>',
+    );
+  });
+
+  it('lists several jobs of a place without the extra breaks, in reply order', () => {
+    const content = infoWindowContent(
+      [job, { ...job, id: 2, title: 'DOS', company: 'Cedar', location: 'Madrid' }],
+      link,
+    );
+    expect(markup(content)).toBe(
+      '<b>EFL Teacher</b>Aurora School<br>Madrid<br><b><a href="#/app/jobdetail/1">View Details</a></b>' +
+        '<b>DOS</b>Cedar<br>Madrid<br><b><a href="#/app/jobdetail/2">View Details</a></b>',
+    );
+  });
+
+  it('keeps hostile titles as text nodes', () => {
+    const [title] = infoWindowContent([{ ...job, title: '<img src=x onerror=alert(1)>' }], link);
+    expect(title).toEqual({ tag: 'b', children: ['<img src=x onerror=alert(1)>'] });
+  });
+});
+
+describe('company names in the form', () => {
+  it.each([
+    ['Smith &amp; Co', 'Smith & Co'],
+    ['&quot;Quotes&quot; &#39;n&#x27;', `"Quotes" 'n'`],
+    ['&unknown; stays', '&unknown; stays'],
+    ['&lt;b&gt;', '<b>'],
+  ])('%s', (raw, shown) => {
+    expect(decodeEntities(raw)).toBe(shown);
+  });
+});

@@ -1,0 +1,152 @@
+import type { InfoNode, MapPosition } from '../../platform/ports';
+import type { MapJob, MapLocation } from '../../services/Jobs';
+
+/** The world map's filter form values; texts are empty for "No Preference". */
+export interface MapFilterData {
+  country: string;
+  company: string;
+  category: string;
+  experience: string;
+  degreeRequired: boolean;
+  summerOnly: boolean;
+  euOnly: boolean;
+}
+
+export function initialMapFilterData(): MapFilterData {
+  return {
+    country: '',
+    company: '',
+    category: '',
+    experience: '',
+    degreeRequired: false,
+    summerOnly: false,
+    euOnly: false,
+  };
+}
+
+export interface FilterChoices {
+  countries: string[];
+  companies: string[];
+  categories: string[];
+  experience: string[];
+  degree: boolean;
+  euOnly: boolean;
+  summerOnly: boolean;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** Whether a vacancy passes the filter: flags asked for must be set, chosen texts must be equal. */
+export function jobMatcher(job: MapJob, filter: MapFilterData): boolean {
+  if (filter.degreeRequired && job.degreeRequired !== true) return false;
+  if (filter.euOnly && job.euOnly !== true) return false;
+  if (filter.summerOnly && job.summerOnly !== true) return false;
+  if (filter.country !== '' && filter.country !== text(job.countryLabel)) return false;
+  if (filter.company !== '' && filter.company !== text(job.company)) return false;
+  if (filter.category !== '' && filter.category !== text(job.category)) return false;
+  if (filter.experience !== '' && filter.experience !== text(job.experience)) return false;
+  return true;
+}
+
+/** Sorts by character code, so capitals come before small letters ("Banana", "Zebra", "apple"). */
+const byCharacterCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The form's choices: each distinct non-empty text once, sorted; toggles offered when some job has the flag. */
+export function collectFilterChoices(jobs: readonly MapJob[]): FilterChoices {
+  const countries = new Set<string>();
+  const companies = new Set<string>();
+  const categories = new Set<string>();
+  const experience = new Set<string>();
+  const choices: FilterChoices = {
+    countries: [],
+    companies: [],
+    categories: [],
+    experience: [],
+    degree: false,
+    euOnly: false,
+    summerOnly: false,
+  };
+  const add = (into: Set<string>, value: unknown) => {
+    const entry = text(value);
+    if (entry !== '') into.add(entry);
+  };
+  for (const job of jobs) {
+    add(countries, job.countryLabel);
+    add(companies, job.company);
+    add(categories, job.category);
+    add(experience, job.experience);
+    if (job.degreeRequired === true) choices.degree = true;
+    if (job.euOnly === true) choices.euOnly = true;
+    if (job.summerOnly === true) choices.summerOnly = true;
+  }
+  choices.countries = [...countries].sort(byCharacterCode);
+  choices.companies = [...companies].sort(byCharacterCode);
+  choices.categories = [...categories].sort(byCharacterCode);
+  choices.experience = [...experience].sort(byCharacterCode);
+  return choices;
+}
+
+/** The service writes an ampersand as "&amp;" in the map's texts. */
+export function decodeAmp(value: unknown): string {
+  return text(value).replace(/&amp;/g, '&');
+}
+
+const namedEntities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** Character entities of a service text turned into the characters they stand for (for plain-text display). */
+export function decodeEntities(value: unknown): string {
+  return text(value).replace(/&(#x[0-9a-f]{1,6}|#\d{1,7}|[a-z]{2,6});/gi, (whole, name: string) => {
+    if (name[0] !== '#') return namedEntities[name.toLowerCase()] ?? whole;
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
+}
+
+/** A coordinate from the service, or null when it is not a usable number. */
+export function coordinate(value: unknown, limit: number): number | null {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
+  const number = Number(value);
+  return Number.isFinite(number) && Math.abs(number) <= limit ? number : null;
+}
+
+export function positionOf(location: MapLocation): MapPosition | null {
+  const latitude = coordinate(location.latitude, 90);
+  const longitude = coordinate(location.longitude, 180);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}
+
+/**
+ * The points of a vacancy from its route values: both split at every comma, the n-th latitude
+ * paired with the n-th longitude. Pairs that are not usable coordinates are left out.
+ */
+export function splitCoordinates(lat: string, lng: string): MapPosition[] {
+  const longitudes = lng.split(',');
+  const points: MapPosition[] = [];
+  lat.split(',').forEach((entry, n) => {
+    const latitude = coordinate(entry, 90);
+    const longitude = coordinate(longitudes[n], 180);
+    if (latitude !== null && longitude !== null) points.push({ latitude, longitude });
+  });
+  return points;
+}
+
+/**
+ * The information window of a place: per job its bold title, two line breaks when it is the only
+ * one, company and location each followed by a line break, then the bold "View Details" link
+ * (in a paragraph of its own for a single job).
+ */
+export function infoWindowContent(
+  jobs: readonly MapJob[],
+  link: (job: MapJob) => { href: string; onSelect: () => void },
+): InfoNode[] {
+  const single = jobs.length === 1;
+  const content: InfoNode[] = [];
+  for (const job of jobs) {
+    content.push({ tag: 'b', children: [decodeAmp(job.title)] });
+    if (single) content.push({ tag: 'br' }, { tag: 'br' });
+    content.push(decodeAmp(job.company), { tag: 'br' }, decodeAmp(job.location), { tag: 'br' });
+    const details: InfoNode = { tag: 'b', children: [{ tag: 'a', ...link(job), children: ['View Details'] }] };
+    content.push(single ? { tag: 'p', children: [details] } : details);
+  }
+  return content;
+}
