@@ -57,8 +57,10 @@ describe('starting the application', () => {
       lines: ['You must complete and activate your', 'resume to apply for this job'],
       link: { text: 'Click here to update your resume', state: 'app.my-resume' },
     });
-    ctrl.errorCode = 'SOMETHING_NEW';
-    expect(ctrl.errorBlock).toBeNull();
+    for (const unknown of ['SOMETHING_NEW', 'constructor', 'toString', '__proto__']) {
+      ctrl.errorCode = unknown;
+      expect(ctrl.errorBlock).toBeNull();
+    }
   });
 
   it('a failed start reports it and leaves the screen empty', async () => {

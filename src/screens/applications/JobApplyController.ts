@@ -172,7 +172,8 @@ export class JobApplyController extends Reactive implements ScreenController {
   }
 
   get errorBlock(): ErrorBlock | null {
-    return errorBlocks[this.errorCode] ?? null;
+    // A code named like an object member ("constructor") is an unknown code, not a block.
+    return Object.hasOwn(errorBlocks, this.errorCode) ? errorBlocks[this.errorCode] : null;
   }
 
   get showForm(): boolean {
