@@ -57,8 +57,10 @@ describe('starting the application', () => {
       lines: ['You must complete and activate your', 'resume to apply for this job'],
       link: { text: 'Click here to update your resume', state: 'app.my-resume' },
     });
-    ctrl.errorCode = 'SOMETHING_NEW';
-    expect(ctrl.errorBlock).toBeNull();
+    for (const unknown of ['SOMETHING_NEW', 'constructor', 'toString', '__proto__']) {
+      ctrl.errorCode = unknown;
+      expect(ctrl.errorBlock).toBeNull();
+    }
   });
 
   it('a failed start reports it and leaves the screen empty', async () => {
@@ -195,9 +197,12 @@ describe('sending the application', () => {
     expect(ctrl.applicationComplete).toBe(true);
   });
 
-  it('a failed submit reports it, keeps the form and may be sent again', async () => {
+  it.each([
+    ['a failed', { status: 500 }],
+    ['an empty', { data: null }],
+  ])('%s submit reply is reported, keeps the form and may be sent again', async (_, reply) => {
     const { fake, ctrl } = await applyScreen();
-    fake.transport.once('POST /applications/submit-job-application/77/', { status: 500 });
+    fake.transport.once('POST /applications/submit-job-application/77/', reply);
     Object.assign(ctrl.seekerApplication, { coverLetterId: 5, termsAndConditions: true });
     await ctrl.submitApplication();
     expect(ctrl.showForm).toBe(true);

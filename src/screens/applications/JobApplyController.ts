@@ -3,7 +3,8 @@ import type { AppContext } from '../../app/AppContext';
 import type { StateName } from '../../navigation/screens';
 import type { RouteParams, ScreenController } from '../../navigation/useScreen';
 import type { ApplicationJob, StartApplicationReply, SubmitApplicationReply } from '../../services/Applications';
-import { underLoading } from '../jobs/underLoading';
+import type { HttpReply } from '../../core/http/transport';
+import { underLoading, type Outcome } from '../jobs/underLoading';
 
 export interface SeekerApplication {
   coverLetterId: number | string | null;
@@ -88,20 +89,26 @@ export class JobApplyController extends Reactive implements ScreenController {
     );
   }
 
-  async onEnter(): Promise<void> {
+  /**
+   * The body of a reply, after the token refresh; a failure, or a reply with nothing to show,
+   * is reported (rather than leaving a blank screen) and gives null.
+   */
+  private bodyOf<T extends object>(outcome: Outcome<HttpReply<T>>): T | null {
     const { app } = this;
-    const outcome = await this.start();
     if (!outcome.ok) {
       app.feedback.zarnAjaxError(outcome.failure);
-      return;
+      return null;
     }
     app.session.refreshToken(outcome.reply);
     const body = outcome.reply.data;
-    if (!isRecord(body)) {
-      // Nothing to show from an empty reply: say so rather than leave a blank screen.
-      app.feedback.zarnAjaxError({ status: outcome.reply.status });
-      return;
-    }
+    if (isRecord(body)) return body;
+    app.feedback.zarnAjaxError({ status: outcome.reply.status });
+    return null;
+  }
+
+  async onEnter(): Promise<void> {
+    const body = this.bodyOf(await this.start());
+    if (!body) return;
     this.applicationData = body;
     this.error = false;
     const code = codeOf(body);
@@ -172,7 +179,8 @@ export class JobApplyController extends Reactive implements ScreenController {
   }
 
   get errorBlock(): ErrorBlock | null {
-    return errorBlocks[this.errorCode] ?? null;
+    // A code named like an object member ("constructor") is an unknown code, not a block.
+    return Object.hasOwn(errorBlocks, this.errorCode) ? errorBlocks[this.errorCode] : null;
   }
 
   get showForm(): boolean {
@@ -231,16 +239,8 @@ export class JobApplyController extends Reactive implements ScreenController {
           chosen(choices.attachmentId) ? choices.attachmentId! : '',
         ),
       );
-      if (!outcome.ok) {
-        app.feedback.zarnAjaxError(outcome.failure);
-        return;
-      }
-      app.session.refreshToken(outcome.reply);
-      const body = outcome.reply.data;
-      if (!isRecord(body)) {
-        app.feedback.zarnAjaxError({ status: outcome.reply.status });
-        return;
-      }
+      const body = this.bodyOf(outcome);
+      if (!body) return;
       const code = codeOf(body);
       const link = body.directLink;
       // An address typed without its scheme is taken as a web address.
