@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { ionicLazyComponents } from './build/ionicLazyComponents.ts';
+import { precompress } from './build/precompress.ts';
 
 // Ionic components that no first screen needs: fetched on first use or once the app is up.
 const lazyIonicComponents = [
@@ -95,6 +96,8 @@ export default defineConfig(({ mode }) => {
       ionicLazyComponents(lazyIonicComponents),
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
       startPage(isWeb),
+      // The site serves the web page's files pre-compressed; the phone build is read from the device.
+      isWeb && precompress(),
     ],
     build: {
       outDir: process.env.ZARN_OUT_DIR ?? (isWeb ? 'dist/web' : 'dist/app'),

@@ -10,6 +10,7 @@ import adserverRoutes from './routes/adserver.js';
 import folderRoutes from './routes/folder.js';
 import jobRoutes from './routes/jobs.js';
 import savedSearchRoutes from './routes/savedSearches.js';
+import { compressReplies } from './lib/compress.js';
 import { registerSite } from './routes/site.js';
 import testingRoutes from './routes/testing.js';
 import userRoutes from './routes/user.js';
@@ -41,11 +42,22 @@ const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.s
 
 /**
  * @param {{ dbFile?: string, testRoutes?: boolean, webRoot?: string, phoneRoot?: string,
- *   logger?: boolean, clock?: () => number }} [options]
+ *   logger?: boolean, clock?: () => number, imageOrigins?: string[],
+ *   errorLog?: (line: string, error?: unknown) => void }} [options]
  * @returns {Promise<import('fastify').FastifyInstance>} ready, not listening
  */
 export async function createServer(options = {}) {
-  const { dbFile = ':memory:', testRoutes = false, webRoot, phoneRoot, logger = false, clock = Date.now } = options;
+  const {
+    dbFile = ':memory:',
+    testRoutes = false,
+    webRoot,
+    phoneRoot,
+    logger = false,
+    clock = Date.now,
+    imageOrigins = [],
+    // Server errors reach the operator even with the request log off.
+    errorLog = (line, error) => console.error(line, error ?? ''),
+  } = options;
   const db = openDatabase(dbFile);
   if (!hasSchema(db)) {
     recreateSchema(db);
@@ -106,9 +118,18 @@ export async function createServer(options = {}) {
       return reply.code(400).send({ success: false, error_code: 'INVALID_PARAMETER', field: error.field });
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
+    if (status === 500) reply.zarnError = error;
+    // A file the site refuses (a path climbing out of its folder, a hidden file) is simply not there.
+    if (status < 500 && !isApiPath(request.url)) return reply.code(404).type('text/plain').send('Not found');
     return reply.code(status).send({ success: false, error_code: status === 500 ? 'SERVER_ERROR' : 'BAD_REQUEST' });
   });
+  app.decorateReply('zarnError', null);
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return;
+    const path = request.url.split('?')[0];
+    errorLog(`${reply.statusCode} ${request.method} ${path}`, reply.zarnError ?? undefined);
+  });
+  compressReplies(app);
 
   app.setNotFoundHandler(async (request, reply) => {
     const fallback = app.zarnPageFallback?.(request);
@@ -129,7 +150,7 @@ export async function createServer(options = {}) {
     );
   }
 
-  await registerSite(app, { ctx, webRoot, phoneRoot });
+  await registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins });
 
   if (testRoutes) {
     const reset = async () => {

@@ -27,6 +27,8 @@ const app = await createServer({
   webRoot,
   phoneRoot,
   logger: process.env.ZARN_LOG === '1',
+  // The page's image addresses, which its content policy allows.
+  imageOrigins: [process.env.ZARN_USER_IMAGE_DOMAIN, process.env.ZARN_BANNER_IMAGE_DOMAIN].filter(Boolean),
 });
 await app.listen({ host: '127.0.0.1', port });
 

@@ -2,12 +2,16 @@
 // placeholder pages that the app links to.
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { acceptedEncodings } from '../lib/compress.js';
 import { euFlagSvg, logoSvg, photoSvg, pictureSvg } from '../lib/images.js';
 import { findCurrentJob, pathJobId } from './jobs.js';
 
 const SVG = 'image/svg+xml';
+const NOT_SITE = [/^\/rest\/mobile(\/|$)/, /^\/api(\/|$)/, /^\/phone(\/|$)/, /^\/__test(\/|$)/];
+/** The site's own pages and files: everything but the API, the test routes and the phone build. */
+export const isSitePath = (path) => !NOT_SITE.some((pattern) => pattern.test(path));
 const IMAGE_ID = /^[A-Za-z0-9_-]{1,80}$/;
 
 const escapeHtml = (text) =>
@@ -49,8 +53,47 @@ const PLACEHOLDER_PAGES = [
 const isDirectory = (dir) => Boolean(dir) && existsSync(dir) && statSync(dir).isDirectory();
 
 /**
- * Serves a built page under a prefix; index.html is never cached, and paths
- * without a file extension get index.html so that deep links work.
+ * Headers of every page the site serves: the web build runs no inline script and loads images only
+ * from itself and the configured image addresses; no page may be framed by another site.
+ */
+export function siteSecurityHeaders(imageOrigins = []) {
+  const images = ["'self'", 'data:', 'blob:', ...new Set(imageOrigins)].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic's components and Vue's style bindings write inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${images}`,
+    "font-src 'self' data:",
+    // The icon component reads its pictures from data: addresses.
+    "connect-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+/** An address's origin, or null when it is none (an empty setting). */
+function originOf(address) {
+  try {
+    const { origin } = new URL(String(address));
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves a built page under a prefix. Hashed assets are cached for good, everything else is
+ * revalidated; files are sent pre-compressed when the build wrote `.br`/`.gz` beside them, and
+ * paths without a file extension get index.html so that deep links work.
  */
 async function servePageBuild(app, { root, prefix, decorateReply }) {
   await app.register(fastifyStatic, {
@@ -58,23 +101,42 @@ async function servePageBuild(app, { root, prefix, decorateReply }) {
     prefix,
     decorateReply,
     cacheControl: false,
+    preCompressed: true,
     redirect: true,
     setHeaders(res, path) {
-      if (path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
-      else if (path.includes('/assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      else res.setHeader('Cache-Control', 'public, max-age=0');
+      // Vite names every file under assets/ by its content.
+      if (path.split(sep).join('/').includes('/assets/')) {
+        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      } else res.setHeader('Cache-Control', 'no-cache');
     },
   });
+  const variants = new Map();
+  const indexVariant = async (encoding) => {
+    const file = join(root, encoding === 'br' ? 'index.html.br' : encoding === 'gzip' ? 'index.html.gz' : 'index.html');
+    if (!variants.has(file)) variants.set(file, existsSync(file) ? await readFile(file) : null);
+    return variants.get(file);
+  };
   return async (request, reply) => {
-    const html = await readFile(join(root, 'index.html'), 'utf8');
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+    for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
+      const body = await indexVariant(encoding);
+      if (body) return reply.header('Content-Encoding', encoding).send(body);
+    }
+    // Read afresh: a rebuild while the service runs must not leave a stale start page.
+    return reply.send(await readFile(join(root, 'index.html'), 'utf8'));
   };
 }
 
 /** @param {import('fastify').FastifyInstance} app */
-export async function registerSite(app, { ctx, webRoot, phoneRoot }) {
+export async function registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins = [] }) {
   const { db, clock } = ctx;
   const fallbacks = [];
+  const securityHeaders = siteSecurityHeaders(imageOrigins.map(originOf).filter(Boolean));
+  // The API and the phone build (read from the device, not from this site) keep their own headers.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (isSitePath(path)) reply.headers(securityHeaders);
+  });
   let decorateReply = true;
   for (const [root, prefix] of [
     [webRoot, '/app/'],
@@ -98,7 +160,8 @@ export async function registerSite(app, { ctx, webRoot, phoneRoot }) {
 
   /** Deep links into a built page; other unknown paths get a plain 404. */
   app.decorate('zarnPageFallback', (request) => {
-    if (request.method !== 'GET' || extname(request.url.split('?')[0]) !== '') return null;
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || extname(request.url.split('?')[0]) !== '')
+      return null;
     return fallbacks.find(([prefix]) => request.url.startsWith(prefix))?.[1] ?? null;
   });
 
