@@ -59,8 +59,6 @@ const lazyIonicComponents = [
   'ion-input-password-toggle',
   'ion-textarea',
   'ion-note',
-  // The frame draws its own icons (ZarnIcon); screens' icons arrive with the prefetch.
-  'ion-icon',
   'ion-menu-button',
   'ion-spinner',
 ] as const;
@@ -92,6 +90,11 @@ export default defineConfig(({ mode }) => {
     // Relative asset paths: the same build is served under /app/ by the site and from the phone shell.
     base: './',
     envPrefix: 'ZARN_',
+    resolve: {
+      // Ionic's components carry their own copy of the icon component; the app's IonIcon uses that
+      // one too instead of bringing ionicons' second copy.
+      alias: [{ find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' }],
+    },
     plugins: [
       ionicLazyComponents(lazyIonicComponents),
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),

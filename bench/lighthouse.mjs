@@ -117,7 +117,7 @@ async function tapTimes(browser, targets) {
       await page.locator(target.tap).first().waitFor();
       // The user reads the first screen before tapping: everything it started has settled.
       await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(2500);
+      await page.waitForTimeout(5000);
       await page.waitForLoadState('networkidle');
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -110,20 +110,25 @@ async function servePageBuild(app, { root, prefix, decorateReply }) {
       } else res.setHeader('Cache-Control', 'no-cache');
     },
   });
+  // Kept per file and its change time: a rebuild while the service runs must not leave a stale start page.
   const variants = new Map();
-  const indexVariant = async (encoding) => {
-    const file = join(root, encoding === 'br' ? 'index.html.br' : encoding === 'gzip' ? 'index.html.gz' : 'index.html');
-    if (!variants.has(file)) variants.set(file, existsSync(file) ? await readFile(file) : null);
-    return variants.get(file);
+  const indexVariant = async (name) => {
+    const file = join(root, name);
+    const changed = existsSync(file) ? statSync(file).mtimeMs : null;
+    if (changed === null) return null;
+    const known = variants.get(file);
+    if (known?.changed === changed) return known.body;
+    const body = await readFile(file);
+    variants.set(file, { changed, body });
+    return body;
   };
   return async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
     for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
-      const body = await indexVariant(encoding);
+      const body = await indexVariant(encoding === 'br' ? 'index.html.br' : 'index.html.gz');
       if (body) return reply.header('Content-Encoding', encoding).send(body);
     }
-    // Read afresh: a rebuild while the service runs must not leave a stale start page.
-    return reply.send(await readFile(join(root, 'index.html'), 'utf8'));
+    return reply.send(await indexVariant('index.html'));
   };
 }
 

@@ -1,6 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { Banner, JobSummary } from '../../core/types';
+import { searchRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
 import type { RouteParams } from '../../navigation/useScreen';
 import { rowAnchor } from './jobRows';
 
@@ -29,7 +30,7 @@ export class JobListController extends Reactive {
   onEnter(): void {
     const { app } = this;
     // A fresh search (after doFilter(true) or resetSearch) arrives with an empty list.
-    if (app.search.jobs.length === 0) void app.search.loadJobs();
+    if (app.search.jobs.length === 0 && !takeEarlyRequest(app, searchRequestKey)) void app.search.loadJobs();
     this.mainBannerAdChannel = [];
     this.mainAdBannerLoaded = false;
     this.jobDetailLink = app.services.auth.isLoggedIn() ? 'jobdetail' : 'jobdetail-open';
