@@ -1,6 +1,6 @@
 // Lighthouse table of the web page next to the floor page (the smallest practical app on the same
 // stack), and the tap-to-detail time at 4× CPU next to the floor's second page.
-// Usage: node bench/lighthouse.mjs [--runs N]
+// Usage: node bench/lighthouse.mjs [--runs N] [--tap-only]
 // The floor and the Lighthouse harness come from the team's shared perf folder (ZARN_PERF_DIR, or
 // ../shared/perf beside the repository); it is copied to a scratch folder and installs its own
 // packages there, so Lighthouse never becomes a dependency of the project.
@@ -17,6 +17,8 @@ const GOALS = { performance: 95, lcpRatio: 1.15, cls: 0.02, tbt: 100, jsKiB: 150
 const argRuns = process.argv.indexOf('--runs');
 const runs = argRuns > 0 ? Number(process.argv[argRuns + 1]) : 5;
 const tapRuns = 5;
+// Only the tap timing: for quick rounds while working on it.
+const tapOnly = process.argv.includes('--tap-only');
 
 function perfSource() {
   const candidates = [process.env.ZARN_PERF_DIR, '../shared/perf', '../../shared/perf'].filter(Boolean);
@@ -95,7 +97,7 @@ function armTap(text) {
         const tappedAt = performance.now();
         const check = () => {
           const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].some(
-            (page) => page.innerText.includes(text) && page.getBoundingClientRect().width > 0,
+            (page) => page.textContent.includes(text) && page.getBoundingClientRect().width > 0,
           );
           if (shown) done(performance.now() - tappedAt);
           else requestAnimationFrame(check);
@@ -162,19 +164,21 @@ try {
     ['detail', `${app}#/app/jobdetail-open/${jobId}`],
   ];
   const summaryFile = join(root, 'lighthouse-summary.json');
-  await run(
-    process.execPath,
-    [
-      'lighthouse.mjs',
-      '--runs',
-      String(runs),
-      '--out',
-      summaryFile,
-      ...pages.flatMap(([label, url]) => ['--label', label, url]),
-    ],
-    { cwd: harness, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const summary = JSON.parse(readFileSync(summaryFile, 'utf8'));
+  if (!tapOnly) {
+    await run(
+      process.execPath,
+      [
+        'lighthouse.mjs',
+        '--runs',
+        String(runs),
+        '--out',
+        summaryFile,
+        ...pages.flatMap(([label, url]) => ['--label', label, url]),
+      ],
+      { cwd: harness, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+  }
+  const summary = tapOnly ? { labels: [] } : JSON.parse(readFileSync(summaryFile, 'utf8'));
   const byLabel = new Map(summary.labels.map((result) => [result.label, result]));
   const value = (label, key) => byLabel.get(label)?.stats?.[key]?.median;
   const floorLcp = value('floor', 'lcp');
@@ -191,31 +195,33 @@ try {
   ]);
 
   const verdict = (ok) => (ok ? 'OK' : 'NOT MET');
-  console.log(
-    `\nLighthouse ${summary.lighthouse?.lighthouseVersion ?? ''} mobile, simulated throttling, median of ${runs} alternating runs`,
-  );
-  console.log('| page | perf score | LCP s | LCP / floor | TBT ms | CLS | JS on the wire KiB |');
-  console.log('|---|---:|---:|---:|---:|---:|---:|');
   const missed = [];
-  for (const [label] of pages) {
-    const perf = value(label, 'performance');
-    const lcp = value(label, 'lcp');
-    const tbt = value(label, 'tbt');
-    const cls = value(label, 'cls');
-    const js = value(label, 'jsKB');
-    const ratio = lcp / floorLcp;
+  if (!tapOnly) {
     console.log(
-      `| ${label} | ${perf} | ${(lcp / 1000).toFixed(2)} | ${label === 'floor' ? '1' : ratio.toFixed(2)}× | ${tbt.toFixed(0)} | ${cls.toFixed(3)} | ${js.toFixed(1)} |`,
+      `\nLighthouse ${summary.lighthouse?.lighthouseVersion ?? ''} mobile, simulated throttling, median of ${runs} alternating runs`,
     );
-    if (label === 'floor') continue;
-    const checks = [
-      [`perf ${perf} (goal ≥ ${GOALS.performance})`, perf >= GOALS.performance],
-      [`LCP ${ratio.toFixed(2)}× floor (goal ≤ ${GOALS.lcpRatio}×)`, ratio <= GOALS.lcpRatio],
-      [`CLS ${cls.toFixed(3)} (goal ≤ ${GOALS.cls})`, cls <= GOALS.cls],
-      [`TBT ${tbt.toFixed(0)} ms (goal ≤ ${GOALS.tbt} ms)`, tbt <= GOALS.tbt],
-      [`JS ${js.toFixed(1)} KiB (goal ≤ ${GOALS.jsKiB} KiB)`, js <= GOALS.jsKiB],
-    ];
-    for (const [text, ok] of checks) if (!ok) missed.push(`${label}: ${text}`);
+    console.log('| page | perf score | LCP s | LCP / floor | TBT ms | CLS | JS on the wire KiB |');
+    console.log('|---|---:|---:|---:|---:|---:|---:|');
+    for (const [label] of pages) {
+      const perf = value(label, 'performance');
+      const lcp = value(label, 'lcp');
+      const tbt = value(label, 'tbt');
+      const cls = value(label, 'cls');
+      const js = value(label, 'jsKB');
+      const ratio = lcp / floorLcp;
+      console.log(
+        `| ${label} | ${perf} | ${(lcp / 1000).toFixed(2)} | ${label === 'floor' ? '1' : ratio.toFixed(2)}× | ${tbt.toFixed(0)} | ${cls.toFixed(3)} | ${js.toFixed(1)} |`,
+      );
+      if (label === 'floor') continue;
+      const checks = [
+        [`perf ${perf} (goal ≥ ${GOALS.performance})`, perf >= GOALS.performance],
+        [`LCP ${ratio.toFixed(2)}× floor (goal ≤ ${GOALS.lcpRatio}×)`, ratio <= GOALS.lcpRatio],
+        [`CLS ${cls.toFixed(3)} (goal ≤ ${GOALS.cls})`, cls <= GOALS.cls],
+        [`TBT ${tbt.toFixed(0)} ms (goal ≤ ${GOALS.tbt} ms)`, tbt <= GOALS.tbt],
+        [`JS ${js.toFixed(1)} KiB (goal ≤ ${GOALS.jsKiB} KiB)`, js <= GOALS.jsKiB],
+      ];
+      for (const [text, ok] of checks) if (!ok) missed.push(`${label}: ${text}`);
+    }
   }
   const floorTap = taps.get('floor');
   const projectTap = taps.get('project');
@@ -228,10 +234,11 @@ try {
     `\ntap-to-detail ${tapRatio.toFixed(2)}× the floor's second page (goal ≤ ${GOALS.tapRatio}×) ${verdict(tapRatio <= GOALS.tapRatio)}`,
   );
   if (tapRatio > GOALS.tapRatio) missed.push(`tap-to-detail ${tapRatio.toFixed(2)}×`);
-  console.log(
-    `Lighthouse goals (perf ≥ ${GOALS.performance}, LCP ≤ ${GOALS.lcpRatio}× floor, CLS ≤ ${GOALS.cls}, TBT ≤ ${GOALS.tbt} ms, JS ≤ ${GOALS.jsKiB} KiB): ` +
-      (missed.length ? `NOT MET: ${missed.join('; ')}` : 'all met'),
-  );
+  if (!tapOnly)
+    console.log(
+      `Lighthouse goals (perf ≥ ${GOALS.performance}, LCP ≤ ${GOALS.lcpRatio}× floor, CLS ≤ ${GOALS.cls}, TBT ≤ ${GOALS.tbt} ms, JS ≤ ${GOALS.jsKiB} KiB): ` +
+        (missed.length ? `NOT MET: ${missed.join('; ')}` : 'all met'),
+    );
 } finally {
   await browser?.close();
   service?.stop();

@@ -23,6 +23,7 @@ import { HeaderProvider } from './core/http/headers';
 import { Http } from './core/http/http';
 import { preloadFirstScreen } from './navigation/earlyRequests';
 import { buildRoutes, createAppRouter, RouterNav } from './navigation/router';
+import { screenFor } from './navigation/screens';
 import { appKey } from './navigation/useScreen';
 import { createPlatform } from './platform';
 import { IonicUi } from './platform/ionicUi';
@@ -74,7 +75,13 @@ async function start(): Promise<void> {
   vueApp.mount('#app');
   // Components no first screen needs arrive once it has settled, before the user can reach them.
   watchFirstScreen();
-  whenFirstScreenSettled(() => void prefetchIonicComponents());
+  whenFirstScreenSettled(() => {
+    void prefetchIonicComponents();
+    // The vacancy screen is where most taps lead: its code is there before the tap.
+    void screenFor('app.jobdetailopen')
+      ?.page()
+      .catch(() => undefined);
+  });
 }
 
 void start();
