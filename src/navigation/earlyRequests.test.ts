@@ -1,6 +1,7 @@
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { describe, expect, it } from 'vitest';
+import { HomeController } from '../screens/home/HomeController';
 import { JobDetailController } from '../screens/jobs/JobDetailController';
 import { JobListController } from '../screens/jobs/JobListController';
 import { fakeApp, flush } from '../testing/fakeApp';
@@ -77,6 +78,22 @@ describe('a screen’s first request starts with the navigation', () => {
     new JobListController(fake.app).onEnter();
     await flush();
     expect(fake.transport.requests('GET /jobs/search/')).toHaveLength(1);
+  });
+
+  it('home asks for its picture banner once, with the navigation, and shows it', async () => {
+    const { fake, router } = setUp();
+    fake.transport.on('GET /adserver/channel/41/', {
+      data: { success: true, bannerAds: [{ id: 5, imageRef: 'b-5', url: 'https://ads.example/' }] },
+    });
+    fake.transport.on('GET /adserver/channel/24/', { data: { success: true, bannerAds: [] } });
+    await router.push('/app/home');
+    expect(fake.transport.requests('GET /adserver/channel/41/')).toHaveLength(1);
+    const ctrl = new HomeController(fake.app);
+    ctrl.onEnter();
+    await flush();
+    expect(fake.transport.requests('GET /adserver/channel/41/')).toHaveLength(1);
+    expect(ctrl.mainAdBannerLoaded).toBe(true);
+    expect(ctrl.mainBannerAdChannel.map((banner) => banner.id)).toEqual([5]);
   });
 
   it('a list already filled is shown without a request', async () => {

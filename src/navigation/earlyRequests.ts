@@ -1,4 +1,5 @@
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router';
+import { imageBannerChannel } from '../app/adverts';
 import type { AppContext } from '../app/AppContext';
 
 /**
@@ -14,13 +15,13 @@ interface Early {
 
 // A reply older than this may no longer be what the screen would fetch on entry.
 const FRESH_MS = 5000;
-const started = new WeakMap<AppContext, Early>();
+const started = new WeakMap<AppContext, Map<string, Early>>();
 
 /** The request started for `key` during the navigation that entered the screen, once. */
 export function takeEarlyRequest<T>(app: AppContext, key: string): Promise<T> | undefined {
-  const early = started.get(app);
-  if (!early || early.key !== key || Date.now() > early.until) return undefined;
-  started.delete(app);
+  const early = started.get(app)?.get(key);
+  if (!early || Date.now() > early.until) return undefined;
+  started.get(app)?.delete(key);
   return early.reply as Promise<T>;
 }
 
@@ -28,17 +29,33 @@ function start(app: AppContext, key: string, send: () => Promise<unknown>, until
   const reply = send();
   // Handled by the controller that takes it; left untaken, its failure is of no interest.
   reply.catch(() => undefined);
-  started.set(app, { key, reply, until });
+  let byKey = started.get(app);
+  if (!byKey) started.set(app, (byKey = new Map()));
+  byKey.set(key, { key, reply, until });
 }
 
 export const jobRequestKey = (jobId: unknown) => `job:${String(jobId ?? '')}`;
 export const searchRequestKey = 'search';
+/** The picture banner of channel 41 without a country, as the home and results screens ask for it. */
+export const imageBannerRequestKey = 'banner:41';
 
 /** Registered after the access guard, so only screens the guard lets open start anything. */
 export function startEarlyRequests(router: Router, app: AppContext): void {
   router.beforeEach((to) => {
     started.delete(app);
     const jobId = typeof to.params.jobId === 'string' ? to.params.jobId : '';
+    if (to.name === 'app.home' || to.name === 'app.jobs' || to.name === 'app.jobsopen') {
+      start(app, imageBannerRequestKey, () =>
+        app.services.adServer.getBannerChannel(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          imageBannerChannel,
+          1,
+          '',
+        ),
+      );
+    }
     if ((to.name === 'app.jobdetail' || to.name === 'app.jobdetailopen') && jobId !== '') {
       start(app, jobRequestKey(jobId), () =>
         app.services.jobs.getJob(app.session.userData, app.constants, app.headerProvider, jobId),
@@ -49,8 +66,8 @@ export function startEarlyRequests(router: Router, app: AppContext): void {
       app.device.isOnline
     ) {
       // A fresh search: page 1 goes out now, the results screen only shows it. (Offline, or before
-      // the phone has reported its network, the screen itself asks once it is entered.)
-      // The search keeps its own list: its page is never out of date for the screen.
+      // the phone has reported its network, the screen itself asks once it is entered.) The search
+      // keeps its own list, so that page is never out of date for the screen.
       start(app, searchRequestKey, () => app.search.loadJobs(), Infinity);
     }
   });

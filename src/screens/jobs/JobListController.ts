@@ -1,7 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { Banner, JobSummary } from '../../core/types';
-import { searchRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
+import { imageBannerRequestKey, searchRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
 import type { RouteParams } from '../../navigation/useScreen';
 import { rowAnchor } from './jobRows';
 
@@ -36,7 +36,7 @@ export class JobListController extends Reactive {
     this.jobDetailLink = app.services.auth.isLoggedIn() ? 'jobdetail' : 'jobdetail-open';
     app.services.auth.setJobIdForLogin(null);
     void app.search.getJobCountries();
-    void app.adverts.loadImageBanner(this);
+    void app.adverts.loadImageBanner(this, '', takeEarlyRequest(app, imageBannerRequestKey));
   }
 
   /** Back from a vacancy: brings its row to the top, once. */
