@@ -77,6 +77,25 @@ test.describe('the first screen', () => {
   });
 });
 
+test('late text adverts take the place kept for them: the sign-in buttons below do not move', async ({
+  page,
+  zarn,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/rest/mobile/adserver/channel/24/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await zarn.openWeb('/app/home');
+  const signIn = zarn.screen().getByRole('button', { name: 'Sign In', exact: true });
+  await expect(signIn).toBeVisible();
+  const before = (await signIn.boundingBox())!.y;
+  release();
+  await expect(zarn.screen().getByRole('complementary', { name: 'Teacher training adverts' })).toBeVisible();
+  expect(Math.abs((await signIn.boundingBox())!.y - before)).toBeLessThan(24);
+});
+
 test.describe('the loading overlay', () => {
   const watchOverlay = () => {
     const seen = { overlay: false };
