@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { bundledSettingDefines, noEnvPrefix } from './build/bundledSettings.ts';
 import { ionicLazyComponents } from './build/ionicLazyComponents.ts';
+import { precompress } from './build/precompress.ts';
 
 // Ionic components that no first screen needs: fetched on first use or once the app is up.
 const lazyIonicComponents = [
@@ -59,8 +60,6 @@ const lazyIonicComponents = [
   'ion-input-password-toggle',
   'ion-textarea',
   'ion-note',
-  // The frame draws its own icons (ZarnIcon); screens' icons arrive with the prefetch.
-  'ion-icon',
   'ion-menu-button',
   'ion-spinner',
 ] as const;
@@ -94,10 +93,17 @@ export default defineConfig(({ mode }) => {
     // Only the named settings reach the bundle.
     envPrefix: noEnvPrefix,
     define: bundledSettingDefines(env),
+    resolve: {
+      // Ionic's components carry their own copy of the icon component; the app's IonIcon uses that
+      // one too instead of bringing ionicons' second copy.
+      alias: [{ find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' }],
+    },
     plugins: [
       ionicLazyComponents(lazyIonicComponents),
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
       startPage(isWeb),
+      // The site serves the web page's files pre-compressed; the phone build is read from the device.
+      isWeb && precompress(),
     ],
     build: {
       outDir: process.env.ZARN_OUT_DIR ?? (isWeb ? 'dist/web' : 'dist/app'),

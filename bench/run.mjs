@@ -1,10 +1,14 @@
-// Benchmarks: bundle budget first, then the browser benchmarks that exist.
+// Benchmarks (never part of npm test): bundle budget first, then the browser benchmarks that exist.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const benches = ['bench/bundle.mjs', 'bench/results-list.mjs', 'bench/picker.mjs', 'bench/map.mjs'].filter((file) =>
-  existsSync(file),
-);
+const benches = [
+  'bench/bundle.mjs',
+  'bench/results-list.mjs',
+  'bench/picker.mjs',
+  'bench/map.mjs',
+  'bench/lighthouse.mjs',
+].filter((file) => existsSync(file));
 let failed = false;
 for (const file of benches) {
   console.log(`\n▶ ${file}`);

@@ -18,6 +18,7 @@ import resumeRoutes from './routes/resume.js';
 import resumeSectionRoutes from './routes/resumeSections.js';
 import mapRoutes from './routes/map.js';
 import savedSearchRoutes from './routes/savedSearches.js';
+import { compressReplies } from './lib/compress.js';
 import { registerSite } from './routes/site.js';
 import testingRoutes from './routes/testing.js';
 import userRoutes from './routes/user.js';
@@ -56,7 +57,8 @@ const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.s
 /**
  * @param {{ dbFile?: string, testRoutes?: boolean, webRoot?: string, phoneRoot?: string,
  *   logger?: boolean, clock?: () => number, tokenGraceMs?: number,
- *   signInLimits?: Parameters<typeof createSignInLimiter>[1] }} [options]
+ *   signInLimits?: Parameters<typeof createSignInLimiter>[1], imageOrigins?: string[], googleMaps?: boolean,
+ *   errorLog?: (line: string, error?: unknown) => void }} [options]
  * @returns {Promise<import('fastify').FastifyInstance>} ready, not listening
  */
 export async function createServer(options = {}) {
@@ -69,6 +71,10 @@ export async function createServer(options = {}) {
     clock = Date.now,
     tokenGraceMs,
     signInLimits,
+    imageOrigins = [],
+    googleMaps = false,
+    // Server errors reach the operator even with the request log off.
+    errorLog = (line, error) => console.error(line, error ?? ''),
   } = options;
   const db = openDatabase(dbFile);
   const dataVersion = `${SEED_VERSION}:${schemaDigest()}`;
@@ -155,9 +161,18 @@ export async function createServer(options = {}) {
       return reply.code(400).send({ success: false, error_code: error.code, field: error.field });
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
+    if (status === 500) reply.zarnError = error;
+    // A file the site refuses (a path climbing out of its folder, a hidden file) is simply not there.
+    if (status < 500 && !isApiPath(request.url)) return reply.code(404).type('text/plain').send('Not found');
     return reply.code(status).send({ success: false, error_code: status === 500 ? 'SERVER_ERROR' : 'BAD_REQUEST' });
   });
+  app.decorateReply('zarnError', null);
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return;
+    const path = request.url.split('?')[0];
+    errorLog(`${reply.statusCode} ${request.method} ${path}`, reply.zarnError ?? undefined);
+  });
+  compressReplies(app);
 
   app.setNotFoundHandler(async (request, reply) => {
     const fallback = app.zarnPageFallback?.(request);
@@ -178,7 +193,7 @@ export async function createServer(options = {}) {
     );
   }
 
-  await registerSite(app, { ctx, webRoot, phoneRoot });
+  await registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins, googleMaps });
 
   if (testRoutes) {
     const reset = async () => {

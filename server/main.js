@@ -1,12 +1,23 @@
 // Starts the substitute service on 127.0.0.1 with a database file that
 // survives restarts (seeded on first start).
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app.js';
 import { DEMO_ACCOUNTS } from './seed/demoAccounts.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A setting of the web build: from the environment, else from its profile file. */
+function webSetting(name) {
+  if (process.env[name] !== undefined) return process.env[name];
+  const file = join(repoRoot, '.env.config-web');
+  if (!existsSync(file)) return '';
+  const line = readFileSync(file, 'utf8')
+    .split('\n')
+    .find((entry) => entry.startsWith(`${name}=`));
+  return line ? line.slice(name.length + 1).trim() : '';
+}
 
 function staticRoot(envName, fallback) {
   if (process.env[envName]) return resolve(process.env[envName]);
@@ -27,6 +38,14 @@ const app = await createServer({
   webRoot,
   phoneRoot,
   logger: process.env.ZARN_LOG === '1',
+  // The page's image addresses (pictures, map tiles and pin), which its content policy allows.
+  imageOrigins: [
+    webSetting('ZARN_USER_IMAGE_DOMAIN'),
+    webSetting('ZARN_BANNER_IMAGE_DOMAIN'),
+    webSetting('ZARN_MAP_TILE_URL'),
+    webSetting('ZARN_MAP_PIN_SERVICE'),
+  ].filter(Boolean),
+  googleMaps: webSetting('ZARN_MAP_KEY') !== '',
 });
 await app.listen({ host: '127.0.0.1', port });
 

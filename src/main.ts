@@ -21,13 +21,17 @@ import { ConstantsService } from './core/config/constants';
 import { FetchTransport } from './core/http/fetchTransport';
 import { HeaderProvider } from './core/http/headers';
 import { Http } from './core/http/http';
-import { createAppRouter, RouterNav } from './navigation/router';
+import { preloadFirstScreen } from './navigation/earlyRequests';
+import { buildRoutes, createAppRouter, RouterNav } from './navigation/router';
+import { screenFor } from './navigation/screens';
 import { appKey } from './navigation/useScreen';
 import { createPlatform } from './platform';
 import { IonicUi } from './platform/ionicUi';
 import { createServices } from './services';
+import { watchFirstScreen, whenFirstScreenSettled } from './components/afterFirstScreen';
 
 async function start(): Promise<void> {
+  preloadFirstScreen(buildRoutes(), window.location.hash);
   let values = readBuildValues(import.meta.env);
   if (values.mode === 'app' && window.__zarnTestDevice) {
     values = (await import('./platform/testing')).withTestDeviceSettings(values);
@@ -69,8 +73,15 @@ async function start(): Promise<void> {
   const vueApp = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router).provide(appKey, app);
   await router.isReady();
   vueApp.mount('#app');
-  // Components no first screen needs arrive once it is up, before the user can reach them.
-  setTimeout(() => void prefetchIonicComponents(), 0);
+  // Components no first screen needs arrive once it has settled, before the user can reach them.
+  watchFirstScreen();
+  whenFirstScreenSettled(() => {
+    void prefetchIonicComponents();
+    // The vacancy screen is where most taps lead: its code is there before the tap.
+    void screenFor('app.jobdetailopen')
+      ?.page()
+      .catch(() => undefined);
+  });
 }
 
 void start();

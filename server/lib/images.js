@@ -14,6 +14,56 @@ function colourOf(key) {
   return PALETTE[createHash('sha1').update(key).digest()[0] % PALETTE.length];
 }
 
+// Initials as 5 × 7 blocks: a logo drawn from shapes alone costs the browser far less than text,
+// which needs fonts and shaping for every picture.
+const GLYPHS = {
+  A: '01110,10001,10001,11111,10001,10001,10001',
+  B: '11110,10001,10001,11110,10001,10001,11110',
+  C: '01110,10001,10000,10000,10000,10001,01110',
+  D: '11110,10001,10001,10001,10001,10001,11110',
+  E: '11111,10000,10000,11110,10000,10000,11111',
+  F: '11111,10000,10000,11110,10000,10000,10000',
+  G: '01110,10001,10000,10111,10001,10001,01111',
+  H: '10001,10001,10001,11111,10001,10001,10001',
+  I: '01110,00100,00100,00100,00100,00100,01110',
+  J: '00111,00010,00010,00010,00010,10010,01100',
+  K: '10001,10010,10100,11000,10100,10010,10001',
+  L: '10000,10000,10000,10000,10000,10000,11111',
+  M: '10001,11011,10101,10101,10001,10001,10001',
+  N: '10001,10001,11001,10101,10011,10001,10001',
+  O: '01110,10001,10001,10001,10001,10001,01110',
+  P: '11110,10001,10001,11110,10000,10000,10000',
+  Q: '01110,10001,10001,10001,10101,10010,01101',
+  R: '11110,10001,10001,11110,10100,10010,10001',
+  S: '01111,10000,10000,01110,00001,00001,11110',
+  T: '11111,00100,00100,00100,00100,00100,00100',
+  U: '10001,10001,10001,10001,10001,10001,01110',
+  V: '10001,10001,10001,10001,10001,01010,00100',
+  W: '10001,10001,10001,10101,10101,10101,01010',
+  X: '10001,10001,01010,00100,01010,10001,10001',
+  Y: '10001,10001,01010,00100,00100,00100,00100',
+  Z: '11111,00001,00010,00100,01000,10000,11111',
+};
+
+/** The initials as one SVG path of filled runs, centred in a box of `size`. */
+function initialsPath(letters, size, cell) {
+  const glyphs = [...letters].map((letter) => GLYPHS[letter]).filter(Boolean);
+  if (!glyphs.length) return '';
+  const width = (glyphs.length * 6 - 1) * cell;
+  const left = (size - width) / 2;
+  const top = (size - 7 * cell) / 2;
+  let path = '';
+  glyphs.forEach((glyph, index) => {
+    glyph.split(',').forEach((row, y) => {
+      for (const run of row.matchAll(/1+/g)) {
+        const x = left + (index * 6 + run.index) * cell;
+        path += `M${x} ${top + y * cell}h${run[0].length * cell}v${cell}h${-run[0].length * cell}z`;
+      }
+    });
+  });
+  return path;
+}
+
 function initials(name) {
   return name
     .split(/\s+/)
@@ -28,7 +78,7 @@ export function logoSvg(logoId, orgName) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120" role="img" aria-label="${escapeXml(orgName)}">
 <rect width="120" height="120" rx="18" fill="${colour}"/>
 <circle cx="60" cy="60" r="42" fill="none" stroke="#fff" stroke-width="4" opacity="0.5"/>
-<text x="60" y="74" font-family="Helvetica, Arial, sans-serif" font-size="40" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(initials(orgName) || 'Z')}</text>
+<path fill="#fff" d="${initialsPath(initials(orgName) || 'Z', 120, 5)}"/>
 </svg>`;
 }
 

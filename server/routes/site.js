@@ -2,13 +2,17 @@
 // placeholder pages that the app links to.
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { acceptedEncodings } from '../lib/compress.js';
 import { euFlagSvg, logoSvg, photoSvg, pictureSvg } from '../lib/images.js';
 import { clusterSvg } from '../lib/mapImages.js';
 import { findCurrentJob, pathJobId } from './jobs.js';
 
 const SVG = 'image/svg+xml';
+const NOT_SITE = [/^\/rest\/mobile(\/|$)/, /^\/api(\/|$)/, /^\/phone(\/|$)/, /^\/__test(\/|$)/];
+/** The site's own pages and files: everything but the API, the test routes and the phone build. */
+export const isSitePath = (path) => !NOT_SITE.some((pattern) => pattern.test(path));
 const IMAGE_ID = /^[A-Za-z0-9_-]{1,80}$/;
 
 const escapeHtml = (text) =>
@@ -50,8 +54,57 @@ const PLACEHOLDER_PAGES = [
 const isDirectory = (dir) => Boolean(dir) && existsSync(dir) && statSync(dir).isDirectory();
 
 /**
- * Serves a built page under a prefix; index.html is never cached, and paths
- * without a file extension get index.html so that deep links work.
+ * Headers of every page the site serves: the web build runs no inline script and loads images only
+ * from itself and the configured image addresses; no page may be framed by another site.
+ */
+export function siteSecurityHeaders(imageOrigins = [], { googleMaps = false } = {}) {
+  // A build with a map key loads Google's map script, which draws from Google's own hosts.
+  const google = googleMaps ? GOOGLE_MAP_ORIGINS : [];
+  const images = ["'self'", 'data:', 'blob:', ...new Set(imageOrigins), ...google].join(' ');
+  const policy = [
+    "default-src 'self'",
+    ["script-src 'self'", ...google].join(' '),
+    // Ionic's components and Vue's style bindings write inline styles.
+    ["style-src 'self' 'unsafe-inline'", ...(googleMaps ? ['https://fonts.googleapis.com'] : [])].join(' '),
+    `img-src ${images}`,
+    ["font-src 'self' data:", ...(googleMaps ? ['https://fonts.gstatic.com'] : [])].join(' '),
+    // The icon component reads its pictures from data: addresses.
+    ["connect-src 'self' data:", ...google].join(' '),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'content-security-policy': policy,
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+const GOOGLE_MAP_ORIGINS = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'];
+
+/**
+ * An address's origin, or null when it is none (an empty setting). A tile address's "{s}"
+ * sub-domain becomes the policy's wildcard.
+ */
+export function originOf(address) {
+  const text = String(address ?? '').trim();
+  const wildcard = /^https?:\/\/\{s\}\./.test(text);
+  try {
+    const { origin } = new URL(wildcard ? text.replace('{s}', 'any') : text);
+    if (origin === 'null') return null;
+    return wildcard ? origin.replace('//any.', '//*.') : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves a built page under a prefix. Hashed assets are cached for good, everything else is
+ * revalidated; files are sent pre-compressed when the build wrote `.br`/`.gz` beside them, and
+ * paths without a file extension get index.html so that deep links work.
  */
 async function servePageBuild(app, { root, prefix, decorateReply }) {
   await app.register(fastifyStatic, {
@@ -59,23 +112,47 @@ async function servePageBuild(app, { root, prefix, decorateReply }) {
     prefix,
     decorateReply,
     cacheControl: false,
+    preCompressed: true,
     redirect: true,
     setHeaders(res, path) {
-      if (path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
-      else if (path.includes('/assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      else res.setHeader('Cache-Control', 'public, max-age=0');
+      // Vite names every file under assets/ by its content.
+      if (path.split(sep).join('/').includes('/assets/')) {
+        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      } else res.setHeader('Cache-Control', 'no-cache');
     },
   });
+  // Kept per file and its change time: a rebuild while the service runs must not leave a stale start page.
+  const variants = new Map();
+  const indexVariant = async (name) => {
+    const file = join(root, name);
+    const changed = existsSync(file) ? statSync(file).mtimeMs : null;
+    if (changed === null) return null;
+    const known = variants.get(file);
+    if (known?.changed === changed) return known.body;
+    const body = await readFile(file);
+    variants.set(file, { changed, body });
+    return body;
+  };
   return async (request, reply) => {
-    const html = await readFile(join(root, 'index.html'), 'utf8');
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+    for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
+      const body = await indexVariant(encoding === 'br' ? 'index.html.br' : 'index.html.gz');
+      if (body) return reply.header('Content-Encoding', encoding).send(body);
+    }
+    return reply.send(await indexVariant('index.html'));
   };
 }
 
 /** @param {import('fastify').FastifyInstance} app */
-export async function registerSite(app, { ctx, webRoot, phoneRoot }) {
+export async function registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins = [], googleMaps = false }) {
   const { db, clock } = ctx;
   const fallbacks = [];
+  const securityHeaders = siteSecurityHeaders(imageOrigins.map(originOf).filter(Boolean), { googleMaps });
+  // The API and the phone build (read from the device, not from this site) keep their own headers.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (isSitePath(path)) reply.headers(securityHeaders);
+  });
   let decorateReply = true;
   for (const [root, prefix] of [
     [webRoot, '/app/'],
@@ -99,7 +176,8 @@ export async function registerSite(app, { ctx, webRoot, phoneRoot }) {
 
   /** Deep links into a built page; other unknown paths get a plain 404. */
   app.decorate('zarnPageFallback', (request) => {
-    if (request.method !== 'GET' || extname(request.url.split('?')[0]) !== '') return null;
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || extname(request.url.split('?')[0]) !== '')
+      return null;
     return fallbacks.find(([prefix]) => request.url.startsWith(prefix))?.[1] ?? null;
   });
 

@@ -1,5 +1,6 @@
 import { Reactive } from './Reactive';
 import { safeExternalUrl } from '../core/links';
+import type { HttpReply } from '../core/http/transport';
 import type { Banner } from '../core/types';
 import type { AppContext } from './AppContext';
 
@@ -71,17 +72,23 @@ export class Adverts extends Reactive {
    * Fills a screen's channel 41 banner. The loaded flag follows any reply; a failure
    * leaves both fields as they were.
    */
-  async loadImageBanner(holder: ImageBannerHolder, countryId: string | number | null | undefined = ''): Promise<void> {
+  async loadImageBanner(
+    holder: ImageBannerHolder,
+    countryId: string | number | null | undefined = '',
+    /** The same request, already sent while the screen was being opened. */
+    sent?: Promise<HttpReply<unknown>>,
+  ): Promise<void> {
     const { app } = this;
     try {
-      const reply = await app.services.adServer.getBannerChannel(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        imageBannerChannel,
-        1,
-        countryId ?? '',
-      );
+      const reply = await (sent ??
+        app.services.adServer.getBannerChannel(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          imageBannerChannel,
+          1,
+          countryId ?? '',
+        ));
       app.session.refreshToken(reply);
       const body = reply.data as { success?: unknown } | null;
       const ads = bannerList(body);

@@ -2,6 +2,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { Router, RouteRecordRaw } from 'vue-router';
 import type { AppContext } from '../app/AppContext';
 import type { NavPort } from '../platform/ports';
+import { startEarlyRequests } from './earlyRequests';
 import { decideGuard } from './guard';
 import { screenFor, screenPath, screens, type ScreenDef, type StateName } from './screens';
 
@@ -62,6 +63,8 @@ export function createAppRouter(app: AppContext, nav: RouterNav): Router {
     if (decision.webSessionCheck) void app.session.webSessionCheck(decision.needsLogin);
     return true;
   });
+
+  startEarlyRequests(router, app);
 
   if (app.mode === 'web') {
     router.afterEach(() => {

@@ -2,10 +2,14 @@ import { actionSheetController, alertController, loadingController } from '@ioni
 import { KeyboardAssistSwitch } from './keyboardAssist';
 import type { ActionSheetOptions, PopupHandle, PopupOptions, UiPort } from './ports';
 
+/** A request that answers sooner shows no loading overlay: it would only flash over the screen. */
+export const LOADING_OVERLAY_DELAY_MS = 300;
+
 /** Popups, the loading overlay and action sheets through Ionic's controllers. */
 export class IonicUi implements UiPort {
   private loading: Promise<HTMLIonLoadingElement> | null = null;
   private loadingCount = 0;
+  private loadingTimer: ReturnType<typeof setTimeout> | null = null;
   /** The overlay's closing animation; a popup opened during it would leave the screen hidden from assistive technology. */
   private loadingClosing: Promise<unknown> = Promise.resolve();
   private readonly keyboardAssist = new KeyboardAssistSwitch(document);
@@ -40,25 +44,36 @@ export class IonicUi implements UiPort {
     };
   }
 
-  /** Nested requests share one overlay; it closes when the last of them has ended. */
+  /**
+   * Nested requests share one overlay; it opens once a request has taken longer than a short wait
+   * and closes when the last of them has ended.
+   */
   async showLoading(): Promise<void> {
     this.loadingCount += 1;
-    if (this.loading) return;
-    // A new overlay presented while the last one animates out would leave the screen hidden from
-    // assistive technology once both are gone (one screen's overlay followed by the next screen's).
-    const closing = this.loadingClosing;
-    this.loading = (async () => {
-      await closing;
-      const loading = await loadingController.create({ spinner: 'crescent' });
-      await loading.present();
-      return loading;
-    })();
-    await this.loading;
+    if (this.loading || this.loadingTimer !== null) return;
+    this.loadingTimer = setTimeout(() => {
+      this.loadingTimer = null;
+      if (this.loadingCount === 0 || this.loading) return;
+      // A new overlay presented while the last one animates out would leave the screen hidden from
+      // assistive technology once both are gone (one screen's overlay followed by the next screen's).
+      const closing = this.loadingClosing;
+      this.loading = (async () => {
+        await closing;
+        const loading = await loadingController.create({ spinner: 'crescent' });
+        await loading.present();
+        return loading;
+      })();
+    }, LOADING_OVERLAY_DELAY_MS);
   }
 
   async hideLoading(): Promise<void> {
     this.loadingCount = Math.max(0, this.loadingCount - 1);
-    if (this.loadingCount > 0 || !this.loading) return;
+    if (this.loadingCount > 0) return;
+    if (this.loadingTimer !== null) {
+      clearTimeout(this.loadingTimer);
+      this.loadingTimer = null;
+    }
+    if (!this.loading) return;
     const pending = this.loading;
     this.loading = null;
     const closing = pending.then((loading) => loading.dismiss()).catch(() => undefined);

@@ -2,6 +2,7 @@ import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { SavedSearch } from '../../app/savedSearches';
 import type { Banner } from '../../core/types';
+import { imageBannerRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
 import type { ScreenController } from '../../navigation/useScreen';
 
 export const slideBackgrounds = ['bgColor_0', 'bgColor_1', 'bgColor_2', 'bgColor_3'] as const;
@@ -29,7 +30,7 @@ export class HomeController extends Reactive implements ScreenController {
   }
 
   onEnter(): void {
-    void this.app.adverts.loadImageBanner(this);
+    void this.app.adverts.loadImageBanner(this, '', takeEarlyRequest(this.app, imageBannerRequestKey));
   }
 
   private get signedIn(): boolean {

@@ -1,6 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { Banner } from '../../core/types';
+import { jobRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
 import type { RouteParams } from '../../navigation/useScreen';
 import { safeExternalUrl } from '../../core/links';
 import type { PopupButton } from '../../platform/ports';
@@ -68,8 +69,13 @@ export class JobDetailController extends Reactive {
     const { app } = this;
     this.jobMapLink = this.signedIn ? 'map' : 'map-open';
     app.services.auth.setJobIdForLogin(null);
-    const outcome = await underLoading(app.feedback, () =>
-      app.services.jobs.getJob(this.user, app.constants, app.headerProvider, this.jobId),
+    const early = takeEarlyRequest<Awaited<ReturnType<typeof app.services.jobs.getJob>>>(
+      app,
+      jobRequestKey(this.jobId),
+    );
+    const outcome = await underLoading(
+      app.feedback,
+      () => early ?? app.services.jobs.getJob(this.user, app.constants, app.headerProvider, this.jobId),
     );
     if (!outcome.ok) {
       if (outcome.failure.status === 404) this.noJobFound = true;

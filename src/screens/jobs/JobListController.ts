@@ -1,6 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { Banner, JobSummary } from '../../core/types';
+import { imageBannerRequestKey, searchRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
 import type { RouteParams } from '../../navigation/useScreen';
 import { rowAnchor } from './jobRows';
 
@@ -29,13 +30,13 @@ export class JobListController extends Reactive {
   onEnter(): void {
     const { app } = this;
     // A fresh search (after doFilter(true) or resetSearch) arrives with an empty list.
-    if (app.search.jobs.length === 0) void app.search.loadJobs();
+    if (app.search.jobs.length === 0 && !takeEarlyRequest(app, searchRequestKey)) void app.search.loadJobs();
     this.mainBannerAdChannel = [];
     this.mainAdBannerLoaded = false;
     this.jobDetailLink = app.services.auth.isLoggedIn() ? 'jobdetail' : 'jobdetail-open';
     app.services.auth.setJobIdForLogin(null);
     void app.search.getJobCountries();
-    void app.adverts.loadImageBanner(this);
+    void app.adverts.loadImageBanner(this, '', takeEarlyRequest(app, imageBannerRequestKey));
   }
 
   /** Back from a vacancy: brings its row to the top, once. */

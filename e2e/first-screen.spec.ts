@@ -1,0 +1,129 @@
+import { expect, test } from './fixtures';
+
+/** Content-policy refusals the page met, gathered from its first script on. */
+const recordPolicyRefusals = () => {
+  const refused: string[] = [];
+  (window as unknown as { __refused: string[] }).__refused = refused;
+  document.addEventListener('securitypolicyviolation', (event) =>
+    refused.push(`${event.violatedDirective} ${event.blockedURI}`),
+  );
+};
+const policyRefusals = () => (window as unknown as { __refused: string[] }).__refused;
+
+test.describe('the web page under the site’s content policy', () => {
+  test('home, results with logos, the filter panel, a vacancy and the menu run without a refusal', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    await page.addInitScript(recordPolicyRefusals);
+    const start = await page.goto(`${service.url}/app/#/app/home`);
+    expect(start!.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    const screen = zarn.screen();
+    await screen.getByRole('button', { name: 'Find Jobs' }).click();
+    const rows = screen.getByRole('list', { name: 'Jobs' }).getByRole('listitem');
+    await expect(rows).toHaveCount(10);
+    await expect
+      .poll(() =>
+        page
+          .locator('img.zarn-job-logo')
+          .evaluateAll((images) => images.some((image) => (image as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+    await screen.getByRole('button', { name: 'Search', exact: true }).click();
+    const panel = page.locator('ion-modal.show-modal');
+    await expect(panel.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
+    await panel.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(panel).toBeHidden();
+    await expect(rows).toHaveCount(10);
+    await rows.first().getByRole('link').click();
+    await expect(page).toHaveURL(/jobdetail-open\/\d+$/);
+    // (The swipe popup may already hide the screen from the accessibility tree.)
+    await expect(zarn.screen().getByText('Job Summary', { exact: true })).toBeVisible();
+    // Opened from a result, the first vacancy shows how to swipe.
+    await zarn.popup().getByRole('button', { name: 'Got it' }).click();
+    await expect(zarn.popup()).toHaveCount(0);
+    await zarn.screen().getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu').getByText('Home', { exact: true })).toBeVisible();
+    expect(await page.evaluate(policyRefusals)).toEqual([]);
+  });
+});
+
+test.describe('the first screen', () => {
+  test('the menu opens at once, before the page has settled', async ({ page, zarn }) => {
+    await zarn.openWeb('/app/privacy');
+    const menuButton = zarn.screen().getByRole('button', { name: 'Menu' });
+    await menuButton.waitFor();
+    await menuButton.click();
+    await expect(page.locator('ion-menu').getByText('Terms & Conditions')).toBeVisible();
+  });
+
+  test('a late picture banner takes the place kept for it: nothing below it moves', async ({ page, zarn }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/rest/mobile/adserver/channel/41/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await zarn.openWeb('/app/home');
+    const findJobs = zarn.screen().getByRole('button', { name: 'Find Jobs' });
+    await expect(findJobs).toBeVisible();
+    const before = (await findJobs.boundingBox())!.y;
+    release();
+    const banner = zarn.screen().getByRole('button', { name: 'Summer school jobs worldwide' });
+    await expect(banner).toBeVisible();
+    await expect.poll(() => banner.locator('img').evaluate((image) => (image as HTMLImageElement).complete)).toBe(true);
+    expect((await findJobs.boundingBox())!.y).toBe(before);
+  });
+});
+
+test('late text adverts take the place kept for them: the sign-in buttons below do not move', async ({
+  page,
+  zarn,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/rest/mobile/adserver/channel/24/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await zarn.openWeb('/app/home');
+  const signIn = zarn.screen().getByRole('button', { name: 'Sign In', exact: true });
+  await expect(signIn).toBeVisible();
+  const before = (await signIn.boundingBox())!.y;
+  release();
+  await expect(zarn.screen().getByRole('complementary', { name: 'Teacher training adverts' })).toBeVisible();
+  expect(Math.abs((await signIn.boundingBox())!.y - before)).toBeLessThan(24);
+});
+
+test.describe('the loading overlay', () => {
+  const watchOverlay = () => {
+    const seen = { overlay: false };
+    (window as unknown as { __overlay: typeof seen }).__overlay = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('ion-loading')) seen.overlay = true;
+    }).observe(document, { childList: true, subtree: true });
+  };
+  const overlaySeen = () => (window as unknown as { __overlay: { overlay: boolean } }).__overlay.overlay;
+
+  test('a quick vacancy reply shows none; a slow one shows it until the reply is there', async ({ page, zarn }) => {
+    await page.addInitScript(watchOverlay);
+    await zarn.openWeb('/app/jobdetail-open/90010');
+    await expect(zarn.screen().getByRole('heading', { name: 'Job Summary' })).toBeVisible();
+    expect(await page.evaluate(overlaySeen)).toBe(false);
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/rest/mobile/jobs/job/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('about:blank');
+    await zarn.openWeb('/app/jobdetail-open/90010');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(zarn.screen().getByText('Loading Job Details')).toBeVisible();
+    release();
+    await expect(zarn.screen().getByRole('heading', { name: 'Job Summary' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,92 @@
+import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router';
+import { imageBannerChannel } from '../app/adverts';
+import type { AppContext } from '../app/AppContext';
+
+/**
+ * A screen's first data request, started as soon as the router knows the screen (before its code
+ * has arrived and its page has been set up); the screen's controller takes it over on entry.
+ */
+interface Early {
+  key: string;
+  reply: Promise<unknown>;
+  /** When a reply stops being of use, if it ever does. */
+  until: number;
+}
+
+// A reply older than this may no longer be what the screen would fetch on entry.
+const FRESH_MS = 5000;
+const started = new WeakMap<AppContext, Map<string, Early>>();
+
+/** The request started for `key` during the navigation that entered the screen, once. */
+export function takeEarlyRequest<T>(app: AppContext, key: string): Promise<T> | undefined {
+  const early = started.get(app)?.get(key);
+  if (!early || Date.now() > early.until) return undefined;
+  started.get(app)?.delete(key);
+  return early.reply as Promise<T>;
+}
+
+function start(app: AppContext, key: string, send: () => Promise<unknown>, until = Date.now() + FRESH_MS): void {
+  // Never without the session a start-up restore is still bringing: the service would take the
+  // request as signed out.
+  const restoring = app.session.restoring;
+  const reply = restoring ? restoring.then(send, send) : send();
+  // Handled by the controller that takes it; left untaken, its failure is of no interest.
+  reply.catch(() => undefined);
+  let byKey = started.get(app);
+  if (!byKey) started.set(app, (byKey = new Map()));
+  byKey.set(key, { key, reply, until });
+}
+
+export const jobRequestKey = (jobId: unknown) => `job:${String(jobId ?? '')}`;
+export const searchRequestKey = 'search';
+/** The picture banner of channel 41 without a country, as the home and results screens ask for it. */
+export const imageBannerRequestKey = 'banner:41';
+
+/** Registered after the access guard, so only screens the guard lets open start anything. */
+export function startEarlyRequests(router: Router, app: AppContext): void {
+  router.beforeEach((to) => {
+    started.delete(app);
+    const jobId = typeof to.params.jobId === 'string' ? to.params.jobId : '';
+    if (to.name === 'app.home' || to.name === 'app.jobs' || to.name === 'app.jobsopen') {
+      start(app, imageBannerRequestKey, () =>
+        app.services.adServer.getBannerChannel(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          imageBannerChannel,
+          1,
+          '',
+        ),
+      );
+    }
+    if ((to.name === 'app.jobdetail' || to.name === 'app.jobdetailopen') && jobId !== '') {
+      start(app, jobRequestKey(jobId), () =>
+        app.services.jobs.getJob(app.session.userData, app.constants, app.headerProvider, jobId),
+      );
+    } else if (
+      (to.name === 'app.jobs' || to.name === 'app.jobsopen') &&
+      app.search.jobs.length === 0 &&
+      app.device.isOnline
+    ) {
+      // A fresh search: page 1 goes out now, the results screen only shows it. (Offline, or before
+      // the phone has reported its network, the screen itself asks once it is entered.) The search
+      // keeps its own list, so that page is never out of date for the screen.
+      start(app, searchRequestKey, () => app.search.loadJobs(), Infinity);
+    }
+  });
+}
+
+/**
+ * Fetches the code of the screen the address names while the platform and the session get ready,
+ * instead of after them; the router finds it loaded when it opens the screen.
+ */
+export function preloadFirstScreen(routes: RouteRecordRaw[], address: string): void {
+  const resolver = createRouter({ history: createMemoryHistory(), routes });
+  const path = address.replace(/^#/, '').split('?')[0] || '/';
+  let matched = resolver.resolve(path).matched;
+  if (!matched.length || matched.some((record) => record.redirect)) matched = resolver.resolve('/app/home').matched;
+  for (const record of matched) {
+    const page = record.components?.default;
+    if (typeof page === 'function') void (page as () => Promise<unknown>)().catch(() => undefined);
+  }
+}
