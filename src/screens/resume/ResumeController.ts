@@ -6,7 +6,7 @@ import type { Envelope, OptionItem } from '../../core/types';
 import type { ScreenDef } from '../../navigation/screens';
 import type { RouteParams } from '../../navigation/useScreen';
 import type { ResumeProgress, SectionReply } from '../../services/Resume';
-import { countryList, findOption } from './countries';
+import { countryList, findLastOption, findOption } from './countries';
 import { checkDateRanges, checkResumeDate, type DateRangeRow } from './resumeDates';
 import { resumeSections } from './sections';
 
@@ -256,7 +256,7 @@ export class ResumeController extends Reactive {
   }
 
   callLanguageSetter(method: string, id: string | number | null | undefined, itemIndex: number | null = null) {
-    const language = id === '' || id === null || id === undefined ? null : findOption(this.languages, id);
+    const language = id === '' || id === null || id === undefined ? null : findLastOption(this.languages, id);
     const setter = languageSetter(method);
     if (setter) setter(this, language, itemIndex);
     this.closeLanguageModal();
