@@ -105,6 +105,9 @@ test.describe('resume sections 4 to 9', () => {
     await kinds.getByRole('checkbox', { name: 'Adults' }).click();
     await kinds.getByRole('checkbox', { name: 'No teaching experience' }).click();
     await expect(kinds.getByRole('checkbox', { name: 'Adults' })).not.toBeChecked();
+    // A second tap on "no experience" keeps it ticked, on screen as in the form.
+    await kinds.getByRole('checkbox', { name: 'No teaching experience' }).click();
+    await expect(kinds.getByRole('checkbox', { name: 'No teaching experience' })).toBeChecked();
     await kinds.getByRole('checkbox', { name: 'Teenagers' }).click();
     await expect(kinds.getByRole('checkbox', { name: 'No teaching experience' })).not.toBeChecked();
     await screen.getByRole('checkbox', { name: 'Cambridge Exams' }).click();

@@ -291,6 +291,19 @@ test.describe('activation and visibility', () => {
     ).toBeVisible();
   });
 
+  test('a refused visibility change keeps the choice the resume holds', async ({ page, zarn, service }) => {
+    const user = await service.createUser({ resume: 'active' });
+    await signInAndOpen(page, zarn, user, '/app/my-resume/visibility');
+    const screen = zarn.screen();
+    await expect(screen.getByRole('radio', { name: /^Resume Visible/ })).toBeChecked();
+    await page.route('**/resume/privacy/**', (route) => route.fulfill({ json: { success: false } }));
+    await screen.getByRole('radio', { name: /^Resume Private/ }).click();
+    await expect(zarn.popup().getByText('An Error Occured')).toBeVisible();
+    await zarn.popup().getByRole('button', { name: 'OK' }).click();
+    await expect(screen.getByRole('radio', { name: /^Resume Visible/ })).toBeChecked();
+    await expect(screen.getByRole('radio', { name: /^Resume Private/ })).not.toBeChecked();
+  });
+
   test('deactivating sends the private setting', async ({ page, zarn, service }) => {
     const user = await service.createUser({ resume: 'active' });
     await signInAndOpen(page, zarn, user, '/app/my-resume/status');

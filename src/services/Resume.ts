@@ -5,14 +5,9 @@ import {
   historySectionParams,
   languageSectionParams,
   nonEnglishTrainingSectionParams,
-  type EducationRecord,
-  type EmploymentHistoryRecord,
-  type EmploymentPreferences,
-  type LanguageSectionRecord,
-  type NonEnglishTrainingRecord,
-  type TrainingRow,
 } from './resumeSectionParams';
 import type { Constants } from '../core/config/constants';
+import type { EndpointName } from '../core/config/endpoints';
 import type { HeaderProvider } from '../core/http/headers';
 import type { Http, Params } from '../core/http/http';
 import type { Envelope, OptionItem, UserRecord } from '../core/types';
@@ -45,6 +40,9 @@ export interface ActivationReply extends Envelope {
   active?: boolean;
   private?: boolean;
 }
+
+/** Sections 1 to 3 build their own query. */
+const givenParams = (_mode: string, _record: unknown, params: Params) => params;
 
 export interface PreviewReply {
   html?: unknown;
@@ -112,140 +110,49 @@ export class Resume {
     );
   }
 
-  getResumeContactData(user: UserRecord, constants: Constants, headers: HeaderProvider) {
-    return this.sectionData(constants.resumeContactDataEndpoint_2, user, constants, headers);
+  getResumeContactData = this.dataRequest('resumeContactDataEndpoint_2');
+  getResumePersonalData = this.dataRequest('resumePersonalDataEndpoint_3');
+  getResumeLanguageData = this.dataRequest('resumeLanguageDataEndpoint_4');
+  getResumeEmploymentData = this.dataRequest('resumeEmploymentDataEndpoint_5');
+  getResumeEducationData = this.dataRequest('resumeEducationDataEndpoint_6');
+  getResumeEnglishLanguageTrainingData = this.dataRequest('resumeEnglishLanguageTrainingDataEndpoint_7');
+  getResumeNonEnglishLanguageTrainingData = this.dataRequest('resumeNonEnglishLanguageTrainingDataEndpoint_8');
+  getResumeEmploymentHistoryData = this.dataRequest('resumeEmploymentHistoryDataEndpoint_9');
+
+  /** Sections 1 to 3 hand over their query, cleaned by the section. */
+  updateAccountDetails = this.updateRequest('resumeUpdateAccountDetailsEndpoint_1', givenParams);
+  updatePermanentDetails = this.updateRequest('resumeUpdatePermanentEndpoint_2', givenParams);
+  updatePersonalDetails = this.updateRequest('resumeUpdatePersonalEndpoint_3', givenParams);
+  /** Sections 4 to 9: the query is built here from the record (and the row capacity). */
+  updateLanguageDetails = this.updateRequest('resumeUpdateLanguageEndpoint_4', languageSectionParams);
+  updateEmploymentDetails = this.updateRequest('resumeEmploymentPreferencesEndpoint_5', employmentSectionParams);
+  updateEducationDetails = this.updateRequest('resumeUpdateEducationEndpoint_6', educationSectionParams);
+  updateEnglishLanguageDetails = this.updateRequest(
+    'resumeUpdateEnglishLanguageTrainingEndpoint_7',
+    englishTrainingSectionParams,
+  );
+  updateNonEnglishLanguageDetails = this.updateRequest(
+    'resumeUpdateNonEnglishLanguageTrainingEndpoint_8',
+    nonEnglishTrainingSectionParams,
+  );
+  updateEmploymentHistoryDetails = this.updateRequest('resumeUpdateEmploymentHistoryEndpoint_9', historySectionParams);
+
+  /** A section's data request: GET with `mode`. */
+  private dataRequest(endpoint: EndpointName) {
+    return (user: UserRecord, constants: Constants, headers: HeaderProvider) =>
+      this.sectionData(constants[endpoint], user, constants, headers);
   }
 
-  getResumePersonalData(user: UserRecord, constants: Constants, headers: HeaderProvider) {
-    return this.sectionData(constants.resumePersonalDataEndpoint_3, user, constants, headers);
-  }
-
-  updateAccountDetails(
-    user: UserRecord,
-    constants: Constants,
-    headers: HeaderProvider,
-    record: unknown,
-    params: Params,
+  /**
+   * A section's update request: the record as the JSON body, and as the query what `build`
+   * makes of the record and the further arguments (a ready query, or the row capacity).
+   */
+  private updateRequest<R, A extends unknown[]>(
+    endpoint: EndpointName,
+    build: (mode: string, record: R, ...rest: A) => Params,
   ) {
-    return this.sectionUpdate(constants.resumeUpdateAccountDetailsEndpoint_1, user, constants, headers, record, params);
-  }
-
-  updatePermanentDetails(
-    user: UserRecord,
-    constants: Constants,
-    headers: HeaderProvider,
-    record: unknown,
-    params: Params,
-  ) {
-    return this.sectionUpdate(constants.resumeUpdatePermanentEndpoint_2, user, constants, headers, record, params);
-  }
-
-  updatePersonalDetails(
-    user: UserRecord,
-    constants: Constants,
-    headers: HeaderProvider,
-    record: unknown,
-    params: Params,
-  ) {
-    return this.sectionUpdate(constants.resumeUpdatePersonalEndpoint_3, user, constants, headers, record, params);
-  }
-
-  getResumeLanguageData(user: UserRecord, constants: Constants, headers: HeaderProvider) {
-    return this.sectionData(constants.resumeLanguageDataEndpoint_4, user, constants, headers);
-  }
-
-  updateLanguageDetails(
-    user: UserRecord,
-    constants: Constants,
-    headers: HeaderProvider,
-    record: LanguageSectionRecord,
-  ) {
-    const params = languageSectionParams(constants.mode, record);
-    return this.sectionUpdate(constants.resumeUpdateLanguageEndpoint_4, user, constants, headers, record, params);
-  }
-
-  getResumeEmploymentData(user: UserRecord, constants: Constants, headers: HeaderProvider) {
-    return this.sectionData(constants.resumeEmploymentDataEndpoint_5, user, constants, headers);
-  }
-
-  updateEmploymentDetails(
-    user: UserRecord,
-    constants: Constants,
-    headers: HeaderProvider,
-    record: EmploymentPreferences,
-  ) {
-    const params = employmentSectionParams(constants.mode, record);
-    return this.sectionUpdate(
-      constants.resumeEmploymentPreferencesEndpoint_5,
-      user,
-      constants,
-      headers,
-      record,
-      params,
-    );
-  }
-
-  getResumeEducationData(user: UserRecord, constants: Constants, headers: HeaderProvider) {
-    return this.sectionData(constants.resumeEducationDataEndpoint_6, user, constants, headers);
-  }
-
-  updateEducationDetails(
-    user: UserRecord,
-    constants: Constants,
-    headers: HeaderProvider,
-    record: EducationRecord,
-    capacity: number,
-  ) {
-    const params = educationSectionParams(constants.mode, record, capacity);
-    return this.sectionUpdate(constants.resumeUpdateEducationEndpoint_6, user, constants, headers, record, params);
-  }
-
-  getResumeEnglishLanguageTrainingData(user: UserRecord, constants: Constants, headers: HeaderProvider) {
-    return this.sectionData(constants.resumeEnglishLanguageTrainingDataEndpoint_7, user, constants, headers);
-  }
-
-  updateEnglishLanguageDetails(
-    user: UserRecord,
-    constants: Constants,
-    headers: HeaderProvider,
-    rows: TrainingRow[],
-    capacity: number,
-  ) {
-    const params = englishTrainingSectionParams(constants.mode, rows, capacity);
-    const endpoint = constants.resumeUpdateEnglishLanguageTrainingEndpoint_7;
-    return this.sectionUpdate(endpoint, user, constants, headers, rows, params);
-  }
-
-  getResumeNonEnglishLanguageTrainingData(user: UserRecord, constants: Constants, headers: HeaderProvider) {
-    return this.sectionData(constants.resumeNonEnglishLanguageTrainingDataEndpoint_8, user, constants, headers);
-  }
-
-  updateNonEnglishLanguageDetails(
-    user: UserRecord,
-    constants: Constants,
-    headers: HeaderProvider,
-    record: NonEnglishTrainingRecord,
-    capacity: number,
-  ) {
-    const params = nonEnglishTrainingSectionParams(constants.mode, record, capacity);
-    const endpoint = constants.resumeUpdateNonEnglishLanguageTrainingEndpoint_8;
-    return this.sectionUpdate(endpoint, user, constants, headers, record, params);
-  }
-
-  getResumeEmploymentHistoryData(user: UserRecord, constants: Constants, headers: HeaderProvider) {
-    return this.sectionData(constants.resumeEmploymentHistoryDataEndpoint_9, user, constants, headers);
-  }
-
-  updateEmploymentHistoryDetails(
-    user: UserRecord,
-    constants: Constants,
-    headers: HeaderProvider,
-    record: EmploymentHistoryRecord,
-    capacity: number,
-  ) {
-    const params = historySectionParams(constants.mode, record, capacity);
-    const endpoint = constants.resumeUpdateEmploymentHistoryEndpoint_9;
-    return this.sectionUpdate(endpoint, user, constants, headers, record, params);
+    return (user: UserRecord, constants: Constants, headers: HeaderProvider, record: R, ...rest: A) =>
+      this.sectionUpdate(constants[endpoint], user, constants, headers, record, build(constants.mode, record, ...rest));
   }
 
   /** A section's data request (GET with `mode`). */

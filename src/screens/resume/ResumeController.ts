@@ -6,9 +6,9 @@ import type { Envelope, OptionItem } from '../../core/types';
 import type { ScreenDef } from '../../navigation/screens';
 import type { RouteParams } from '../../navigation/useScreen';
 import type { ResumeProgress, SectionReply } from '../../services/Resume';
-import { countryList, findOption } from './countries';
+import { countryList, findLastOption, findOption } from './countries';
 import { checkDateRanges, checkResumeDate, type DateRangeRow } from './resumeDates';
-import { resumeSections } from './sections';
+import { resumeSections, type PickerSetter } from './sections';
 
 export const savedNotice = 'Your details have been updated';
 export const generalSaveError = 'An error occurred please try again';
@@ -206,11 +206,7 @@ export class ResumeController extends Reactive {
   /** Opens the country picker for a setter; `itemIndex` names the row of a list section. */
   openCountryModalGeneric(method: string, current: OptionItem | null | undefined, itemIndex: number | null = null) {
     this.hideKeyboard();
-    this.selectedCountryData = {
-      selectedCountry: current && current.id !== undefined ? { ...current, id: String(current.id) } : null,
-      itemIndex,
-      method,
-    };
+    this.selectedCountryData = { selectedCountry: pickerCopy(current), itemIndex, method };
     this.countryModalShown = true;
   }
 
@@ -229,18 +225,14 @@ export class ResumeController extends Reactive {
   /** Runs a setter by name: the empty text gives none, any other id its country record. */
   callCountrySetter(method: string, id: string | number | null | undefined, itemIndex: number | null = null) {
     const country = id === '' || id === null || id === undefined ? null : findOption(this.countries, id);
-    const setter = countrySetter(method);
+    const setter = sectionSetter('countrySetters', method);
     if (setter) setter(this, country, itemIndex);
     this.closeCountryModal();
   }
 
   openLanguageModalGeneric(method: string, current: OptionItem | null | undefined, itemIndex: number | null = null) {
     this.hideKeyboard();
-    this.selectedLanguageData = {
-      selectedLanguage: current && current.id !== undefined ? { ...current, id: String(current.id) } : null,
-      itemIndex,
-      method,
-    };
+    this.selectedLanguageData = { selectedLanguage: pickerCopy(current), itemIndex, method };
     this.languageModalShown = true;
   }
 
@@ -256,8 +248,8 @@ export class ResumeController extends Reactive {
   }
 
   callLanguageSetter(method: string, id: string | number | null | undefined, itemIndex: number | null = null) {
-    const language = id === '' || id === null || id === undefined ? null : findOption(this.languages, id);
-    const setter = languageSetter(method);
+    const language = id === '' || id === null || id === undefined ? null : findLastOption(this.languages, id);
+    const setter = sectionSetter('languageSetters', method);
     if (setter) setter(this, language, itemIndex);
     this.closeLanguageModal();
   }
@@ -340,19 +332,16 @@ export class ResumeController extends Reactive {
   }
 }
 
-type Setter = (ctrl: ResumeController, value: OptionItem | null, itemIndex: number | null) => void;
-
-function countrySetter(method: string): Setter | undefined {
-  for (const definition of Object.values(resumeSections)) {
-    const setter = definition?.countrySetters?.[method];
-    if (setter) return setter;
-  }
-  return undefined;
+/** The picker's copy of the current value, its id as text; none without one. */
+function pickerCopy(current: OptionItem | null | undefined): OptionItem | null {
+  if (!current || current.id === undefined || current.id === null) return null;
+  return { ...current, id: String(current.id) };
 }
 
-function languageSetter(method: string): Setter | undefined {
+/** The setter of that name among the sections' country or language setters. */
+function sectionSetter(kind: 'countrySetters' | 'languageSetters', method: string): PickerSetter | undefined {
   for (const definition of Object.values(resumeSections)) {
-    const setter = definition?.languageSetters?.[method];
+    const setter = definition?.[kind]?.[method];
     if (setter) return setter;
   }
   return undefined;

@@ -15,6 +15,14 @@ export function findOption<T extends { id?: unknown }>(list: readonly T[], id: u
   return list.find((entry) => idText(entry?.id) === wanted) ?? null;
 }
 
+/** The last entry whose id equals the given one (the language list may repeat an id); none when nothing matches. */
+export function findLastOption<T extends { id?: unknown }>(list: readonly T[], id: unknown): T | null {
+  const wanted = idText(id);
+  if (wanted === null) return null;
+  for (let index = list.length - 1; index >= 0; index -= 1) if (idText(list[index]?.id) === wanted) return list[index];
+  return null;
+}
+
 /** A value from the service (a record with an id, or a bare id) as the record of that id in the list. */
 export function optionOf<T extends { id?: unknown }>(list: readonly T[], value: unknown): T | null {
   if (value === undefined || value === null || value === '') return null;

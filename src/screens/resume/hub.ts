@@ -1,4 +1,5 @@
-import type { ResumeProgress } from '../../services/Resume';
+import type { HttpReply } from '../../core/http/transport';
+import type { ActivationReply, ResumeProgress } from '../../services/Resume';
 import type { ResumeController } from './ResumeController';
 
 export type HubMark = 'red' | 'orange' | 'green' | null;
@@ -73,14 +74,19 @@ export const keyTexts: Record<'red' | 'orange' | 'green', string> = {
   green: 'Completed section',
 };
 
-/** Activates (with the chosen visibility) or deactivates (always sent as private). */
-export async function activateResume(ctrl: ResumeController, active: boolean): Promise<void> {
+/**
+ * Sends an activation or privacy change (online only, under the overlay); on `success` true
+ * applies the reply, shows the self-closing notice and returns to the hub.
+ */
+async function sendChange(
+  ctrl: ResumeController,
+  send: () => Promise<HttpReply<ActivationReply>>,
+  apply: (body: ActivationReply) => void,
+  notice: string,
+): Promise<void> {
   const { app } = ctrl;
   if (!app.feedback.requireOnline()) return;
-  const privateSetting = active ? ctrl.resumePrivacySettingsOnActivation !== false : true;
-  const outcome = await ctrl.request(() =>
-    app.services.resume.activateResume(app.session.userData, app.constants, app.headerProvider, active, privateSetting),
-  );
+  const outcome = await ctrl.request(send);
   if (!outcome.ok) {
     app.feedback.zarnAjaxError(outcome.failure);
     return;
@@ -91,30 +97,42 @@ export async function activateResume(ctrl: ResumeController, active: boolean): P
     app.feedback.zarnAjaxError(outcome.reply);
     return;
   }
-  ctrl.resumeActive = body.active === true;
-  ctrl.isPrivate = body.private === true;
-  void app.feedback.notice(`Your resume is now ${active ? 'active' : 'deactivated'}`);
+  apply(body);
+  void app.feedback.notice(notice);
   void app.nav.go('app.my-resume');
 }
 
-/** Makes an active resume private (true) or visible (false). */
-export async function setResumePrivacy(ctrl: ResumeController, isPrivate: boolean): Promise<void> {
+/** Activates (with the chosen visibility) or deactivates (always sent as private). */
+export function activateResume(ctrl: ResumeController, active: boolean): Promise<void> {
   const { app } = ctrl;
-  if (!app.feedback.requireOnline()) return;
-  const outcome = await ctrl.request(() =>
-    app.services.resume.setResumePrivacy(app.session.userData, app.constants, app.headerProvider, isPrivate),
+  const privateSetting = active ? ctrl.resumePrivacySettingsOnActivation !== false : true;
+  return sendChange(
+    ctrl,
+    () =>
+      app.services.resume.activateResume(
+        app.session.userData,
+        app.constants,
+        app.headerProvider,
+        active,
+        privateSetting,
+      ),
+    (body) => {
+      ctrl.resumeActive = body.active === true;
+      ctrl.isPrivate = body.private === true;
+    },
+    `Your resume is now ${active ? 'active' : 'deactivated'}`,
   );
-  if (!outcome.ok) {
-    app.feedback.zarnAjaxError(outcome.failure);
-    return;
-  }
-  app.session.refreshToken(outcome.reply);
-  const body = outcome.reply.data;
-  if (body?.success !== true) {
-    app.feedback.zarnAjaxError(outcome.reply);
-    return;
-  }
-  ctrl.isPrivate = body.private === true;
-  void app.feedback.notice(`Your resume is now ${isPrivate ? 'private' : 'visible'}`);
-  void app.nav.go('app.my-resume');
+}
+
+/** Makes an active resume private (true) or visible (false). */
+export function setResumePrivacy(ctrl: ResumeController, isPrivate: boolean): Promise<void> {
+  const { app } = ctrl;
+  return sendChange(
+    ctrl,
+    () => app.services.resume.setResumePrivacy(app.session.userData, app.constants, app.headerProvider, isPrivate),
+    (body) => {
+      ctrl.isPrivate = body.private === true;
+    },
+    `Your resume is now ${isPrivate ? 'private' : 'visible'}`,
+  );
 }

@@ -92,6 +92,21 @@ describe('section 4: languages', () => {
     expect(savedState.languageRows.get(0, 'language')?.id).toBe('1');
   });
 
+  it('a language id listed twice picks the last record of that id', async () => {
+    const { ctrl } = await enter(4, {
+      languages: [
+        { id: 7, label: 'Old Greek' },
+        { id: 71, label: 'Hausa' },
+        { id: 7, label: 'Greek' },
+      ],
+      languageData: { nativeEnglishSpeaker: true },
+    });
+    ctrl.openLanguageModalGeneric('setLanguage_4', null, 0);
+    ctrl.pickLanguage('7');
+    expect(languagesState(ctrl).languageRows.get(0, 'language')?.label).toBe('Greek');
+    expect(ctrl.languageModalShown).toBe(false);
+  });
+
   it('a reply without languageData keeps the form hidden and reports the failure', async () => {
     const { ctrl, fake } = await enter(4, { languages: [] });
     expect(ctrl.loaded).toBe(false);
