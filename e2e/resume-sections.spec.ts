@@ -12,9 +12,11 @@ async function openSection(page: Page, zarn: Zarn, user: DemoUser, path: string)
 
 /** Reopens a section from the hub's list, as a user does after saving. */
 async function reopen(page: Page, zarn: Zarn, path: string) {
-  // The hub first settles: its notice closes and its entry sequence ends.
+  // The screen on show settles first: its notice closes (and on the hub, its list is drawn).
   await expect(zarn.popup()).toHaveCount(0);
-  await expect(zarn.screen().getByRole('heading', { name: 'My Resume', level: 1 })).toBeVisible();
+  if (/#\/app\/my-resume$/.test(page.url())) {
+    await expect(zarn.screen().getByRole('heading', { name: 'My Resume', level: 1 })).toBeVisible();
+  }
   await goTo(page, zarn, path);
   await expect(zarn.screen().getByRole('button', { name: 'Save and Continue' })).toBeVisible();
 }
