@@ -15,7 +15,7 @@ const LETTERS = {
       daysAgo: 40,
       text: `Dear Director of Studies,
 
-I am writing to apply for the teaching position advertised on Zarnline. I hold the CELTA and the DELTA and a BA in English Language and Linguistics from the University of Sussex, and I have spent more than ten years teaching general and exam English to adults and teenagers in Japan, in Madrid and now in Brighton.
+I am writing to apply for the teaching position advertised on Zarnline. I hold a BA in English Language and Linguistics from the University of Sussex, the CELTA and the DELTA, and I have spent more than ten years teaching general and exam English to adults and teenagers in Japan, in Madrid and now in Brighton.
 
 In my current post I teach Cambridge B2 First and C1 Advanced preparation classes, run a weekly conversation club and mentor two newly qualified teachers. My students' pass rate last June was 94%.
 
@@ -29,13 +29,13 @@ Alice Ramsay`,
     {
       title: 'Young learners and summer camps',
       daysAgo: 25,
-      text: `Dear Camp Director,
+      text: `Dear Director,
 
-I would love to join your team this summer. I have taught young learners (6 to 12) alongside my adult classes, both in a language school and on two residential summer courses in the south of England, where I also led afternoon activities and excursions.
+I would love to join your team of young learner teachers. I have taught young learners (6 to 12) alongside my adult classes, both in a language school and on two residential summer courses in the south of England, where I also led afternoon activities and excursions.
 
 I hold a CELTA, a current first-aid certificate and an enhanced DBS check. I am energetic, patient and happy to take on pastoral duties and evening activities.
 
-I am available from the last week of June to the end of August.
+For summer courses I am available from the last week of June to the end of August.
 
 Best wishes,
 Alice Ramsay`,
