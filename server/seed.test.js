@@ -193,6 +193,98 @@ describe("the demo accounts' own data", () => {
   });
 });
 
+describe("the demo resumes agree with their accounts' history and letters", () => {
+  let db;
+  const section = (userName, number) =>
+    JSON.parse(
+      db
+        .prepare(
+          'SELECT s.data FROM resume_sections s JOIN users u ON u.id = s.user_id WHERE u.user_name = ? AND s.section = ?',
+        )
+        .pluck()
+        .get(userName, number) ?? 'null',
+    );
+  const monthsBetween = (from, to) => {
+    const [a, b] = [new Date(from), new Date(to)];
+    return (b.getFullYear() - a.getFullYear()) * 12 + b.getMonth() - a.getMonth();
+  };
+  beforeAll(async () => {
+    db = openDatabase(':memory:');
+    recreateSchema(db);
+    await seedDatabase(db, { now: WEDNESDAY_NOON });
+  });
+  afterAll(() => db.close());
+
+  it.each([
+    ['demo.teacher', 'numYearsTeachingExperience', /./],
+    ['resting.teacher', 'numYearsTeachingExperience', /./],
+    ['resting.teacher', 'numYearsDirectorOfStudies', /Director of Studies/],
+  ])("%s: %s counts the years of the employment history's posts", (userName, field, postPattern) => {
+    const posts = section(userName, 9).employmentHistoryDetails.filter((post) => postPattern.test(post.position));
+    const first = Math.min(...posts.map((post) => new Date(post.dateFrom).getTime()));
+    const last = Math.max(...posts.map((post) => (post.dateTo ? new Date(post.dateTo).getTime() : WEDNESDAY_NOON)));
+    expect(section(userName, 5)[field]).toBe(Math.round(monthsBetween(first, last) / 12));
+  });
+
+  it('names in the letters only the degrees, colleges and certificates of the resume', () => {
+    const letters = db
+      .prepare('SELECT u.user_name, l.text FROM cover_letters l JOIN users u ON u.id = l.user_id')
+      .all();
+    expect(letters.length).toBeGreaterThan(0);
+    for (const { user_name: userName, text } of letters) {
+      const education = section(userName, 6).educationDetails.map((row) => `${row.college} ${row.examinations}`);
+      const training = (section(userName, 7)?.resumeTrainingDetailList ?? []).map((row) => row.qualifications);
+      for (const college of text.match(/(University|Universidad) of [A-Z][a-z]+( [A-Z][a-z]+)*/g) ?? []) {
+        expect(education.join(' | '), `${userName}: ${college}`).toContain(college);
+      }
+      for (const degree of text.match(/\b(BA|MA|PhD) in [A-Z][\w ]+?(?= from)/g) ?? []) {
+        expect(education.join(' | '), `${userName}: ${degree}`).toContain(degree.replace(' in ', ' '));
+      }
+      for (const certificate of text.match(/\b(CELTA|DELTA)\b/g) ?? []) {
+        expect(training.join(' | '), `${userName}: ${certificate}`).toContain(certificate);
+      }
+      const experience = section(userName, 5).teachingExperience.map((kind) => kind.label);
+      if (/young learners/i.test(text)) expect(experience, userName).toContain('Young learners');
+      if (/one-to-one/i.test(text)) expect(experience, userName).toContain('One-to-one');
+    }
+  });
+
+  it("says nothing of a start month that contradicts the demo teacher's date available", () => {
+    const { furtherInformation } = section('demo.teacher', 9);
+    const available = new Date(section('demo.teacher', 3).availability);
+    const months = [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ];
+    for (const [, month] of furtherInformation.matchAll(/available from (\w+)/gi)) {
+      expect(month).toBe(months[available.getMonth()]);
+    }
+    expect(furtherInformation).not.toMatch(/available from (?!\w+ \d)/i);
+  });
+
+  it("sends the resting teacher's university letter to a post it suits", () => {
+    const titles = db
+      .prepare(
+        `SELECT j.title FROM job_applications a JOIN jobs j ON j.id = a.job_id JOIN users u ON u.id = a.user_id
+         WHERE u.user_name = 'resting.teacher'`,
+      )
+      .pluck()
+      .all();
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles.filter((title) => !/lecturer|university|academic|EAP|director/i.test(title))).toEqual([]);
+  });
+});
+
 describe('a database file kept between starts', () => {
   let dir;
   beforeAll(() => {

@@ -15,7 +15,7 @@ const LETTERS = {
       daysAgo: 40,
       text: `Dear Director of Studies,
 
-I am writing to apply for the teaching position advertised on Zarnline. I hold a CELTA (Pass A) and a BA in English Literature from the University of Sussex, and I have spent the last four years teaching general and exam English to adults and teenagers in Brighton and in Valencia.
+I am writing to apply for the teaching position advertised on Zarnline. I hold a BA in English Language and Linguistics from the University of Sussex, the CELTA and the DELTA, and I have spent more than ten years teaching general and exam English to adults and teenagers in Japan, in Madrid and now in Brighton.
 
 In my current post I teach Cambridge B2 First and C1 Advanced preparation classes, run a weekly conversation club and mentor two newly qualified teachers. My students' pass rate last June was 94%.
 
@@ -29,13 +29,13 @@ Alice Ramsay`,
     {
       title: 'Young learners and summer camps',
       daysAgo: 25,
-      text: `Dear Camp Director,
+      text: `Dear Director,
 
-I would love to join your team this summer. I have taught young learners (6 to 12) for three years, both in a language school and on two residential summer courses in the south of England, where I also led afternoon activities and excursions.
+I would love to join your team of young learner teachers. I have taught young learners (6 to 12) alongside my adult classes, both in a language school and on two residential summer courses in the south of England, where I also led afternoon activities and excursions.
 
 I hold a CELTA, a current first-aid certificate and an enhanced DBS check. I am energetic, patient and happy to take on pastoral duties and evening activities.
 
-I am available from the last week of June to the end of August.
+For summer courses I am available from the last week of June to the end of August.
 
 Best wishes,
 Alice Ramsay`,
@@ -45,7 +45,7 @@ Alice Ramsay`,
       daysAgo: 6,
       text: `Hello,
 
-I am a CELTA-qualified teacher with four years' classroom experience and two years of teaching one-to-one lessons online. I can teach in the mornings and evenings (UK time), and I have a quiet home office with a reliable fibre connection.
+I am a DELTA-qualified teacher with more than ten years' classroom experience, and for the last two years I have also taught one-to-one lessons online. I can teach in the mornings and evenings (UK time), and I have a quiet home office with a reliable fibre connection.
 
 I specialise in IELTS preparation and Business English for professionals.
 
@@ -59,7 +59,7 @@ Alice Ramsay`,
       daysAgo: 120,
       text: `Dear Head of Department,
 
-I am applying for the lecturer position in your English language centre. I hold a PhD in Applied Linguistics from the Universidad Complutense de Madrid and the DELTA, and I have taught EAP and academic writing at university level for seven years.
+I am applying for the lecturer position in your English language centre. I hold a PhD in Applied Linguistics from the University of Edinburgh. I taught EAP and academic writing at Universidad Carlos III de Madrid, and since 2018 I have led the academic team of a Madrid language school as Director of Studies.
 
 I would be glad to send samples of course materials I have designed.
 
@@ -71,7 +71,7 @@ Dr Carmen Villa`,
 
 const UPLOADS = {
   'demo.teacher': [
-    { label: 'Alice_Ramsay_CV_2025.pdf', format: 'PDF', daysAgo: 30 },
+    { label: 'Alice_Ramsay_CV_full.pdf', format: 'PDF', daysAgo: 30 },
     { label: 'Alice_Ramsay_CV.docx', format: 'MS Word', daysAgo: 30 },
     { label: 'Alice_Ramsay_CV_short.pdf', format: 'PDF', daysAgo: 9 },
   ],
@@ -113,6 +113,9 @@ This is to confirm that ${org} has received your application. Our recruitment te
 Thank you for your patience.`,
 };
 
+// The resting teacher's letter is for university and management posts.
+const UNIVERSITY_POSTS = /lecturer|university|academic|EAP|director/i;
+
 /** Demo applications of each account: the kind of vacancy, the type, whether a letter went with it, and the reply if any. */
 const APPLICATIONS = {
   'demo.teacher': [
@@ -124,7 +127,16 @@ const APPLICATIONS = {
     { pick: 'expired', method: 'Instapply', letter: true, reply: 'filled', appliedDaysAgo: 21 },
     { pick: 'withdrawn', method: 'Instapply', letter: true, appliedDaysAgo: 28 },
   ],
-  'resting.teacher': [{ pick: 'expired', method: 'Instapply', letter: true, reply: 'filled', appliedDaysAgo: 70 }],
+  'resting.teacher': [
+    {
+      pick: 'expired',
+      method: 'Instapply',
+      letter: true,
+      reply: 'filled',
+      appliedDaysAgo: 70,
+      suits: UNIVERSITY_POSTS,
+    },
+  ],
 };
 
 /**
@@ -198,7 +210,7 @@ function vacancyPicker(db, now) {
     expired: "j.status = 'current' AND j.deadline < ?",
     withdrawn: "j.status = 'withdrawn' AND ? IS NOT NULL",
   };
-  return ({ pick, method, appliedDaysAgo }) => {
+  return ({ pick, method, appliedDaysAgo, suits }) => {
     const appliedAt = now - appliedDaysAgo * DAY_MS;
     const candidates = db
       .prepare(
@@ -208,10 +220,11 @@ function vacancyPicker(db, now) {
          WHERE ${kinds[pick]} AND ${notSpecial} AND j.posted_at < ?
            AND coalesce(m.method, 'Instapply') = ? AND coalesce(m.pre_screen, '') = ''
            AND coalesce(m.recruiter_missing, 0) = 0
-         ORDER BY j.posted_at DESC, j.id LIMIT 40`,
+         ORDER BY j.posted_at DESC, j.id LIMIT 200`,
       )
       .all(today, ...SPECIAL_IDS, appliedAt - DAY_MS, pick === 'current' ? method : 'Instapply');
-    const job = candidates.find((candidate) => !used.has(candidate.id));
+    const unused = candidates.filter((candidate) => !used.has(candidate.id));
+    const job = unused.find((candidate) => !suits || suits.test(candidate.title)) ?? unused[0];
     if (job) used.add(job.id);
     return job;
   };

@@ -24,7 +24,7 @@ import { FIRST_GENERATED_JOB_ID } from './specialIds.js';
 import { backgroundInfo, experienceFor, jobTexts, jobTitle, orgName } from './texts.js';
 
 /** Raised when the seed's data changes in a way an old data file cannot follow. */
-export const SEED_VERSION = 2;
+export const SEED_VERSION = 3;
 
 const SEED = 20240917;
 const CURRENT_JOBS = 2100;

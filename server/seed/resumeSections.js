@@ -65,6 +65,14 @@ const preferences = (fields) => ({
   ...fields,
 });
 
+/** Whole years, rounded, from a "yyyy-MM-dd" date to `now` (milliseconds). */
+const yearsSince = (isoDate, now) => {
+  const [year, month] = isoDate.split('-').map(Number);
+  const then = new Date(now);
+  const months = (then.getFullYear() - year) * 12 + (then.getMonth() + 1 - month);
+  return Math.max(1, Math.round(months / 12));
+};
+
 const education = (fields) => ({
   acadmeicMerit: '',
   acadmeicTitles: '',
@@ -76,7 +84,8 @@ const education = (fields) => ({
   ...fields,
 });
 
-const ALICE = {
+// Years of experience are counted up to the day of seeding, so they agree with the employment history.
+const ALICE = (now) => ({
   languages: {
     nativeEnglishSpeaker: true,
     foreignLanguages: [
@@ -105,16 +114,20 @@ const ALICE = {
     ],
   },
   employmentPreferences: preferences({
-    numYearsTeachingExperience: 9,
+    numYearsTeachingExperience: yearsSince('2014-08-01', now),
     seekingTeacherTraining: true,
     teacherTrainingPost: true,
     teacherTrainingPostDetails: 'Input sessions on the in-house CELTA preparation course in Madrid (2019-2020).',
     countriesPreferenceAll: false,
     teachingExperience: [
       { id: 1, label: 'Adults' },
+      { id: 2, label: 'Young learners' },
       { id: 3, label: 'Teenagers' },
       { id: 4, label: 'Business English' },
       { id: 5, label: 'Exam classes' },
+      { id: 8, label: 'One-to-one' },
+      { id: 9, label: 'Online teaching' },
+      { id: 10, label: 'Summer schools' },
     ],
     examPreparation: ['IELTS', 'CAMBRIDGE'],
     countriesPreference: [spain, portugal, italy],
@@ -224,12 +237,12 @@ const ALICE = {
     ],
     achievements: 'Organised the academy’s first Cambridge exam centre sessions.',
     interests: 'Sea swimming, photography, Spanish cinema',
-    furtherInformation: 'Available from September; happy to relocate within southern Europe.',
+    furtherInformation: "Happy to relocate, southern Europe above all; I can start after six weeks' notice.",
     languageSchoolAgent: false,
   },
-};
+});
 
-const CARMEN = {
+const CARMEN = (now) => ({
   languages: {
     nativeEnglishSpeaker: false,
     foreignLanguages: [
@@ -257,10 +270,10 @@ const CARMEN = {
     ],
   },
   employmentPreferences: preferences({
-    numYearsTeachingExperience: 14,
+    numYearsTeachingExperience: yearsSince('2015-10-01', now),
     seekingManagement: true,
     englishLanguageManagementPosition: true,
-    numYearsDirectorOfStudies: 5,
+    numYearsDirectorOfStudies: yearsSince('2018-01-01', now),
     managementDetails: 'Director of Studies for a team of twelve teachers at a Madrid academy.',
     teachingExperience: [
       { id: 1, label: 'Adults' },
@@ -328,7 +341,7 @@ const CARMEN = {
     furtherInformation: '',
     languageSchoolAgent: true,
   },
-};
+});
 
 const DAN = {
   languages: { nativeEnglishSpeaker: true, foreignLanguages: [], languageExperiences: [] },
@@ -374,15 +387,15 @@ const DAN = {
 };
 
 /** Sections by demo user name; Ben's resume has only its first two sections. */
-export const DEMO_RESUME_SECTIONS = {
-  'demo.teacher': ALICE,
-  'resting.teacher': CARMEN,
+export const DEMO_RESUME_SECTIONS = (now) => ({
+  'demo.teacher': ALICE(now),
+  'resting.teacher': CARMEN(now),
   'disabled.teacher': DAN,
-};
+});
 
 export function insertResumeSections(db, now) {
   const userId = db.prepare('SELECT id FROM users WHERE user_name = ?').pluck();
-  for (const [userName, sections] of Object.entries(DEMO_RESUME_SECTIONS)) {
+  for (const [userName, sections] of Object.entries(DEMO_RESUME_SECTIONS(now))) {
     const id = userId.get(userName);
     if (id === undefined) continue;
     for (const [section, data] of Object.entries(sections)) saveSection(db, id, SECTIONS[section], data, { now });
