@@ -62,6 +62,7 @@ const lazyIonicComponents = [
   'ion-note',
   'ion-menu-button',
   'ion-spinner',
+  'ion-item-divider',
 ] as const;
 
 // Build profiles: `--mode config-app` (phone app), `--mode config-web` (web page), `development`.

@@ -2,9 +2,10 @@ import type { Http } from '../core/http/http';
 import { AdServer } from './AdServer';
 import { Applications } from './Applications';
 import { Auth } from './Auth';
-import { CoverLetters } from './CoverLetters';
+import type { CoverLetters } from './CoverLetters';
 import { Jobs } from './Jobs';
-import { Resume } from './Resume';
+import type { Resume } from './Resume';
+import { lazyService } from './lazyService';
 import { SavedSearches } from './SavedSearches';
 
 /** The request services; only `Auth` (the session) and `Applications` (the chosen application) hold state. */
@@ -25,7 +26,7 @@ export function createServices(http: Http): Services {
     adServer: new AdServer(http),
     savedSearches: new SavedSearches(http),
     applications: new Applications(http),
-    coverLetters: new CoverLetters(http),
-    resume: new Resume(http),
+    coverLetters: lazyService(() => import('./CoverLetters').then(({ CoverLetters }) => new CoverLetters(http))),
+    resume: lazyService(() => import('./Resume').then(({ Resume }) => new Resume(http))),
   };
 }
