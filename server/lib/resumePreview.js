@@ -1,5 +1,6 @@
 // The resume preview: one HTML fragment built from the saved sections. Every
 // value a user typed is escaped, so it shows as text and never becomes markup.
+import { MONTH_NAMES as MONTHS } from './dates.js';
 import { sectionsPreview } from './resumeSectionsPreview.js';
 
 const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -9,20 +10,6 @@ export function escapeHtml(value) {
 }
 
 const yesNo = (value) => (value === true ? 'Yes' : value === false ? 'No' : '');
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "yyyy-MM-dd" as "5 March 2018"; other values as they are. */
 function longDate(value) {
