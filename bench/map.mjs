@@ -3,45 +3,19 @@
 // (the form's "Search" with "Degree Required" on, to the new markers drawn).
 // Usage: node bench/map.mjs   (goals: reply to drawn ≤ 500 ms, filter pass ≤ 100 ms)
 /* global performance, MutationObserver, requestAnimationFrame */
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from '../server/app.js';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { buildWeb, freePort, median, visiblePage } from './support.mjs';
 
 const goals = { drawn: 500, filter: 100 };
 const rounds = 5;
 const filterPasses = 3;
 const JOBS = 10_000;
 const PLACES = 3_000;
-const visiblePage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
-function build(outDir, origin) {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--mode', 'config-web', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      // No tiles: the bench measures the markers, not the network.
-      env: { ...process.env, ZARN_OUT_DIR: outDir, ZARN_DESKTOP_ROOT_URL: origin, ZARN_MAP_TILE_URL: '' },
-    });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error('vite build failed'))));
-  });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** A deterministic world: places scattered around 150 "cities", jobs spread over the places. */
 function jobMapReply() {
@@ -109,7 +83,7 @@ const body = JSON.stringify(jobMapReply());
 let server;
 let browser;
 try {
-  await build(webRoot, origin);
+  await buildWeb(webRoot, origin);
   server = await createServer({ webRoot, logger: false });
   await server.listen({ host: '127.0.0.1', port });
 

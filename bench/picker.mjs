@@ -3,50 +3,19 @@
 // row is (for information; the rest follow the first frame). Web build against the substitute service in headless
 // Chromium with a 4× slowed CPU. Usage: node bench/picker.mjs   (goal: at most 150 ms)
 /* global performance, MutationObserver, requestAnimationFrame */
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from '../server/app.js';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { buildWeb, freePort, median, visiblePage } from './support.mjs';
 
 const goal = 150;
 const rows = 250;
 const runs = 9;
 /** "None" and the rows a 844-point-high panel shows at once. */
 const firstScreen = 16;
-const visiblePage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
-function build(outDir, origin) {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--mode', 'config-web', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        ZARN_OUT_DIR: outDir,
-        ZARN_DESKTOP_ROOT_URL: origin,
-        ZARN_USER_IMAGE_DOMAIN: origin,
-        ZARN_BANNER_IMAGE_DOMAIN: origin,
-      },
-    });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error('vite build failed'))));
-  });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** A country list of the given length: the service's own countries padded with made-up ones. */
 function countryList(real, length) {
@@ -95,7 +64,7 @@ const origin = `http://127.0.0.1:${port}`;
 let server;
 let browser;
 try {
-  await build(webRoot, origin);
+  await buildWeb(webRoot, origin);
   server = await createServer({ webRoot, logger: false, testRoutes: true });
   await server.listen({ host: '127.0.0.1', port });
   const user = (await server.inject({ method: 'POST', url: '/__test/users', payload: { resume: 'none' } })).json();

@@ -2,48 +2,17 @@
 // Runs the web build against the substitute service in headless Chromium with a 4× slowed CPU.
 // Usage: node bench/results-list.mjs   (goal: page 50 takes at most 1.3 × page 1)
 /* global performance, MutationObserver */
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from '../server/app.js';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { buildWeb, freePort, median, visiblePage } from './support.mjs';
 
 const goal = 1.3;
 const rounds = 3;
 const perRound = 4;
-const visiblePage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
-function build(outDir, origin) {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--mode', 'config-web', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        ZARN_OUT_DIR: outDir,
-        ZARN_DESKTOP_ROOT_URL: origin,
-        ZARN_USER_IMAGE_DOMAIN: origin,
-        ZARN_BANNER_IMAGE_DOMAIN: origin,
-      },
-    });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error('vite build failed'))));
-  });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // In the page: notes when a search reply arrives, and measures from there until the list holds
 // `expected` rows and has been laid out.
@@ -83,7 +52,7 @@ let server;
 let browser;
 try {
   // The service serves only a finished build, so the page is built first for the chosen port.
-  await build(webRoot, origin);
+  await buildWeb(webRoot, origin);
   server = await createServer({ webRoot, logger: false });
   await server.listen({ host: '127.0.0.1', port });
 
