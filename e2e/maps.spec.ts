@@ -103,7 +103,11 @@ for (const [build, open, detailPath] of openers) {
       await expect(form).toBeVisible();
       // Only the flag that some job has is offered.
       await expect(form.getByText('EU National')).toHaveCount(0);
-      await form.locator('ion-toggle', { hasText: 'Degree Required' }).click();
+      const degree = form.locator('ion-toggle', { hasText: 'Degree Required' });
+      // The toggle's code arrives after the first screen: tap it once it is drawn.
+      await expect(degree).toHaveClass(/hydrated/);
+      await degree.click();
+      await expect(degree).toHaveJSProperty('checked', true);
       await form.getByRole('button', { name: 'Search', exact: true }).click();
       await expect(form).toHaveCount(0);
       await expect(screen.getByRole('button', { name: 'Moscow: 1 job' })).toBeVisible();
