@@ -201,3 +201,45 @@ test('the world map of the service opens from the home screen', async ({ page, z
       .first(),
   ).toBeVisible();
 });
+
+test.describe('the world map with odd replies', () => {
+  const odd: Array<[string, { status?: number; contentType?: string; body: string; fails?: boolean }]> = [
+    ['a text body', { contentType: 'text/html', body: '<html>Gateway timeout</html>', fails: true }],
+    ['a failure', { status: 500, body: '{}', fails: true }],
+    ['an empty body', { body: 'null' }],
+    ['lists that are no lists', { body: JSON.stringify({ totalJobs: 'many', locations: 'none', markers: [null, 5] }) }],
+    [
+      'entries with odd fields',
+      {
+        body: JSON.stringify({
+          totalJobs: 2,
+          locations: [null, { latitude: 'north', longitude: 1, hashCode: 1 }, { latitude: 40.4, longitude: -3.7 }],
+          markers: [{ id: 'a/b', title: { html: '<b>' }, locationCode: 1, degreeRequired: 1 }, { locationCode: null }],
+        }),
+      },
+    ],
+  ];
+  for (const [name, reply] of odd) {
+    test(`${name} leaves a working screen`, async ({ page, zarn }) => {
+      await page.route('**/jobs/map/**', (route) =>
+        route.fulfill({
+          status: reply.status ?? 200,
+          contentType: reply.contentType ?? 'application/json',
+          body: reply.body,
+        }),
+      );
+      await page.route('**/tile.openstreetmap.org/**', (route) => route.abort());
+      await zarn.openWeb('/app/googlemap');
+      const screen = zarn.screen();
+      await expect(screen.getByText(/recruiters,/)).toBeVisible();
+      await expect(screen.getByRole('region', { name: 'Job map' })).toBeVisible();
+      if (reply.fails) {
+        await expect(zarn.popup()).toContainText('An Error Occured');
+        await zarn.popup().getByRole('button', { name: 'OK' }).click();
+      }
+      await screen.getByRole('button', { name: 'Search', exact: true }).click();
+      const form = screen.getByRole('form', { name: 'Job map filters' });
+      await expect(form.getByRole('button', { name: 'Reset' })).toBeVisible();
+    });
+  }
+});

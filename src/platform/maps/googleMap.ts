@@ -41,7 +41,7 @@ class GoogleMapView implements MapView {
         const tap = spec.onTap;
         marker.addListener('click', (event: google.maps.MapMouseEvent) => {
           // The tap belongs to the marker alone.
-          event.stop();
+          event?.stop();
           event.domEvent?.preventDefault();
           tap();
         });
