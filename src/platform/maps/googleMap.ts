@@ -42,7 +42,7 @@ class GoogleMapView implements MapView {
         marker.addListener('click', (event: google.maps.MapMouseEvent) => {
           // The tap belongs to the marker alone.
           event?.stop();
-          event.domEvent?.preventDefault();
+          event?.domEvent?.preventDefault();
           tap();
         });
       }
