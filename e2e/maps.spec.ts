@@ -136,6 +136,14 @@ for (const [build, open, detailPath] of openers) {
       await expect(screen.getByRole('button', { name: 'Moscow: 2 jobs' })).toHaveCount(0);
       await expect(screen.getByRole('button', { name: 'Moscow: 1 job' })).toBeVisible();
       await expect(applied).toHaveCount(0);
+      // The form opens again with its values back at the start.
+      await screen.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(form.locator('ion-select', { hasText: 'Country' })).toContainText('No Preference');
+      await expect(form.locator('ion-toggle', { hasText: 'Degree Required' })).not.toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+      await expect(form.getByRole('switch', { name: 'Degree Required' })).not.toBeChecked();
     });
   });
 
