@@ -239,12 +239,13 @@ test.describe('the world map with odd replies', () => {
       await page.route('**/tile.openstreetmap.org/**', (route) => route.abort());
       await zarn.openWeb('/app/googlemap');
       const screen = zarn.screen();
-      await expect(screen.getByText(/recruiters,/)).toBeVisible();
-      await expect(screen.getByRole('region', { name: 'Job map' })).toBeVisible();
+      // While the failure popup is up, the screen below is hidden from assistive technology.
       if (reply.fails) {
         await expect(zarn.popup()).toContainText('An Error Occured');
         await zarn.popup().getByRole('button', { name: 'OK' }).click();
       }
+      await expect(screen.getByText(/recruiters,/)).toBeVisible();
+      await expect(screen.getByRole('region', { name: 'Job map' })).toBeVisible();
       await screen.getByRole('button', { name: 'Search', exact: true }).click();
       const form = screen.getByRole('form', { name: 'Job map filters' });
       await expect(form.getByRole('button', { name: 'Reset' })).toBeVisible();
