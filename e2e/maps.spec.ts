@@ -211,7 +211,9 @@ test('the world map of the service opens from the home screen', async ({ page, z
 });
 
 test.describe('the world map with odd replies', () => {
-  const odd: Array<[string, { status?: number; contentType?: string; body: string; fails?: boolean }]> = [
+  const odd: Array<
+    [string, { status?: number; contentType?: string; body: string; fails?: boolean; offers?: string }]
+  > = [
     ['a text body', { contentType: 'text/html', body: '<html>Gateway timeout</html>', fails: true }],
     ['a failure', { status: 500, body: '{}', fails: true }],
     ['an empty body', { body: 'null' }],
@@ -224,6 +226,7 @@ test.describe('the world map with odd replies', () => {
           locations: [null, { latitude: 'north', longitude: 1, hashCode: 1 }, { latitude: 40.4, longitude: -3.7 }],
           markers: [{ id: 'a/b', title: { html: '<b>' }, locationCode: 1, degreeRequired: 1 }, { locationCode: null }],
         }),
+        offers: 'Degree Required',
       },
     ],
   ];
@@ -249,6 +252,7 @@ test.describe('the world map with odd replies', () => {
       await screen.getByRole('button', { name: 'Search', exact: true }).click();
       const form = screen.getByRole('form', { name: 'Job map filters' });
       await expect(form.getByRole('button', { name: 'Reset' })).toBeVisible();
+      if (reply.offers) await expect(form.getByRole('switch', { name: reply.offers })).toBeVisible();
     });
   }
 });
