@@ -140,6 +140,14 @@ for (const [build, open, detailPath] of openers) {
       await expect(screen.getByRole('button', { name: 'Moscow: 2 jobs' })).toHaveCount(0);
       await expect(screen.getByRole('button', { name: 'Moscow: 1 job' })).toBeVisible();
       await expect(applied).toHaveCount(0);
+      // The form opens again with its values back at the start.
+      await screen.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(form.locator('ion-select', { hasText: 'Country' })).toContainText('No Preference');
+      await expect(form.locator('ion-toggle', { hasText: 'Degree Required' })).not.toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+      await expect(form.getByRole('switch', { name: 'Degree Required' })).not.toBeChecked();
     });
   });
 
@@ -204,4 +212,51 @@ test('the world map of the service opens from the home screen', async ({ page, z
       .getByRole('button', { name: /^Cluster of / })
       .first(),
   ).toBeVisible();
+});
+
+test.describe('the world map with odd replies', () => {
+  const odd: Array<
+    [string, { status?: number; contentType?: string; body: string; fails?: boolean; offers?: string }]
+  > = [
+    ['a text body', { contentType: 'text/html', body: '<html>Gateway timeout</html>', fails: true }],
+    ['a failure', { status: 500, body: '{}', fails: true }],
+    ['an empty body', { body: 'null' }],
+    ['lists that are no lists', { body: JSON.stringify({ totalJobs: 'many', locations: 'none', markers: [null, 5] }) }],
+    [
+      'entries with odd fields',
+      {
+        body: JSON.stringify({
+          totalJobs: 2,
+          locations: [null, { latitude: 'north', longitude: 1, hashCode: 1 }, { latitude: 40.4, longitude: -3.7 }],
+          markers: [{ id: 'a/b', title: { html: '<b>' }, locationCode: 1, degreeRequired: 1 }, { locationCode: null }],
+        }),
+        offers: 'Degree Required',
+      },
+    ],
+  ];
+  for (const [name, reply] of odd) {
+    test(`${name} leaves a working screen`, async ({ page, zarn }) => {
+      await page.route('**/jobs/map/**', (route) =>
+        route.fulfill({
+          status: reply.status ?? 200,
+          contentType: reply.contentType ?? 'application/json',
+          body: reply.body,
+        }),
+      );
+      await page.route('**/tile.openstreetmap.org/**', (route) => route.abort());
+      await zarn.openWeb('/app/googlemap');
+      const screen = zarn.screen();
+      // While the failure popup is up, the screen below is hidden from assistive technology.
+      if (reply.fails) {
+        await expect(zarn.popup()).toContainText('An Error Occured');
+        await zarn.popup().getByRole('button', { name: 'OK' }).click();
+      }
+      await expect(screen.getByText(/recruiters,/)).toBeVisible();
+      await expect(screen.getByRole('region', { name: 'Job map' })).toBeVisible();
+      await screen.getByRole('button', { name: 'Search', exact: true }).click();
+      const form = screen.getByRole('form', { name: 'Job map filters' });
+      await expect(form.getByRole('button', { name: 'Reset' })).toBeVisible();
+      if (reply.offers) await expect(form.getByRole('switch', { name: reply.offers })).toBeVisible();
+    });
+  }
 });

@@ -41,8 +41,8 @@ class GoogleMapView implements MapView {
         const tap = spec.onTap;
         marker.addListener('click', (event: google.maps.MapMouseEvent) => {
           // The tap belongs to the marker alone.
-          event.stop();
-          event.domEvent?.preventDefault();
+          event?.stop();
+          event?.domEvent?.preventDefault();
           tap();
         });
       }

@@ -188,6 +188,25 @@ describe('filtering', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(popup.open).toBe(false);
   });
+  it('a popup that cannot open leaves no failure behind and the next no-match tries again', async () => {
+    const { fake, ctrl } = await openMap();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const popup = vi.spyOn(fake.ui, 'popup').mockRejectedValueOnce(new Error('overlay gone'));
+      ctrl.mapFilterData.country = 'Italy';
+      ctrl.filterMarkers();
+      await flush();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+      popup.mockRestore();
+      ctrl.filterMarkers();
+      await flush();
+      expect(fake.ui.popups.at(-1)?.title).toBe(noMatchText);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
 });
 
 describe('job detail map', () => {

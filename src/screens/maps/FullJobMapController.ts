@@ -191,7 +191,7 @@ export class FullJobMapController extends Reactive {
       if (place) shown.push(place);
     }
     if (shown.length === 0) {
-      void this.noMatch();
+      this.noMatch().catch(() => undefined);
       return;
     }
     this.locations = markRaw(shown);

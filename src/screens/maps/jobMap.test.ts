@@ -53,6 +53,24 @@ describe('jobMatcher', () => {
   });
 });
 
+describe('flags sent as numbers or texts', () => {
+  const degreeFilter = { ...initialMapFilterData(), degreeRequired: true };
+  it.each([
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['', false],
+    [null, false],
+  ] as const)('degreeRequired %j counts as %s', (value, on) => {
+    const odd = { ...job, degreeRequired: value } as unknown as MapJob;
+    expect(jobMatcher(odd, degreeFilter)).toBe(on);
+    expect(collectFilterChoices([job, odd]).degree).toBe(on);
+  });
+});
+
 describe('filter choices', () => {
   it('keeps each non-empty text once, sorted by character code', () => {
     const jobs: MapJob[] = ['apple', 'Zebra', 'Banana', 'Zebra', ''].map((text) => ({

@@ -36,11 +36,17 @@ export interface FilterChoices {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
+/** A job's flag: services send true/false, some 1/0 or their texts; "0" and "false" are off. */
+export function flagOn(value: unknown): boolean {
+  if (typeof value === 'string') return !['', '0', 'false'].includes(value.trim().toLowerCase());
+  return Boolean(value);
+}
+
 /** Whether a vacancy passes the filter: flags asked for must be set, chosen texts must be equal. */
 export function jobMatcher(job: MapJob, filter: MapFilterData): boolean {
-  if (filter.degreeRequired && job.degreeRequired !== true) return false;
-  if (filter.euOnly && job.euOnly !== true) return false;
-  if (filter.summerOnly && job.summerOnly !== true) return false;
+  if (filter.degreeRequired && !flagOn(job.degreeRequired)) return false;
+  if (filter.euOnly && !flagOn(job.euOnly)) return false;
+  if (filter.summerOnly && !flagOn(job.summerOnly)) return false;
   if (filter.country !== '' && filter.country !== text(job.countryLabel)) return false;
   if (filter.company !== '' && filter.company !== text(job.company)) return false;
   if (filter.category !== '' && filter.category !== text(job.category)) return false;
@@ -75,9 +81,9 @@ export function collectFilterChoices(jobs: readonly MapJob[]): FilterChoices {
     add(companies, job.company);
     add(categories, job.category);
     add(experience, job.experience);
-    if (job.degreeRequired === true) choices.degree = true;
-    if (job.euOnly === true) choices.euOnly = true;
-    if (job.summerOnly === true) choices.summerOnly = true;
+    if (flagOn(job.degreeRequired)) choices.degree = true;
+    if (flagOn(job.euOnly)) choices.euOnly = true;
+    if (flagOn(job.summerOnly)) choices.summerOnly = true;
   }
   choices.countries = [...countries].sort(byCharacterCode);
   choices.companies = [...companies].sort(byCharacterCode);
