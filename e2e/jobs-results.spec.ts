@@ -38,6 +38,8 @@ test.describe('job results', () => {
     await zarn.popup().getByRole('button', { name: 'Got it' }).click();
     await expect(zarn.screen().getByRole('heading', { name: title, level: 1 })).toBeVisible();
 
+    // The list's screen has a back button too: wait until the vacancy alone is on show.
+    await expect(zarn.screen()).toHaveCount(1);
     await zarn.screen().getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/app\/jobs$/);
     const back = zarn.screen();
