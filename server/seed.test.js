@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { createServer } from './app.js';
 import { openDatabase, recreateSchema } from './db.js';
-import { DAY_MS } from './lib/dates.js';
+import { DAY_MS, MONTH_NAMES } from './lib/dates.js';
 import { DEMO_ACCOUNTS } from './seed/demoAccounts.js';
 import { MAX_PAIRED_CITIES_KM, distanceKm, seedDatabase } from './seed/index.js';
 import { COUNTRIES } from './seed/reference.js';
@@ -252,22 +252,8 @@ describe("the demo resumes agree with their accounts' history and letters", () =
   it("says nothing of a start month that contradicts the demo teacher's date available", () => {
     const { furtherInformation } = section('demo.teacher', 9);
     const available = new Date(section('demo.teacher', 3).availability);
-    const months = [
-      'January',
-      'February',
-      'March',
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-    ];
     for (const [, month] of furtherInformation.matchAll(/available from (\w+)/gi)) {
-      expect(month).toBe(months[available.getMonth()]);
+      expect(month).toBe(MONTH_NAMES[available.getMonth()]);
     }
     expect(furtherInformation).not.toMatch(/available from (?!\w+ \d)/i);
   });
