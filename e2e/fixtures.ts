@@ -8,6 +8,8 @@ export interface TestDevice {
   uuid?: string;
   device?: string;
   readyAfterMs?: number;
+  /** False: no share sheet, as in a desktop browser. */
+  shareSheet?: boolean;
   /** Runs the maintenance watch, as a build with it switched on would. */
   checkForMaintenance?: boolean;
 }

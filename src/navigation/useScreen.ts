@@ -1,7 +1,8 @@
-import { onIonViewWillEnter } from '@ionic/vue';
-import { inject, shallowRef, type ShallowRef } from 'vue';
+import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { getCurrentInstance, inject, shallowRef, type ShallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import type { AppContext } from '../app/AppContext';
+import { closeScreenOverlays } from './screenOverlays';
 import { screenFor, screenNameFor, type ScreenDef } from './screens';
 
 export const appKey = Symbol('app');
@@ -66,6 +67,7 @@ export function useScreen<C extends ScreenController>(Controller: ControllerClas
     if (!first) controller.value = build();
     first = false;
     const entered = controller.value;
+    app.feedback.screenEntered(entered);
     const enter = () => {
       void entered.onEnter?.();
       app.frame.logToGoogleAnaltics(nameToLog(app, screen, entered));
@@ -76,6 +78,14 @@ export function useScreen<C extends ScreenController>(Controller: ControllerClas
     const restoring = app.session.restoring;
     if (restoring) void restoring.then(enter, enter);
     else enter();
+  });
+
+  // What the screen opened over itself goes with it, whichever way it is left.
+  const instance = getCurrentInstance();
+  onIonViewWillLeave(() => {
+    app.feedback.screenLeft(controller.value);
+    const root = instance?.proxy?.$el as Element | undefined;
+    closeScreenOverlays(root instanceof Element ? root : null);
   });
 
   return controller;

@@ -191,6 +191,8 @@ export interface FakeApp {
   /** Addresses the web page itself went to (`browser.navigate`). */
   navigated: string[];
   shared: Array<{ title?: string; text?: string; url?: string }>;
+  /** Texts put on the clipboard. */
+  copied: string[];
 }
 
 /**
@@ -220,6 +222,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
   const opened: string[] = [];
   const navigated: string[] = [];
   const shared: FakeApp['shared'] = [];
+  const copied: string[] = [];
   const platform: Platform = {
     store,
     secureStore,
@@ -232,7 +235,11 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
       hide: async () => {},
     },
     splashScreen: { available: false, hide: async () => {} },
-    share: { canShare: async () => true, share: async (item) => void shared.push(item) },
+    share: {
+      canShare: async () => true,
+      share: async (item) => void shared.push(item),
+      copy: async (text) => void copied.push(text),
+    },
     browser: { open: async (url) => void opened.push(url), navigate: (url) => void navigated.push(url) },
     log: { debug: (line) => void logs.push(line) },
   };
@@ -248,7 +255,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     headerProvider: new HeaderProvider(),
     device,
   });
-  return { app, transport, ui, nav, store, secureStore, logs, opened, navigated, shared };
+  return { app, transport, ui, nav, store, secureStore, logs, opened, navigated, shared, copied };
 }
 
 /** Lets pending promise callbacks run (replies, chained handlers). */

@@ -1,3 +1,4 @@
+import { copyToClipboard } from '../clipboard';
 import type { KeyValueStore, Platform } from '../ports';
 
 /** localStorage, tolerant of browsers that refuse it (private modes). */
@@ -68,6 +69,7 @@ export function createWebPlatform(): Platform {
       share: async (options) => {
         await navigator.share(options);
       },
+      copy: copyToClipboard,
     },
     browser: {
       open: async (url) => {
