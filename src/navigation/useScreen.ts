@@ -1,7 +1,8 @@
-import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import { getCurrentInstance, inject, shallowRef, type ShallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import type { AppContext } from '../app/AppContext';
+import { focusScreenHeading } from './screenFocus';
 import { closeScreenOverlays } from './screenOverlays';
 import { screenFor, screenNameFor, type ScreenDef } from './screens';
 
@@ -80,12 +81,19 @@ export function useScreen<C extends ScreenController>(Controller: ControllerClas
     else enter();
   });
 
-  // What the screen opened over itself goes with it, whichever way it is left.
   const instance = getCurrentInstance();
+  const pageElement = () => {
+    const root = instance?.proxy?.$el as unknown;
+    return root instanceof Element ? root : null;
+  };
+  // The first screen keeps the browser's own start; later ones take the focus to their heading.
+  onIonViewDidEnter(() => {
+    if (app.frame.screensEntered++ > 0) focusScreenHeading(pageElement());
+  });
+  // What the screen opened over itself goes with it, whichever way it is left.
   onIonViewWillLeave(() => {
     app.feedback.screenLeft(controller.value);
-    const root = instance?.proxy?.$el as Element | undefined;
-    closeScreenOverlays(root instanceof Element ? root : null);
+    closeScreenOverlays(pageElement());
   });
 
   return controller;
