@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import { Reactive } from './Reactive';
-import type { ScreenDef } from '../navigation/screens';
+import type { ScreenDef } from '../core/screenDef';
 import type { PopupHandle } from '../platform/ports';
 import type { AppContext } from './AppContext';
 

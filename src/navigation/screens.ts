@@ -1,33 +1,6 @@
-import type { Component } from 'vue';
+import type { PageLoader, ScreenDef } from '../core/screenDef';
 
-export interface ScreenFlags {
-  requireLogin?: boolean;
-  openForWeb?: boolean;
-  hideMenu?: boolean;
-  /** Present (always false): the side menu cannot be dragged open. */
-  canDragContent?: false;
-  disableKeyboard?: boolean;
-  jobSearchPage?: boolean;
-  resumeSection?: number;
-}
-
-export type PageLoader = () => Promise<{ default: Component } | Component>;
-
-export interface ScreenDef {
-  state: string;
-  /** Route below the frame's `/app`. */
-  route: string;
-  page: PageLoader;
-  controller: string;
-  flags: ScreenFlags;
-  /** Name logged each time the screen becomes active. */
-  screenName: string | ((signedIn: boolean) => string);
-  hideBackButton?: boolean;
-  /** Built once and reused, so its controller and form values survive. */
-  keepController?: boolean;
-  /** Heading of a screen that is still a placeholder. */
-  title: string;
-}
+export type { PageLoader, ScreenDef, ScreenFlags } from '../core/screenDef';
 
 const placeholder: PageLoader = () => import('../screens/PlaceholderPage.vue');
 const jobDetailMap: PageLoader = () => import('../screens/maps/JobDetailMapPage.vue');

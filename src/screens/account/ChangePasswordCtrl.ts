@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { PasswordData } from '../../services/Auth';
-import { hasLength } from '../register/formChecks';
+import { hasLength } from '../shared/formChecks';
 
 export const passwordFields = ['current_password', 'password', 'confirm_password'] as const;
 export type PasswordField = (typeof passwordFields)[number];

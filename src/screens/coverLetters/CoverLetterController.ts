@@ -4,7 +4,7 @@ import type { FailedReply } from '../../app/feedback';
 import type { HttpReply } from '../../core/http/transport';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { CoverLetter } from '../../services/CoverLetters';
-import { displayDate } from '../applications/displayDate';
+import { displayDate } from '../shared/dates';
 
 export type { CoverLetter } from '../../services/CoverLetters';
 

@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
 import type { HttpReply } from '../../core/http/transport';
 import type { ScreenController } from '../../navigation/useScreen';
-import { hasBody, hasLength, isEmail } from '../register/formChecks';
+import { hasBody, hasLength, isEmail } from '../shared/formChecks';
 
 export const missingUserName = 'Please supply your Username';
 export const noMatchingUserName = 'No matching Username found';

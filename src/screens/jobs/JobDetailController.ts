@@ -6,7 +6,7 @@ import type { RouteParams } from '../../navigation/useScreen';
 import { safeExternalUrl } from '../../core/links';
 import type { PopupButton } from '../../platform/ports';
 import type { JobRecord, OrgRecord } from '../../services/Jobs';
-import { hasText } from './jobRows';
+import { hasText } from '../shared/jobRows';
 import { underLoading } from './underLoading';
 
 export type SwipeDirection = 'left' | 'right';

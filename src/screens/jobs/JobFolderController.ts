@@ -2,7 +2,7 @@ import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { JobSummary } from '../../core/types';
 import type { RouteParams } from '../../navigation/useScreen';
-import { hasText } from './jobRows';
+import { hasText } from '../shared/jobRows';
 import { underLoading } from './underLoading';
 
 /** The job folder ("My Saved Jobs", `app.jobs-folder`): the vacancies the user has kept. */

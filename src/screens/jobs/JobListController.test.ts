@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, signIn, type FakeApp } from '../../testing/fakeApp';
 import { JobListController } from './JobListController';
-import { badgeFor } from './jobRows';
+import { badgeFor } from '../shared/jobRows';
 
 const created = Date.UTC(2030, 2, 1, 12);
 

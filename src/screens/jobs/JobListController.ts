@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/AppContext';
 import type { Banner, JobSummary } from '../../core/types';
 import { imageBannerRequestKey, searchRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
 import type { RouteParams } from '../../navigation/useScreen';
-import { rowAnchor } from './jobRows';
+import { rowAnchor } from '../shared/jobRows';
 
 /** What the results page lets its controller do with the list on screen. */
 export interface ResultsListView {

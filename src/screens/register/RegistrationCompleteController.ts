@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/AppContext';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { SubscriptionRecord } from '../../services/Auth';
 import { underLoading } from '../jobs/underLoading';
-import { hasBody } from './formChecks';
+import { hasBody } from '../shared/formChecks';
 
 /** The three ways on from the welcome screen. */
 export const registrationCompleteEntries = [

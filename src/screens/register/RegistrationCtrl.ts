@@ -5,10 +5,9 @@ import type { HttpReply } from '../../core/http/transport';
 import type { Envelope, OptionItem, UserRecord } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { RegistrationData } from '../../services/Auth';
-import { fetchLegalText } from '../legal/legalText';
-import { countryList, findOption, ONLINE_COUNTRY_ID } from '../resume/countries';
-import type { PickerData } from '../resume/ResumeController';
-import { hasLength, isEmail, isFilled } from './formChecks';
+import { fetchLegalText } from '../shared/legalText';
+import { countryList, findOption, ONLINE_COUNTRY_ID, type PickerData } from '../shared/countries';
+import { hasLength, isEmail, isFilled } from '../shared/formChecks';
 import type { Mark } from '../../components/fieldMarks';
 
 export const registerErrors: Record<string, string> = {

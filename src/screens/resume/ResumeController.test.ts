@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, signIn, type FakeApp } from '../../testing/fakeApp';
 import { screenFor } from '../../navigation/screens';
-import { findOption } from './countries';
+import { findOption } from '../shared/countries';
 import { activateResume, hubEntries, keyLines, setResumePrivacy } from './hub';
 import { checkDateRanges, checkResumeDate } from './resumeDates';
 import { ResumeController } from './ResumeController';

@@ -6,7 +6,7 @@ import type { Envelope, OptionItem } from '../../core/types';
 import type { ScreenDef } from '../../navigation/screens';
 import type { RouteParams } from '../../navigation/useScreen';
 import type { ResumeProgress, SectionReply } from '../../services/Resume';
-import { countryList, findLastOption, findOption } from './countries';
+import { countryList, findLastOption, findOption, type PickerData } from '../shared/countries';
 import { checkDateRanges, checkResumeDate, type DateRangeRow } from './resumeDates';
 import { resumeSections, type PickerSetter } from './sections';
 
@@ -17,13 +17,6 @@ const invalidRangesMessage =
   '<p>You have invalid date ranges in your form, these have been highlighted in red. Please fix these issues and re-submit.</p>' +
   '<p>Please note that dates cannot be in the future.</p>';
 
-/** Picker state: the current value (id as text), the row it belongs to, and the setter to call. */
-export interface PickerData<T = OptionItem> {
-  selectedCountry?: T | null;
-  selectedLanguage?: T | null;
-  itemIndex?: number | null;
-  method?: string;
-}
 
 /** What a section hands the shared save flow. */
 export interface SaveSteps {

@@ -1,7 +1,7 @@
 import { Reactive } from '../../../app/Reactive';
 import type { OptionItem } from '../../../core/types';
 import { EXAM_NAMES, type EmploymentPreferences, type ExamName } from '../../../services/resumeSectionParams';
-import { countryList, optionOf } from '../countries';
+import { countryList, optionOf } from '../../shared/countries';
 import type { ResumeController } from '../ResumeController';
 import type { ResumeSectionDef } from './index';
 import { isRecord, sectionState } from './rowSections';

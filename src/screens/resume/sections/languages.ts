@@ -1,7 +1,7 @@
 import { Reactive } from '../../../app/Reactive';
 import type { OptionItem } from '../../../core/types';
 import type { ExperienceRow, LanguageRow, LanguageSectionRecord } from '../../../services/resumeSectionParams';
-import { countryList } from '../countries';
+import { countryList } from '../../shared/countries';
 import type { ResumeController } from '../ResumeController';
 import type { ResumeSectionDef } from './index';
 import { ResumeRows } from './ResumeRows';

@@ -1,7 +1,7 @@
 import { cleanParameter, cleanSelectParameter } from '../../../core/http/clean';
 import type { Params } from '../../../core/http/http';
 import type { ResumeController } from '../ResumeController';
-import { optionOf } from '../countries';
+import { optionOf } from '../../shared/countries';
 import type { ResumeSectionDef } from './index';
 import { allValid, filled, longEnough, picked, requiredText, textOf, wellFormedEmail } from './rules';
 

@@ -2,7 +2,7 @@ import { cleanDateParameter, cleanParameter, cleanSelectParameter, searchDatePat
 import type { Params } from '../../../core/http/http';
 import type { OptionItem } from '../../../core/types';
 import type { ResumeController } from '../ResumeController';
-import { optionOf } from '../countries';
+import { optionOf } from '../../shared/countries';
 import { toCalendarDate } from '../resumeDates';
 import type { ResumeSectionDef } from './index';
 import { allValid, answered, filled, longEnough, picked, requiredText } from './rules';
