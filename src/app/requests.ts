@@ -7,8 +7,7 @@ import type { FailedReply } from './feedback';
  * failed the check comes back as a failure with the reply beside it.
  */
 export type Outcome<T> =
-  | { ok: true; reply: HttpReply<T>; body: T | null }
-  | { ok: false; failure: FailedReply; reply?: HttpReply<T> };
+  { ok: true; reply: HttpReply<T>; body: T | null } | { ok: false; failure: FailedReply; reply?: HttpReply<T> };
 
 export interface RequestOptions<T> {
   /** Under the loading overlay: a request the user started and waits for. */

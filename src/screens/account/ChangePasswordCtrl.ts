@@ -1,6 +1,5 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { PasswordData } from '../../services/Auth';
 import { hasLength } from '../shared/formChecks';
@@ -47,28 +46,25 @@ export class ChangePasswordCtrl extends Reactive implements ScreenController {
       return;
     }
     this.sending = true;
-    try {
-      const reply = await app.services.auth.changePassword(app.session.userData, app.constants, app.headerProvider, {
-        ...this.passwordData,
-      });
-      app.session.refreshToken(reply);
-      const body = reply.data;
-      if (body && typeof body === 'object' && body.success === true) {
-        this.errorMessage = '';
-        this.attempts = 0;
-        this.passwordData = {};
-        this.success = true;
-      } else if (body && typeof body === 'object') {
-        const code = body.error_code;
-        this.errorMessage =
-          code === undefined || code === null || String(code).trim() === '' ? generalChangeError : String(code);
-      } else {
-        app.feedback.zarnAjaxError({ status: reply.status });
-      }
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
-    } finally {
-      this.sending = false;
+    const outcome = await app.requests.send(
+      () =>
+        app.services.auth.changePassword(app.session.userData, app.constants, app.headerProvider, {
+          ...this.passwordData,
+        }),
+      { accept: (body) => !!body && typeof body === 'object' },
+    );
+    this.sending = false;
+    if (!outcome.ok || !outcome.body) return;
+    const body = outcome.body;
+    if (body.success === true) {
+      this.errorMessage = '';
+      this.attempts = 0;
+      this.passwordData = {};
+      this.success = true;
+    } else {
+      const code = body.error_code;
+      this.errorMessage =
+        code === undefined || code === null || String(code).trim() === '' ? generalChangeError : String(code);
     }
   }
 }

@@ -3,8 +3,6 @@ import type { AppContext } from '../../app/AppContext';
 import type { StateName } from '../../navigation/screens';
 import type { RouteParams, ScreenController } from '../../navigation/useScreen';
 import type { ApplicationJob, StartApplicationReply, SubmitApplicationReply } from '../../services/Applications';
-import type { HttpReply } from '../../core/http/transport';
-import { underLoading, type Outcome } from '../jobs/underLoading';
 
 export interface SeekerApplication {
   coverLetterId: number | string | null;
@@ -82,33 +80,20 @@ export class JobApplyController extends Reactive implements ScreenController {
     return this.app.session.userData;
   }
 
-  private start() {
+  /** `accept` is the body check of the screen's first load; a refresh takes what it gets. */
+  private start(accept?: (body: unknown) => boolean) {
     const { app } = this;
-    return underLoading(app.feedback, () =>
-      app.services.applications.startJobApplication(this.user, app.constants, app.headerProvider, this.jobId),
+    return app.requests.sendUnderLoading(
+      () => app.services.applications.startJobApplication(this.user, app.constants, app.headerProvider, this.jobId),
+      { accept },
     );
   }
 
-  /**
-   * The body of a reply, after the token refresh; a failure, or a reply with nothing to show,
-   * is reported (rather than leaving a blank screen) and gives null.
-   */
-  private bodyOf<T extends object>(outcome: Outcome<HttpReply<T>>): T | null {
-    const { app } = this;
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return null;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
-    if (isRecord(body)) return body;
-    app.feedback.zarnAjaxError({ status: outcome.reply.status });
-    return null;
-  }
-
   async onEnter(): Promise<void> {
-    const body = this.bodyOf(await this.start());
-    if (!body) return;
+    // A reply with nothing to show is reported rather than leaving a blank screen.
+    const outcome = await this.start(isRecord);
+    if (!outcome.ok || !outcome.body) return;
+    const body = outcome.body;
     this.applicationData = body;
     this.error = false;
     const code = codeOf(body);
@@ -123,14 +108,8 @@ export class JobApplyController extends Reactive implements ScreenController {
 
   /** Asks again for the resume files, so one just uploaded on the desktop site can be chosen. */
   async refreshResumeAttachments(): Promise<void> {
-    const { app } = this;
     const outcome = await this.start();
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    if (isRecord(outcome.reply.data)) this.applicationData = outcome.reply.data;
+    if (outcome.ok && isRecord(outcome.body)) this.applicationData = outcome.body;
   }
 
   get job(): ApplicationJob {
@@ -229,18 +208,20 @@ export class JobApplyController extends Reactive implements ScreenController {
     this.submitting = true;
     this.error = false;
     try {
-      const outcome = await underLoading(app.feedback, () =>
-        app.services.applications.submitJobApplication(
-          this.user,
-          app.constants,
-          app.headerProvider,
-          this.job.id ?? this.jobId,
-          chosen(choices.coverLetterId) ? choices.coverLetterId! : '',
-          chosen(choices.attachmentId) ? choices.attachmentId! : '',
-        ),
+      const outcome = await app.requests.sendUnderLoading(
+        () =>
+          app.services.applications.submitJobApplication(
+            this.user,
+            app.constants,
+            app.headerProvider,
+            this.job.id ?? this.jobId,
+            chosen(choices.coverLetterId) ? choices.coverLetterId! : '',
+            chosen(choices.attachmentId) ? choices.attachmentId! : '',
+          ),
+        { accept: isRecord },
       );
-      const body = this.bodyOf(outcome);
-      if (!body) return;
+      if (!outcome.ok || !outcome.body) return;
+      const body = outcome.body;
       const code = codeOf(body);
       const link = body.directLink;
       // An address typed without its scheme is taken as a web address.

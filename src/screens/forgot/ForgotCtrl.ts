@@ -1,6 +1,5 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
 import type { HttpReply } from '../../core/http/transport';
 import type { ScreenController } from '../../navigation/useScreen';
 import { hasBody, hasLength, isEmail } from '../shared/formChecks';
@@ -86,15 +85,8 @@ export class ForgotCtrl extends Reactive implements ScreenController {
   /** True for a reply with a body, false for one without, null for a failure (already reported). */
   private async send(request: () => Promise<HttpReply<unknown>>, busy: (on: boolean) => void): Promise<boolean | null> {
     busy(true);
-    try {
-      const reply = await request();
-      this.app.session.refreshToken(reply);
-      return hasBody(reply.data);
-    } catch (failure) {
-      this.app.feedback.zarnAjaxError(failure as FailedReply);
-      return null;
-    } finally {
-      busy(false);
-    }
+    const outcome = await this.app.requests.send(request);
+    busy(false);
+    return outcome.ok ? hasBody(outcome.body) : null;
   }
 }

@@ -7,7 +7,6 @@ import { safeExternalUrl } from '../../core/links';
 import type { PopupButton } from '../../platform/ports';
 import type { JobRecord, OrgRecord } from '../../services/Jobs';
 import { hasText } from '../shared/jobRows';
-import { underLoading } from './underLoading';
 
 export type SwipeDirection = 'left' | 'right';
 export type Navigate = (state: string, params: Record<string, string | number>) => void;
@@ -73,17 +72,15 @@ export class JobDetailController extends Reactive {
       app,
       jobRequestKey(this.jobId),
     );
-    const outcome = await underLoading(
-      app.feedback,
+    const outcome = await app.requests.sendUnderLoading(
       () => early ?? app.services.jobs.getJob(this.user, app.constants, app.headerProvider, this.jobId),
+      { handles: (failure) => failure.status === 404 },
     );
     if (!outcome.ok) {
       if (outcome.failure.status === 404) this.noJobFound = true;
-      else app.feedback.zarnAjaxError(outcome.failure);
       return;
     }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
+    const body = outcome.body;
     if (!body) return;
     const job = body.job;
     if (!job || typeof job !== 'object') {
@@ -162,14 +159,10 @@ export class JobDetailController extends Reactive {
       return;
     }
     if (!hasText(jobId)) return;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.addJobToFolder(this.user, app.constants, app.headerProvider, jobId!),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
+    if (!outcome.ok) return;
     this.inFolder = true;
     void app.feedback.notice('Your job has been saved');
   }
@@ -182,14 +175,10 @@ export class JobDetailController extends Reactive {
       return;
     }
     if (!hasText(jobId)) return;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.removeJobFromFolder(this.user, app.constants, app.headerProvider, jobId!),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
+    if (!outcome.ok) return;
     this.inFolder = false;
     void app.feedback.notice('Your saved job has been removed');
   }
@@ -208,15 +197,11 @@ export class JobDetailController extends Reactive {
     }
     const website = this.orgData.website;
     if (!(Number(this.job.id) > 0) || !hasText(website)) return;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.recordWebsiteClick(this.user, app.constants, app.headerProvider, this.jobId),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body: unknown = outcome.reply.data;
+    if (!outcome.ok) return;
+    const body: unknown = outcome.body;
     const recorded = body !== null && body !== undefined && body !== '' && body !== false && body !== 0;
     const url = safeExternalUrl(website);
     if (!recorded || !url) {

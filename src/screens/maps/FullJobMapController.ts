@@ -4,7 +4,6 @@ import type { AppContext } from '../../app/AppContext';
 import { screenPath } from '../../navigation/screens';
 import type { MapMarker, MapView, MapViewOptions } from '../../platform/ports';
 import type { MapJob, MapLocation } from '../../services/Jobs';
-import { underLoading } from '../jobs/underLoading';
 import {
   collectFilterChoices,
   decodeAmp,
@@ -62,15 +61,11 @@ export class FullJobMapController extends Reactive {
 
   async onEnter(): Promise<void> {
     const { app } = this;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.getJobMapData(app.constants, app.headerProvider),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
+    if (!outcome.ok) return;
+    const body = outcome.body;
     if (!body || typeof body !== 'object') return;
     this.receive(body.locations, body.markers, body.totalJobs);
   }

@@ -1,7 +1,5 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
-import type { HttpReply } from '../../core/http/transport';
 import type { Envelope, OptionItem, UserRecord } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { RegistrationData } from '../../services/Auth';
@@ -84,19 +82,13 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
   async onEnter(): Promise<void> {
     const { app } = this;
     void app.ui.scrollToTop();
-    try {
-      const reply = await app.services.resume.getCountries(app.constants, app.headerProvider);
-      app.session.refreshToken(reply);
-      if (!Array.isArray(reply.data)) {
-        // Without a country list the form cannot be filled in: it stays hidden.
-        app.feedback.zarnAjaxError({ status: reply.status });
-        return;
-      }
-      this.countries = countryList(reply.data);
-      this.loaded = true;
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
-    }
+    // Without a country list the form cannot be filled in: it stays hidden.
+    const outcome = await app.requests.send(() => app.services.resume.getCountries(app.constants, app.headerProvider), {
+      accept: Array.isArray,
+    });
+    if (!outcome.ok) return;
+    this.countries = countryList(outcome.body);
+    this.loaded = true;
   }
 
   // ---- form ------------------------------------------------------------------------------
@@ -229,26 +221,17 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
       return;
     }
     this.registering = true;
-    let reply: HttpReply<Envelope>;
-    try {
-      reply = await app.feedback.withLoading(() =>
-        app.services.auth.registerUser(app.constants, app.headerProvider, { ...this.registrationData }),
-      );
-    } catch (failure) {
-      this.registering = false;
-      app.feedback.zarnAjaxError(failure as FailedReply);
-      return;
-    }
+    // A success must carry the new user's record; a refusal names its reasons.
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.auth.registerUser(app.constants, app.headerProvider, { ...this.registrationData }),
+      { accept: (body) => isRecord(body) && (body.success !== true || isRecord(body.mobileUserInfo)) },
+    );
     // The overlay is on its way out: popups and the next screen come after it.
-    app.session.refreshToken(reply);
-    const body = reply.data;
-    const user = isRecord(body) ? body.mobileUserInfo : undefined;
-    if (isRecord(body) && body.success === true && isRecord(user)) {
-      await this.registered(user);
-    } else if (isRecord(body) && body.success !== true) {
-      this.refused(body);
-    } else {
-      app.feedback.zarnAjaxError({ status: reply.status });
+    const body = outcome.ok ? outcome.body : null;
+    if (isRecord(body)) {
+      const user = body.mobileUserInfo;
+      if (body.success === true && isRecord(user)) await this.registered(user);
+      else this.refused(body);
     }
     this.registering = false;
   }

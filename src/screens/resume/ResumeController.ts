@@ -17,7 +17,6 @@ const invalidRangesMessage =
   '<p>You have invalid date ranges in your form, these have been highlighted in red. Please fix these issues and re-submit.</p>' +
   '<p>Please note that dates cannot be in the future.</p>';
 
-
 /** What a section hands the shared save flow. */
 export interface SaveSteps {
   /** The form check: required fields and format rules. */
