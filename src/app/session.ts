@@ -2,7 +2,7 @@ import { Reactive } from './Reactive';
 import type { HttpReply } from '../core/http/transport';
 import type { Envelope, UserRecord } from '../core/types';
 import type { AppContext } from './AppContext';
-import type { FailedReply } from './feedback';
+import { handlesEvery } from './requests';
 
 const loginErrors: Record<string, string> = {
   ACCOUNT_DOES_NOT_EXIST: 'This account does not exist.',
@@ -107,24 +107,22 @@ export class Session extends Reactive {
       this.loginErrorMessage = missingLoginError;
       return;
     }
-    void feedback.showLoading();
-    try {
-      const reply = await this.auth.doLogin(constants, headerProvider, { userName, password });
-      this.refreshToken(reply);
-      const body = reply.data;
-      const user = userOf(reply);
-      if (body?.success === true && user) {
-        await this.signedIn(user);
-      } else {
-        const code = typeof body?.error_code === 'string' ? body.error_code.trim() : '';
-        this.loginErrorMessage = Object.hasOwn(loginErrors, code) ? loginErrors[code] : generalLoginError;
-      }
-    } catch (failure) {
-      // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
-      if ((failure as FailedReply | null)?.status === 429) this.loginErrorMessage = tooManyAttemptsMessage(failure);
-      else feedback.zarnAjaxError(failure as FailedReply);
-    } finally {
-      void feedback.hideLoading();
+    // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
+    const outcome = await this.app.requests.sendUnderLoading(
+      () => this.auth.doLogin(constants, headerProvider, { userName, password }),
+      { handles: (failure) => failure.status === 429 },
+    );
+    if (!outcome.ok) {
+      if (outcome.failure.status === 429) this.loginErrorMessage = tooManyAttemptsMessage(outcome.failure);
+      return;
+    }
+    const body = outcome.body;
+    const user = userOf(outcome.reply);
+    if (body?.success === true && user) {
+      await this.signedIn(user);
+    } else {
+      const code = typeof body?.error_code === 'string' ? body.error_code.trim() : '';
+      this.loginErrorMessage = Object.hasOwn(loginErrors, code) ? loginErrors[code] : generalLoginError;
     }
   }
 
@@ -199,14 +197,11 @@ export class Session extends Reactive {
   /** Background refresh of the user record; a token the service no longer accepts ends in sign-out. */
   async updateUserData(): Promise<void> {
     const { constants, headerProvider } = this.app;
-    try {
-      const reply = await this.auth.getUserProfile(this.userData, constants, headerProvider);
-      this.refreshToken(reply);
-      const user = userOf(reply);
-      if (user) this.updateUserDataFromProfile(user);
-    } catch (failure) {
-      this.app.feedback.zarnAjaxError(failure as FailedReply);
-    }
+    const outcome = await this.app.requests.send(() =>
+      this.auth.getUserProfile(this.userData, constants, headerProvider),
+    );
+    const user = outcome.ok ? userOf(outcome.reply) : null;
+    if (user) this.updateUserDataFromProfile(user);
   }
 
   /** Whether a session is being ended right now. */
@@ -264,17 +259,19 @@ export class Session extends Reactive {
    */
   async webSessionCheck(needsLogin: boolean): Promise<void> {
     const { constants, headerProvider } = this.app;
-    try {
-      const reply = await this.auth.getUserProfile(this.auth.getUserData(), constants, headerProvider);
-      this.refreshToken(reply);
-      const user = userOf(reply);
-      if (user) {
-        this.updateUserDataFromProfile(user);
-        this.auth.setLoggedIn();
-      }
-    } catch {
+    const outcome = await this.app.requests.send(
+      () => this.auth.getUserProfile(this.auth.getUserData(), constants, headerProvider),
+      { handles: handlesEvery },
+    );
+    if (!outcome.ok) {
       this.auth.setLoggedOut();
       if (needsLogin) void this.app.nav.go('app.login');
+      return;
+    }
+    const user = userOf(outcome.reply);
+    if (user) {
+      this.updateUserDataFromProfile(user);
+      this.auth.setLoggedIn();
     }
   }
 }

@@ -1,6 +1,5 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
 import type { HttpReply } from '../../core/http/transport';
 import type { Envelope, OptionItem } from '../../core/types';
 import type { ScreenDef } from '../../navigation/screens';
@@ -31,8 +30,6 @@ export interface SaveSteps {
   /** Runs on `success` true, before the confirmation. */
   onSaved?(body: Envelope): void;
 }
-
-type Outcome<T> = { ok: true; reply: HttpReply<T> } | { ok: false; failure: FailedReply };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -87,34 +84,17 @@ export class ResumeController extends Reactive {
     return this.app.feedback.withLoading(() => this.getCountries(this.resumeSection));
   }
 
-  // ---- requests under the overlay -------------------------------------------------------
-
-  /** Sends a request the user waits for under the loading overlay. */
-  async request<T>(send: () => Promise<HttpReply<T>>): Promise<Outcome<T>> {
-    try {
-      return { ok: true, reply: await this.app.feedback.withLoading(send) };
-    } catch (failure) {
-      return { ok: false, failure: (failure ?? {}) as FailedReply };
-    }
-  }
-
   // ---- entry sequence ---------------------------------------------------------------------
 
   /** Countries first, then the section's own load. */
   async getCountries(section: number): Promise<void> {
     const { app } = this;
-    const outcome = await this.request(() => app.services.resume.getCountries(app.constants, app.headerProvider));
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
-    if (body === null || body === undefined) {
-      app.feedback.zarnAjaxError(outcome.reply);
-      return;
-    }
-    this.countries = countryList(body);
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.resume.getCountries(app.constants, app.headerProvider),
+      { accept: (body) => body !== null && body !== undefined },
+    );
+    if (!outcome.ok) return;
+    this.countries = countryList(outcome.body);
     if (section === 5) this.showOnlineCountry = true;
     await this.loadSection(section);
   }
@@ -132,17 +112,10 @@ export class ResumeController extends Reactive {
    */
   async loadSectionData(send: () => Promise<HttpReply<SectionReply>>, apply: (body: SectionReply) => void) {
     const { app } = this;
-    const outcome = await this.request(send);
-    if (!outcome.ok) {
-      this.loaded = false;
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
+    const outcome = await app.requests.sendUnderLoading(send, { accept: isRecord });
+    const body = outcome.ok ? outcome.body : null;
     if (!isRecord(body)) {
       this.loaded = false;
-      app.feedback.zarnAjaxError(outcome.reply);
       return;
     }
     if (isRecord(body.progress)) this.progress = body.progress;
@@ -152,15 +125,11 @@ export class ResumeController extends Reactive {
 
   async getResumeProgress(): Promise<void> {
     const { app } = this;
-    const outcome = await this.request(() =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.resume.getResumeProgress(app.session.userData, app.constants, app.headerProvider),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
+    if (!outcome.ok) return;
+    const body = outcome.body;
     if (isRecord(body)) {
       this.progress = body;
       this.resumeStarted = body.started === true;
@@ -174,17 +143,13 @@ export class ResumeController extends Reactive {
   async getResumePreview(): Promise<void> {
     const { app } = this;
     this.loaded = false;
-    const pending = this.request(() =>
+    const pending = app.requests.sendUnderLoading(() =>
       app.services.resume.getResumePreview(app.session.userData, app.constants, app.headerProvider),
     );
     void app.ui.scrollToTop();
     const outcome = await pending;
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    this.resumeData = isRecord(outcome.reply.data) ? outcome.reply.data : {};
+    if (!outcome.ok) return;
+    this.resumeData = isRecord(outcome.body) ? outcome.body : {};
     this.loaded = true;
   }
 
@@ -293,17 +258,9 @@ export class ResumeController extends Reactive {
       void app.ui.scrollToTop();
       return;
     }
-    const outcome = await this.request(steps.send);
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
-    if (!isRecord(body)) {
-      app.feedback.zarnAjaxError(outcome.reply);
-      return;
-    }
+    const outcome = await app.requests.sendUnderLoading(steps.send, { accept: isRecord });
+    if (!outcome.ok || !isRecord(outcome.body)) return;
+    const body = outcome.body;
     if (body.success === true) {
       steps.onSaved?.(body);
       void app.feedback.notice(savedNotice);
@@ -314,7 +271,7 @@ export class ResumeController extends Reactive {
     const code = typeof body.error_code === 'string' ? body.error_code.trim() : '';
     if (code === 'MISSING_FIELDS') this.errorMessage = missingFieldsMessage;
     else if (code !== '') this.errorMessage = steps.messageFor?.(code, body) ?? generalSaveError;
-    else app.feedback.zarnAjaxError(outcome.reply);
+    else app.feedback.zarnAjaxError({ status: outcome.reply.status });
     void app.ui.scrollToTop();
   }
 

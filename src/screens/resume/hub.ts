@@ -86,18 +86,9 @@ async function sendChange(
 ): Promise<void> {
   const { app } = ctrl;
   if (!app.feedback.requireOnline()) return;
-  const outcome = await ctrl.request(send);
-  if (!outcome.ok) {
-    app.feedback.zarnAjaxError(outcome.failure);
-    return;
-  }
-  app.session.refreshToken(outcome.reply);
-  const body = outcome.reply.data;
-  if (body?.success !== true) {
-    app.feedback.zarnAjaxError(outcome.reply);
-    return;
-  }
-  apply(body);
+  const outcome = await app.requests.sendUnderLoading(send, { accept: (body) => body?.success === true });
+  if (!outcome.ok || !outcome.body) return;
+  apply(outcome.body);
   void app.feedback.notice(notice);
   void app.nav.go('app.my-resume');
 }
