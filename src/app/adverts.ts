@@ -106,7 +106,7 @@ export class Adverts extends Reactive {
     if (!app.feedback.requireOnline()) return;
     if (!banner || banner.id === undefined || banner.id === null || String(banner.id) === '') return;
     if (typeof banner.url !== 'string' || banner.url === '') return;
-    const userId = app.services.auth.getUserData().userId ?? null;
+    const userId = app.session.getUserData().userId ?? null;
     const outcome = await app.requests.send(() =>
       app.services.adServer.recordBannerClick(
         app.session.userData,

@@ -74,7 +74,7 @@ export class SavedSearchesSlice extends Reactive {
 
   async getSavedSearches(openModal = false): Promise<void> {
     const { app } = this;
-    if (!app.services.auth.isLoggedIn() || (this.isCacheFresh() && !openModal)) {
+    if (!app.session.isLoggedIn() || (this.isCacheFresh() && !openModal)) {
       app.frame.homeLoaded = true;
       return;
     }

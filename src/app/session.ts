@@ -1,6 +1,7 @@
 import { Reactive } from './Reactive';
 import type { HttpReply } from '../core/http/transport';
 import type { Envelope, UserRecord } from '../core/types';
+import type { Application } from '../services/Applications';
 import type { AppContext } from './AppContext';
 import { handlesEvery } from './requests';
 
@@ -63,12 +64,26 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
   return key === undefined ? undefined : headers[key];
 }
 
-/** Who is signed in, as the screens see it, and the operations that change it. */
+/**
+ * The session: who is signed in, the user record, the vacancy kept for sign-in and the
+ * application chosen in the list, with the operations that change them. The one owner of
+ * that state; the request services hold none.
+ */
 export class Session extends Reactive {
+  /** The user record every request takes its token and id from. */
   userData: UserRecord = {};
+  /** The signed-in flag as the screens show it: taken from `isLoggedIn()` on every screen entry. */
   loggedIn = false;
   loginData: LoginData = {};
   loginErrorMessage = '';
+
+  private loggedInFlag = false;
+  private jobIdForLogin: string | number | null = null;
+  /** The application chosen in the list, with whose it is, so another user never sees it. */
+  private currentApplication: { application: Application; owner: string | undefined } = {
+    application: {},
+    owner: undefined,
+  };
 
   private signingOut: Promise<void> | null = null;
   /** The start-up restore while it is still under way (the web build shows its first screen meanwhile). */
@@ -82,20 +97,50 @@ export class Session extends Reactive {
     return this.app.services.auth;
   }
 
+  isLoggedIn(): boolean {
+    return this.loggedInFlag;
+  }
+  setLoggedIn(): void {
+    this.loggedInFlag = true;
+  }
+  setLoggedOut(): void {
+    this.loggedInFlag = false;
+  }
+  getUserData(): UserRecord {
+    return this.userData;
+  }
+  setUserData(user: UserRecord): void {
+    this.userData = user;
+  }
+  getJobIdForLogin(): string | number | null {
+    return this.jobIdForLogin;
+  }
+  setJobIdForLogin(jobId: string | number | null): void {
+    this.jobIdForLogin = jobId;
+  }
+
+  /** Hands the application chosen in the list to its detail screen. */
+  setMyCurrentApplication(application: Application): void {
+    this.currentApplication = { application, owner: this.userData.userName };
+  }
+
+  /** The chosen application; an empty record when none was chosen or it belongs to another user. */
+  getMyCurrentApplication(): Application {
+    const { application, owner } = this.currentApplication;
+    return owner === this.userData.userName ? application : {};
+  }
+
   /** A rotated token in a reply's `ref_id` header replaces the token everywhere. */
   refreshToken(reply: Pick<HttpReply, 'headers'> | null | undefined): void {
     const token = headerOf(reply?.headers, 'ref_id');
     if (typeof token !== 'string' || token === '') return;
     this.userData.accessToken = token;
-    const held = this.auth.getUserData();
-    if (held !== this.userData) held.accessToken = token;
     void this.app.platform.secureStore.set('accessToken', token);
   }
 
-  /** Makes a user record the record of both the screens and the session. */
+  /** Makes a user record the session's record (the account screens call it after an update). */
   updateUserDataFromProfile(user: UserRecord): void {
     this.userData = user;
-    this.auth.setUserData(this.userData);
   }
 
   async doLogin(): Promise<void> {
@@ -129,14 +174,14 @@ export class Session extends Reactive {
   /** A successful sign-in: the session starts, then the vacancy kept for sign-in or home opens. */
   async signedIn(user: UserRecord): Promise<void> {
     await this.startSession(user);
-    const jobId = this.auth.getJobIdForLogin();
+    const jobId = this.jobIdForLogin;
     if (jobId !== null && jobId !== undefined && String(jobId) !== '') void this.app.nav.go('app.jobdetail', { jobId });
     else void this.app.nav.go('app.home');
   }
 
   /** The user record of a sign-in or registration reply becomes the session (stored on a phone). */
   async startSession(user: UserRecord): Promise<void> {
-    this.auth.setLoggedIn();
+    this.setLoggedIn();
     this.updateUserDataFromProfile(user);
     if (this.app.mode === 'app') {
       const store = this.app.platform.secureStore;
@@ -171,7 +216,7 @@ export class Session extends Reactive {
       // Signing out locally matters more than the service hearing about it.
     }
     this.loginErrorMessage = '';
-    this.auth.logout();
+    this.loggedInFlag = false;
     this.loggedIn = false;
     this.userData = {};
     await this.resetLogin();
@@ -231,22 +276,20 @@ export class Session extends Reactive {
       const store = this.app.platform.secureStore;
       const [accessToken, accessId] = await Promise.all([store.get('accessToken'), store.get('accessId')]);
       if (accessToken && accessId) {
-        this.auth.setUserData({ accessToken, accessId });
-        this.auth.setLoggedIn();
-        this.userData = this.auth.getUserData();
+        this.userData = { accessToken, accessId };
+        this.setLoggedIn();
       }
       return;
     }
     const { constants, headerProvider } = this.app;
     try {
-      const reply = await this.auth.getUserProfile(this.auth.getUserData(), constants, headerProvider);
+      const reply = await this.auth.getUserProfile(this.userData, constants, headerProvider);
       const user = userOf(reply);
       // A slow answer may arrive after a screen's own session check has already set the user; that
       // check was sent later and carries the newer token.
-      if (user && !this.auth.getUserData().userName) {
-        this.auth.setUserData(user);
-        this.auth.setLoggedIn();
-        this.userData = this.auth.getUserData();
+      if (user && !this.userData.userName) {
+        this.userData = user;
+        this.setLoggedIn();
       }
     } catch {
       // Not signed in on the site: the app starts signed out.
@@ -260,18 +303,18 @@ export class Session extends Reactive {
   async webSessionCheck(needsLogin: boolean): Promise<void> {
     const { constants, headerProvider } = this.app;
     const outcome = await this.app.requests.send(
-      () => this.auth.getUserProfile(this.auth.getUserData(), constants, headerProvider),
+      () => this.auth.getUserProfile(this.userData, constants, headerProvider),
       { handles: handlesEvery },
     );
     if (!outcome.ok) {
-      this.auth.setLoggedOut();
+      this.setLoggedOut();
       if (needsLogin) void this.app.nav.go('app.login');
       return;
     }
     const user = userOf(outcome.reply);
     if (user) {
       this.updateUserDataFromProfile(user);
-      this.auth.setLoggedIn();
+      this.setLoggedIn();
     }
   }
 }

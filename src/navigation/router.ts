@@ -51,7 +51,7 @@ export function createAppRouter(app: AppContext, nav: RouterNav): Router {
       state: screen.state,
       path: to.path,
       flags: screen.flags,
-      authSignedIn: app.services.auth.isLoggedIn(),
+      authSignedIn: app.session.isLoggedIn(),
       loggedIn: app.session.loggedIn,
       hasUserName: Boolean(app.session.userData.userName),
     });

@@ -73,7 +73,7 @@ describe('ChangePasswordCtrl', () => {
       await ctrl.changePassword();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(fake.ui.titles()).toEqual(titles);
-      expect(fake.app.services.auth.isLoggedIn()).toBe(signedInAfter);
+      expect(fake.app.session.isLoggedIn()).toBe(signedInAfter);
     },
   );
 

@@ -35,7 +35,7 @@ export class ApplicationCtrl extends Reactive implements ScreenController {
   }
 
   viewMyJobApplication(application: Application): void {
-    this.app.services.applications.setMyCurrentApplication(application, this.app.session.userData.userName);
+    this.app.session.setMyCurrentApplication(application);
     void this.app.nav.go('app.job-application-details');
   }
 }

@@ -57,7 +57,7 @@ export class JobDetailController extends Reactive {
   }
 
   private get signedIn(): boolean {
-    return this.app.services.auth.isLoggedIn();
+    return this.app.session.isLoggedIn();
   }
 
   private get user() {
@@ -67,7 +67,7 @@ export class JobDetailController extends Reactive {
   async onEnter(): Promise<void> {
     const { app } = this;
     this.jobMapLink = this.signedIn ? 'map' : 'map-open';
-    app.services.auth.setJobIdForLogin(null);
+    app.session.setJobIdForLogin(null);
     const early = takeEarlyRequest<Awaited<ReturnType<typeof app.services.jobs.getJob>>>(
       app,
       jobRequestKey(this.jobId),
@@ -220,7 +220,7 @@ export class JobDetailController extends Reactive {
   applyNotRegistered(): void {
     const jobId = this.job.id ?? this.jobId;
     this.ask(seekerTitle, texts.registerToApply, 'Register', () => {
-      this.app.services.auth.setJobIdForLogin(jobId);
+      this.app.session.setJobIdForLogin(jobId);
       void this.app.nav.go('app.register');
     });
   }

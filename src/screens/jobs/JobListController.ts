@@ -33,8 +33,8 @@ export class JobListController extends Reactive {
     if (app.search.jobs.length === 0 && !takeEarlyRequest(app, searchRequestKey)) void app.search.loadJobs();
     this.mainBannerAdChannel = [];
     this.mainAdBannerLoaded = false;
-    this.jobDetailLink = app.services.auth.isLoggedIn() ? 'jobdetail' : 'jobdetail-open';
-    app.services.auth.setJobIdForLogin(null);
+    this.jobDetailLink = app.session.isLoggedIn() ? 'jobdetail' : 'jobdetail-open';
+    app.session.setJobIdForLogin(null);
     void app.search.getJobCountries();
     void app.adverts.loadImageBanner(this, '', takeEarlyRequest(app, imageBannerRequestKey));
   }

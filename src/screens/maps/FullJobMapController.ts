@@ -157,7 +157,7 @@ export class FullJobMapController extends Reactive {
    * sign-in-only one would turn them back to Home from a map that is open to everybody.
    */
   private detailsLink(job: MapJob): { href: string; onSelect: () => void } {
-    const open = this.app.mode === 'app' && !this.app.services.auth.isLoggedIn();
+    const open = this.app.mode === 'app' && !this.app.session.isLoggedIn();
     const state = open ? 'app.jobdetailopen' : 'app.jobdetail';
     const jobId = key(job.id);
     return {
