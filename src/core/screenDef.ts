@@ -9,7 +9,6 @@ export interface ScreenFlags {
   canDragContent?: false;
   disableKeyboard?: boolean;
   jobSearchPage?: boolean;
-  resumeSection?: number;
 }
 
 export type PageLoader = () => Promise<{ default: Component } | Component>;
