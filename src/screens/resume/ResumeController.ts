@@ -8,6 +8,7 @@ import type { ScreenDef } from '../../navigation/screens';
 import type { RouteParams } from '../../navigation/useScreen';
 import type { ResumeProgress, SectionReply } from '../../services/Resume';
 import { countryList, findLastOption, findOption } from './countries';
+import { formSnapshot } from './formSnapshot';
 import { checkDateRanges, checkResumeDate, type DateRangeRow } from './resumeDates';
 import { resumeSections, type PickerSetter } from './sections';
 
@@ -82,6 +83,8 @@ export class ResumeController extends Reactive {
   stopNationalityEdit = false;
 
   readonly resumeSection: number;
+  /** The working record as loaded or last saved, to tell changes not saved. */
+  private savedRecord: string | null = null;
 
   constructor(
     readonly app: AppContext,
@@ -160,6 +163,12 @@ export class ResumeController extends Reactive {
     if (isRecord(body.progress)) this.progress = body.progress;
     apply(body);
     this.loaded = true;
+    this.savedRecord = formSnapshot(this.resumeData);
+  }
+
+  /** Whether the section form holds changes not saved, which leaving the screen would lose. */
+  hasUnsavedChanges(): boolean {
+    return this.loaded && this.savedRecord !== null && formSnapshot(this.resumeData) !== this.savedRecord;
   }
 
   async getResumeProgress(): Promise<void> {
@@ -323,6 +332,7 @@ export class ResumeController extends Reactive {
       return;
     }
     if (body.success === true) {
+      this.savedRecord = formSnapshot(this.resumeData);
       steps.onSaved?.(body);
       void app.feedback.notice(savedNotice);
       void app.nav.go('app.my-resume');
