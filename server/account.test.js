@@ -136,14 +136,17 @@ describe('subscription record', () => {
     ],
     ['resting.teacher', { subscribed: true, receiveJobAlertsInactiveResume: true }, true, false, ['Spain', 'Mexico']],
     ['new.teacher', { subscribed: false, receiveJobAlertsInactiveResume: false }, false, true, []],
-  ])('%s: consent, job alerts and the countries of the resume', async (userName, preferences, complete, all, countries) => {
-    const session = await signIn(app, userName, demo(userName).password);
-    const { json } = await call(app, { path: '/user/subscriptions/', session });
-    expect(json.emailPreferences).toEqual(preferences);
-    expect(json.userResumeComplete).toBe(complete);
-    expect(json.resumeEmploymentPreferences.countriesPreferenceAll).toBe(all);
-    expect(json.resumeEmploymentPreferences.countriesPreference.map((country) => country.label)).toEqual(countries);
-  });
+  ])(
+    '%s: consent, job alerts and the countries of the resume',
+    async (userName, preferences, complete, all, countries) => {
+      const session = await signIn(app, userName, demo(userName).password);
+      const { json } = await call(app, { path: '/user/subscriptions/', session });
+      expect(json.emailPreferences).toEqual(preferences);
+      expect(json.userResumeComplete).toBe(complete);
+      expect(json.resumeEmploymentPreferences.countriesPreferenceAll).toBe(all);
+      expect(json.resumeEmploymentPreferences.countriesPreference.map((country) => country.label)).toEqual(countries);
+    },
+  );
 });
 
 const enquiry = (overrides = {}) => ({
@@ -154,8 +157,7 @@ const enquiry = (overrides = {}) => ({
   enquiry: 'Could you send us your rates\nfor the summer season?',
   ...overrides,
 });
-const contact = (query, session) =>
-  call(app, { method: 'POST', path: '/user/contact/', query, session, body: query });
+const contact = (query, session) => call(app, { method: 'POST', path: '/user/contact/', query, session, body: query });
 
 describe('contact enquiry', () => {
   it('stores an enquiry from a signed-out visitor and from a signed-in user', async () => {

@@ -185,7 +185,11 @@ export default async function accountRoutes(api, { ctx }) {
         return { name, message: '1' };
       }),
     )();
-    if (valid) request.log.info({ mail: 'newsletter confirmation', lists: chosen.length }, 'e-mail not sent (substitute service)');
+    if (valid)
+      request.log.info(
+        { mail: 'newsletter confirmation', lists: chosen.length },
+        'e-mail not sent (substitute service)',
+      );
     return { success: true, subscribeStatusList };
   });
 }

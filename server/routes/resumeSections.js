@@ -93,7 +93,6 @@ function level(query, name) {
   return value;
 }
 
-
 const hasContent = (row) =>
   Object.entries(row).some(([key, value]) => key !== 'validDateRange' && value !== null && value !== '');
 

@@ -354,9 +354,12 @@ function insertDemoUsers(db, hashes, now) {
   const ids = DEMO_ACCOUNTS.map((account, i) => createUser(db, { ...account, passwordHash: hashes[i] }));
   insertDemoFolder(db, ids[0], now);
   insertSavedSearches(db, ids[0], now, 3, { seeded: true });
-  const alerts = db.prepare('INSERT INTO email_preferences (user_id, receive_job_alerts_inactive_resume) VALUES (?, ?)');
+  const alerts = db.prepare(
+    'INSERT INTO email_preferences (user_id, receive_job_alerts_inactive_resume) VALUES (?, ?)',
+  );
   DEMO_ACCOUNTS.forEach((account, i) => {
-    if (account.receiveJobAlertsInactiveResume !== undefined) alerts.run(ids[i], account.receiveJobAlertsInactiveResume ? 1 : 0);
+    if (account.receiveJobAlertsInactiveResume !== undefined)
+      alerts.run(ids[i], account.receiveJobAlertsInactiveResume ? 1 : 0);
   });
 }
 

@@ -106,7 +106,12 @@ export class Auth {
     );
   }
 
-  updateReceiveJobAlertsInactiveResume(user: UserRecord, constants: Constants, headers: HeaderProvider, status: boolean) {
+  updateReceiveJobAlertsInactiveResume(
+    user: UserRecord,
+    constants: Constants,
+    headers: HeaderProvider,
+    status: boolean,
+  ) {
     return this.http.post<unknown>(
       constants.updateReceiveJobAlertsInactiveResumeEndpoint,
       { status: String(status), mode: constants.mode },

@@ -87,12 +87,15 @@ describe('MyAccountDetailsCtrl entry', () => {
     ['no body', { data: null }, 'An Error Occured'],
     ['a body without the record', { data: { success: true } }, 'An Error Occured'],
     ['a failure', { status: 500 }, 'An Error Occured'],
-  ] as Array<[string, FakeAnswer, string]>)('a profile reply with %s: the popup, the form stays hidden', async (_, profile, title) => {
-    const { fake, ctrl } = await entered({ profile });
-    expect(fake.ui.titles()).toEqual([title]);
-    expect(ctrl.loaded).toBe(false);
-    expect(fake.ui.loadingDepth).toBe(0);
-  });
+  ] as Array<[string, FakeAnswer, string]>)(
+    'a profile reply with %s: the popup, the form stays hidden',
+    async (_, profile, title) => {
+      const { fake, ctrl } = await entered({ profile });
+      expect(fake.ui.titles()).toEqual([title]);
+      expect(ctrl.loaded).toBe(false);
+      expect(fake.ui.loadingDepth).toBe(0);
+    },
+  );
 });
 
 describe('MyAccountDetailsCtrl update', () => {
@@ -137,7 +140,9 @@ describe('MyAccountDetailsCtrl update', () => {
     expect(services.auth.getUserData()).toEqual(session.userData);
     // The rotated token of the reply's header wins over the one the body carries.
     expect(session.userData.accessToken).toBe('token-3');
-    expect(fake.ui.popups.map((popup) => [popup.title, popup.buttons])).toEqual([['Your profile has been updated', []]]);
+    expect(fake.ui.popups.map((popup) => [popup.title, popup.buttons])).toEqual([
+      ['Your profile has been updated', []],
+    ]);
     expect(ctrl.userProfileData?.firstName).toBe('  Nóra ');
   });
 

@@ -16,7 +16,10 @@ async function entered(answer: FakeAnswer) {
 describe('MyAccountSocialController', () => {
   it('fetches the profile under the overlay with the session and shows who is signed in', async () => {
     const { fake, ctrl } = await entered({
-      data: { success: true, mobileUserInfo: { firstName: 'Alice', lastName: 'Ramsay', userName: 'ali', photoId: 'p 7' } },
+      data: {
+        success: true,
+        mobileUserInfo: { firstName: 'Alice', lastName: 'Ramsay', userName: 'ali', photoId: 'p 7' },
+      },
       headers: { ref_id: 'token-2' },
     });
     const [request] = fake.transport.requests(profilePath);

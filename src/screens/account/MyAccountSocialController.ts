@@ -40,9 +40,7 @@ export class MyAccountSocialController extends Reactive implements ScreenControl
 
   get fullName(): string {
     const { firstName, lastName } = this.userProfileData ?? {};
-    return [firstName, lastName]
-      .filter((part) => typeof part === 'string' && part.trim() !== '')
-      .join(' ');
+    return [firstName, lastName].filter((part) => typeof part === 'string' && part.trim() !== '').join(' ');
   }
 
   get userName(): string {
