@@ -1,14 +1,17 @@
+import { refusedField, type RefusedField } from '../../../core/http/refusedField';
 import type { HttpReply } from '../../../core/http/transport';
 import type { Envelope, OptionItem } from '../../../core/types';
 import type { SectionReply } from '../../../services/Resume';
 import { isRecordBody } from '../../../app/requests';
 import { findLastOption, findOption } from '../../shared/countries';
+import { formSnapshot } from '../formSnapshot';
 import { checkDateRanges, checkResumeDate, type DateRangeRow } from '../resumeDates';
 import { ResumeScreenController } from '../ResumeScreenController';
 
 export const savedNotice = 'Your details have been updated';
 export const generalSaveError = 'An error occurred please try again';
 export const missingFieldsMessage = 'Please complete all fields';
+export const fieldRefusedMessage = 'One of your details was not accepted. Please check the form and try again.';
 const invalidRangesMessage =
   '<p>You have invalid date ranges in your form, these have been highlighted in red. Please fix these issues and re-submit.</p>' +
   '<p>Please note that dates cannot be in the future.</p>';
@@ -50,6 +53,8 @@ export abstract class ResumeSectionController<R extends object = FormRecord> ext
   /** The language list of the language picker (languages section). */
   languages: OptionItem[] = [];
   errorMessage = '';
+  /** The field the service refused on the last save, which the form marks. */
+  refused: RefusedField | null = null;
   attempts = 0;
   validDates = true;
   /** Validity flags of fields (`<field>_valid`), which mark them in red. */
@@ -58,6 +63,8 @@ export abstract class ResumeSectionController<R extends object = FormRecord> ext
   selectedLanguageData: ResumePickerData = {};
   countryModalShown = false;
   languageModalShown = false;
+  /** The working record as loaded or last saved, to tell changes not saved. */
+  private savedRecord: string | null = null;
 
   /**
    * A section's data load: `apply` takes the reply body; the form shows only once it has.
@@ -73,6 +80,12 @@ export abstract class ResumeSectionController<R extends object = FormRecord> ext
     if (isRecordBody(body.progress)) this.progress = body.progress;
     apply(body);
     this.loaded = true;
+    this.savedRecord = formSnapshot(this.resumeData);
+  }
+
+  /** Whether the section form holds changes not saved, which leaving the screen would lose. */
+  hasUnsavedChanges(): boolean {
+    return this.loaded && this.savedRecord !== null && formSnapshot(this.resumeData) !== this.savedRecord;
   }
 
   // ---- pickers ----------------------------------------------------------------------------
@@ -164,6 +177,7 @@ export abstract class ResumeSectionController<R extends object = FormRecord> ext
     const { app } = this;
     if (!app.feedback.requireOnline()) return;
     this.errorMessage = '';
+    this.refused = null;
     this.attempts += 1;
     if (!steps.formValid()) {
       if (steps.formError) steps.formError();
@@ -175,10 +189,23 @@ export abstract class ResumeSectionController<R extends object = FormRecord> ext
       void app.ui.scrollToTop();
       return;
     }
-    const outcome = await app.requests.sendUnderLoading(steps.send, { accept: isRecordBody });
-    if (!outcome.ok || !isRecordBody(outcome.body)) return;
+    // A value the service refuses by name is the user's to mend: mark it, keep the form.
+    const outcome = await app.requests.sendUnderLoading(steps.send, {
+      accept: isRecordBody,
+      handles: (failure) => refusedField(failure) !== null,
+    });
+    if (!outcome.ok) {
+      this.refused = refusedField(outcome.failure);
+      if (this.refused) {
+        this.errorMessage = fieldRefusedMessage;
+        void app.ui.scrollToTop();
+      }
+      return;
+    }
+    if (!isRecordBody(outcome.body)) return;
     const body = outcome.body;
     if (body.success === true) {
+      this.savedRecord = formSnapshot(this.resumeData);
       steps.onSaved?.(body);
       void app.feedback.notice(savedNotice);
       void app.nav.go('app.my-resume');

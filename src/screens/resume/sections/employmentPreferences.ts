@@ -48,6 +48,20 @@ export function preferencesRecord(
   return record;
 }
 
+/** Questions whose "No" hides the questions under them, with what they hide. */
+export const HIDDEN_BY_NO: Readonly<Record<string, readonly string[]>> = {
+  seekingManagement: [
+    'englishLanguageManagementPosition',
+    'numYearsSeniorTeachingExperience',
+    'numYearsDirectorOfStudies',
+    'numYearsAcademicDirector',
+    'managementDetails',
+  ],
+  seekingTeacherTraining: ['teacherTrainingPost', 'teacherTrainingPostDetails'],
+  seekingAdministratorPosition: ['administratorPost', 'administratorPostDetails'],
+  seekingSalesPosition: ['salesPost', 'salesPostDetails', 'numYearsSales'],
+};
+
 /** The form check's verdict per field. */
 export function employmentValidity(record: EmploymentPreferences): Record<string, boolean> {
   const whileYes = (question: string, field: string) => record[question] !== true || answered(record[field]);
@@ -136,6 +150,22 @@ export class EmploymentPreferencesController extends ResumeSectionController<Emp
   setPreviouslyHeldTeachingPosition(value: unknown): void {
     this.resumeData.previouslyHeldTeachingPosition = value;
     if (value === false) this.clearTeachingFormValues();
+  }
+
+  /** A "seeking" answer; "No" empties what it hides, so that a hidden value is never sent. */
+  setSeeking(question: string, value: unknown): void {
+    const record = this.resumeData;
+    record[question] = value;
+    if (value === false) for (const field of HIDDEN_BY_NO[question] ?? []) record[field] = null;
+  }
+
+  /** "Yes" to all countries hides the chosen countries, which are emptied with it. */
+  setCountriesPreferenceAll(value: unknown): void {
+    const record = this.resumeData;
+    record.countriesPreferenceAll = value;
+    if (value === true) {
+      record.countriesPreferenceCheckboxes = Object.fromEntries(COUNTRY_SLOTS.map((slot) => [`country_${slot}`, null]));
+    }
   }
 
   /** A preferred country, slots counting from 1. */

@@ -155,6 +155,12 @@ export class PersonalDetailsController extends ResumeSectionController {
     if (value === false) this.resumeData.drivingLicenseCountry = null;
   }
 
+  /** "No" to dual nationality hides the dual nationalities, so they are emptied: a hidden value is never sent. */
+  setDualNationality(value: unknown): void {
+    this.resumeData.dualNationality = value;
+    if (value === false) for (const slot of nationalitySlots.slice(1)) this.resumeData[`nationality_${slot}`] = null;
+  }
+
   /** Runs the four date checks; each result goes to its field's flag. */
   checkPersonalDates(): boolean {
     const record = this.resumeData;
