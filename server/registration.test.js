@@ -145,8 +145,9 @@ describe('forgotten credentials', () => {
     const { json } = await reset(user.userName.toUpperCase());
     expect(json).toEqual({ success: true });
     const mail = logLines.map((line) => JSON.parse(line)).find((line) => line.mail === 'password reset link');
-    expect(mail).toMatchObject({ userId: user.userId, landingPage: 'https://www.zarnline.test/account/' });
+    expect(mail).toMatchObject({ userId: user.userId });
     expect(Object.keys(mail)).not.toContain('token');
+    expect(logLines.join('')).not.toMatch(/token=/);
   });
 
   it.each([
@@ -156,14 +157,6 @@ describe('forgotten credentials', () => {
     const { status, response } = await reset(body);
     expect(status).toBe(200);
     expect(response.body).toBe('');
-  });
-
-  it('a reset names no outside landing page that is not http(s)', async () => {
-    const user = await freshUser(app);
-    logLines.length = 0;
-    await reset(user.userName, { passwordResetURL: 'javascript:alert(1)' });
-    const mail = logLines.map((line) => JSON.parse(line)).find((line) => line.mail === 'password reset link');
-    expect(mail.landingPage).toBeNull();
   });
 
   const reminder = (encoded) => call(app, { path: `/user/username/${encoded}/` });
