@@ -29,7 +29,8 @@ export const SIGN_IN_LIMITS = {
 export const ACTION_LIMITS = {
   registration: {
     account: { freeFailures: 10, firstLockMs: 1000, maxLockMs: 15 * MINUTE, forgetAfterMs: 30 * MINUTE },
-    address: { freeFailures: 50, firstLockMs: 1000, maxLockMs: 15 * MINUTE, forgetAfterMs: 30 * MINUTE },
+    // Schools and the browser tests register many accounts from one address.
+    address: { freeFailures: 100, firstLockMs: 1000, maxLockMs: 15 * MINUTE, forgetAfterMs: 30 * MINUTE },
   },
   passwordReset: {
     account: { freeFailures: 5, firstLockMs: MINUTE, maxLockMs: 60 * MINUTE, forgetAfterMs: 60 * MINUTE },
