@@ -8,6 +8,7 @@ const benches = [
   'bench/picker.mjs',
   'bench/map.mjs',
   'bench/search-load.mjs',
+  'bench/navigation-memory.mjs',
   'bench/lighthouse.mjs',
 ].filter((file) => existsSync(file));
 let failed = false;

@@ -8,6 +8,7 @@ import { createSessionStore } from './lib/sessions.js';
 import { createActionLimiters, createSignInLimiter } from './lib/signInLimiter.js';
 import { hasTestFixtures, insertTestFixtures } from './seed/fixtures.js';
 import { SEED_VERSION, followCalendar, seedDatabase } from './seed/index.js';
+import accountRoutes from './routes/account.js';
 import adserverRoutes from './routes/adserver.js';
 import applicationRoutes from './routes/applications.js';
 import coverLetterRoutes from './routes/coverLetters.js';
@@ -51,6 +52,7 @@ const API_ROUTES = [
   resumeSectionRoutes,
   registrationRoutes,
   mapRoutes,
+  accountRoutes,
 ];
 
 const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
@@ -84,7 +86,8 @@ function loggerOptions(logger) {
  * @param {{ dbFile?: string, testRoutes?: boolean, webRoot?: string, phoneRoot?: string,
  *   logger?: boolean | object, clock?: () => number, tokenGraceMs?: number, sessionIdleMs?: number,
  *   signInLimits?: Parameters<typeof createSignInLimiter>[1],
- *   actionLimits?: Parameters<typeof createActionLimiters>[1], imageOrigins?: string[], googleMaps?: boolean,
+ *   throttleLimits?: Parameters<typeof createActionLimiters>[1],
+ *   actionLimits?: Partial<typeof import('./routes/account.js').ACTION_LIMITS>, imageOrigins?: string[], googleMaps?: boolean,
  *   siteUrl?: string, mailLink?: ((line: string) => void) | null,
  *   errorLog?: (line: string, error?: unknown) => void }} [options]
  * @returns {Promise<import('fastify').FastifyInstance>} ready, not listening
@@ -100,6 +103,7 @@ export async function createServer(options = {}) {
     tokenGraceMs,
     sessionIdleMs,
     signInLimits,
+    throttleLimits,
     actionLimits,
     imageOrigins = [],
     // The site's public address: reset links point at it, and over HTTPS the web cookie is Secure.
@@ -141,10 +145,11 @@ export async function createServer(options = {}) {
     clock,
     sessions: createSessionStore(db, clock, { graceMs: tokenGraceMs, idleMs: sessionIdleMs }),
     signInLimiter: createSignInLimiter(clock, signInLimits),
-    throttles: createActionLimiters(clock, actionLimits),
+    throttles: createActionLimiters(clock, throttleLimits),
     siteUrl: site,
     secureCookie: site.startsWith('https:'),
     mailLink,
+    actionLimits,
   };
   /** @type {{ seq: number, method: string, path: string, query: object, token: boolean, reqId: boolean, status: number }[]} */
   const requestLog = [];

@@ -63,7 +63,7 @@ describe('control characters', () => {
   ])('refuses %s with 400 naming the field', async (_, send, field) => {
     const { status, json } = await send();
     expect(status).toBe(400);
-    expect(json).toEqual({ success: false, error_code: 'INVALID_CHARACTERS', field });
+    expect(json).toEqual({ success: false, error_code: 'INVALID_PARAMETER', field });
   });
 
   it('keeps tabs and line breaks in a multi-line text', async () => {

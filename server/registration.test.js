@@ -15,7 +15,7 @@ const logger = { level: 'info', stream: { write: (line) => void logLines.push(li
 let app;
 beforeAll(async () => {
   // Every registration here comes from one address: its limit is another file's subject.
-  ({ app } = await startServer({ logger, actionLimits: { registration: { address: { freeFailures: 10_000 } } } }));
+  ({ app } = await startServer({ logger, throttleLimits: { registration: { address: { freeFailures: 10_000 } } } }));
 });
 afterAll(() => app.close());
 

@@ -6,7 +6,7 @@ let app;
 let clock;
 beforeAll(async () => {
   ({ app, clock } = await startServer({
-    actionLimits: {
+    throttleLimits: {
       registration: {
         account: { freeFailures: 2, firstLockMs: 4000 },
         address: { freeFailures: 4, firstLockMs: 8000 },

@@ -112,7 +112,7 @@ export function installApiChecks(api, ctx) {
     // Control characters are refused before any route reads a value (they break stored
     // pictures and texts); tabs and line breaks only in multi-line texts.
     const field = fieldWithControls(request);
-    if (field !== null) return reply.code(400).send({ success: false, error_code: 'INVALID_CHARACTERS', field });
+    if (field !== null) return reply.code(400).send({ success: false, error_code: 'INVALID_PARAMETER', field });
     const { auth = 'none', cookie = false } = request.routeOptions.config ?? {};
     if (auth === 'none') return;
     const outcome = resolveSession(request, ctx.sessions, { cookie });

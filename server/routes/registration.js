@@ -4,6 +4,7 @@ import { webCookie } from '../lib/auth.js';
 import { ParameterError, textParam } from '../lib/search.js';
 import { RESET_LIFETIME_MS, RESET_PAGE_PATH, passwordRefusal } from '../lib/passwords.js';
 import { digest, hashPassword, newToken, verifyPassword } from '../lib/secrets.js';
+import { loadSection } from '../lib/resume.js';
 import { tooManyAttempts } from '../lib/signInLimiter.js';
 import { LINE_MAX, isEmail } from '../lib/textRules.js';
 import { isAllowedUserName, userNameKey } from '../lib/userNames.js';
@@ -75,6 +76,18 @@ function countryIdOf(db, country) {
   const text = typeof id === 'number' || typeof id === 'string' ? String(id).trim() : '';
   if (!/^\d{1,9}$/.test(text) || Number(text) === ONLINE_COUNTRY_ID) return null;
   return db.prepare('SELECT id FROM countries WHERE id = ?').pluck().get(Number(text)) ?? null;
+}
+
+/** Job alerts follow the countries of the resume's employment preferences; before they are saved, every country. */
+function jobAlertCountries(preferences) {
+  if (!preferences) return { countriesPreferenceAll: true, countriesPreference: [] };
+  const countries = Array.isArray(preferences.countriesPreference) ? preferences.countriesPreference : [];
+  return {
+    countriesPreferenceAll: preferences.countriesPreferenceAll === true,
+    countriesPreference: countries
+      .filter((country) => country && typeof country === 'object')
+      .map(({ id, label, inEu }) => ({ id, label, inEu: Boolean(inEu) })),
+  };
 }
 
 /** @param {import('fastify').FastifyInstance} api */
@@ -239,8 +252,7 @@ export default async function registrationRoutes(api, { ctx }) {
       },
       userResumeComplete: progress.complete,
       userResumeActive: progress.active,
-      // Job alerts follow the resume's country preferences; without any they cover every country.
-      resumeEmploymentPreferences: { countriesPreferenceAll: true, countriesPreference: [] },
+      resumeEmploymentPreferences: jobAlertCountries(loadSection(db, user.id, 5)),
     };
   });
 
