@@ -130,18 +130,19 @@ describe('the reset page', () => {
 });
 
 describe('in production', () => {
-  it('writes no link anywhere', async () => {
-    const lines = [];
-    const { app: production } = await startServer({
+  const lines = [];
+  let production;
+  beforeAll(async () => {
+    ({ app: production } = await startServer({
       logger: { level: 'info', stream: { write: (line) => void lines.push(line) } },
-    });
-    try {
-      const user = await freshUser(production);
-      await call(production, { method: 'POST', path: '/user/resetPostPassword/', body: user.userName });
-      expect(lines.join('')).toContain('password reset link');
-      expect(lines.join('')).not.toMatch(/token=/);
-    } finally {
-      await production.close();
-    }
+    }));
+  });
+  afterAll(() => production.close());
+
+  it('writes no link anywhere', async () => {
+    const user = await freshUser(production);
+    await call(production, { method: 'POST', path: '/user/resetPostPassword/', body: user.userName });
+    expect(lines.join('')).toContain('password reset link');
+    expect(lines.join('')).not.toMatch(/token=/);
   });
 });

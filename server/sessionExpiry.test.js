@@ -64,20 +64,24 @@ describe('idle sessions', () => {
 });
 
 describe('the web cookie', () => {
+  const servers = {};
+  beforeAll(async () => {
+    for (const siteUrl of ['https://www.zarnline.example', 'http://127.0.0.1:8100']) {
+      servers[siteUrl] = (await startServer({ siteUrl })).app;
+    }
+  });
+  afterAll(() => Promise.all(Object.values(servers).map((server) => server.close())));
+
   it.each([
     ['served over HTTPS', true, 'https://www.zarnline.example'],
     ['served over plain HTTP', false, 'http://127.0.0.1:8100'],
   ])('when the site is %s, is marked Secure (%s) at sign-in and sign-out', async (_, secure, siteUrl) => {
-    const { app } = await startServer({ siteUrl });
-    try {
-      const session = await signIn(app, demo.userName, demo.password, { mode: 'web' });
-      const out = await call(app, { path: '/user/logout/', session, mode: 'web' });
-      for (const cookie of [String(session.cookie), String(out.headers['set-cookie'])]) {
-        expect(cookie).toMatch(/HttpOnly/);
-        expect(/;\s*Secure(;|$)/.test(cookie)).toBe(secure);
-      }
-    } finally {
-      await app.close();
+    const app = servers[siteUrl];
+    const session = await signIn(app, demo.userName, demo.password, { mode: 'web' });
+    const out = await call(app, { path: '/user/logout/', session, mode: 'web' });
+    for (const cookie of [String(session.cookie), String(out.headers['set-cookie'])]) {
+      expect(cookie).toMatch(/HttpOnly/);
+      expect(/;\s*Secure(;|$)/.test(cookie)).toBe(secure);
     }
   });
 });
