@@ -117,7 +117,15 @@ test.describe('newsletters', () => {
     await expect(addressField(zarn)).toHaveValue('school@example.org');
     await expect(box(zarn, 'Tessarine Daily')).toBeChecked();
 
-    await screen.getByRole('link', { name: 'terms and conditions set out here' }).click();
+    // Leaving with the form filled in asks first.
+    const terms = screen.getByRole('link', { name: 'terms and conditions set out here' });
+    await terms.click();
+    await expect(zarn.popup()).toContainText('Discard your changes?');
+    await zarn.popup().getByRole('button', { name: 'Stay' }).click();
+    await expect(zarn.popup()).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/app\/newsletter$/);
+    await terms.click();
+    await zarn.popup().getByRole('button', { name: 'Discard' }).click();
     await expect(page).toHaveURL(/#\/app\/terms-and-conditions$/);
   });
 

@@ -50,6 +50,11 @@ export class ContactController extends Reactive implements ScreenController {
     return this.fieldValid(field) ? 'valid' : 'invalid';
   }
 
+  /** Typed text that has not gone to the board yet. */
+  hasUnsavedChanges(): boolean {
+    return !this.success && contactFields.some((field) => (this.contactData[field] ?? '') !== '');
+  }
+
   setField(field: ContactField, value: string): void {
     this.contactData[field] = value;
   }

@@ -125,6 +125,14 @@ export class NewsletterController extends Reactive implements ScreenController {
     }
   }
 
+  /** A choice or an address that has not gone to the board yet. */
+  hasUnsavedChanges(): boolean {
+    if (this.success) return false;
+    return (
+      newsletterFlags.some((flag) => this.newsletterData[flag]) || (this.newsletterData.subscribeEmail ?? '') !== ''
+    );
+  }
+
   newsletterReset(): void {
     this.newsLetterErrorMessage = '';
     this.success = false;
