@@ -353,7 +353,7 @@ export const screens = [
   {
     state: 'app.newsletter',
     route: '/newsletter',
-    page: placeholder,
+    page: () => import('../screens/account/NewsletterPage.vue'),
     controller: 'NewsletterController',
     flags: { ...login, openForWeb: true },
     screenName: 'Newsletters',
@@ -362,7 +362,7 @@ export const screens = [
   {
     state: 'app.contact',
     route: '/contact',
-    page: placeholder,
+    page: () => import('../screens/account/ContactPage.vue'),
     controller: 'ContactController',
     flags: { ...login, openForWeb: true },
     screenName: 'Contact Us',
@@ -389,7 +389,7 @@ export const screens = [
   {
     state: 'app.subscriptions',
     route: '/my-account/subscriptions',
-    page: placeholder,
+    page: () => import('../screens/account/SubscriptionsPage.vue'),
     controller: 'SubscriptionsCtrl',
     flags: { ...login },
     screenName: 'My Email Subscriptions',
@@ -398,7 +398,7 @@ export const screens = [
   {
     state: 'app.delete-account',
     route: '/my-account/delete-account',
-    page: placeholder,
+    page: () => import('../screens/account/DeleteAccountPage.vue'),
     controller: 'SubscriptionsCtrl',
     flags: { ...login },
     screenName: 'My Email Subscriptions',
@@ -407,7 +407,7 @@ export const screens = [
   {
     state: 'app.app-advisory',
     route: '/my-account/app-advisory',
-    page: placeholder,
+    page: () => import('../screens/account/AppAdvisoryPage.vue'),
     controller: 'SubscriptionsCtrl',
     flags: { ...login },
     screenName: 'My Email Subscriptions',
