@@ -149,7 +149,7 @@ export class Session extends Reactive {
     } catch (failure) {
       // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
       if ((failure as FailedReply | null)?.status === 429) this.loginErrorMessage = tooManyAttemptsMessage(failure);
-      else feedback.zarnAjaxError(failure as FailedReply);
+      else feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
     } finally {
       void feedback.hideLoading();
     }
