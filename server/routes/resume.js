@@ -261,7 +261,8 @@ export default async function resumeRoutes(api, { ctx }) {
       drivingLicenseCountry: countryParam(query, 'drivingLicenseCountry')?.id ?? null,
     };
     const nationalities = [];
-    for (const slot of [1, 2, 3, 4, 5]) {
+    // Dual nationalities count only while dual nationality is answered Yes.
+    for (const slot of record.dualNationality ? [1, 2, 3, 4, 5] : [1]) {
       const country = countryParam(query, `nationality__${slot}`);
       if (country && !nationalities.includes(country.id)) nationalities.push(country.id);
     }
