@@ -90,6 +90,22 @@ test.describe('cover letters', () => {
     await expect(panel(page)).toBeHidden();
     await expect(zarn.popup()).toHaveCount(0);
 
+    // The browser's Back asks too; Stay keeps the screen and the letter.
+    await zarn.screen().getByRole('button', { name: 'Add New' }).click();
+    await panel(page).getByLabel('Title').fill('Summer schools');
+    await page.goBack();
+    await expect(zarn.popup()).toContainText('Discard your changes?');
+    await zarn.popup().getByRole('button', { name: 'Stay' }).click();
+    await expect(zarn.popup()).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/app\/cover-letters$/);
+    await expect(panel(page).getByLabel('Title')).toHaveValue('Summer schools');
+    await page.goBack();
+    await zarn.popup().getByRole('button', { name: 'Discard' }).click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(panel(page)).toBeHidden();
+    await page.goForward();
+    await expect(page).toHaveURL(/#\/app\/cover-letters$/);
+
     // An untouched panel closes without a question.
     await zarn.screen().getByRole('button', { name: 'Add New' }).click();
     await expect(panel(page).getByLabel('Title')).toHaveValue('');

@@ -117,6 +117,24 @@ describe('adding and changing a letter', () => {
     },
   );
 
+  it.each([
+    [{ max: 50 }, 'You can keep at most 50 cover letters. Please delete one before adding another.'],
+    [{}, 'You can keep no more cover letters. Please delete one before adding another.'],
+  ])('one letter too many (%j) is said in the panel, the letter kept', async (extra, says) => {
+    const { fake, ctrl } = await lettersScreen();
+    fake.transport.on('GET /coverletters/edit/', {
+      status: 409,
+      data: { success: false, error_code: 'MAX_COVER_LETTERS', ...extra },
+    });
+    ctrl.openAddCoverLetterModal();
+    ctrl.edit('title', 'Camps');
+    ctrl.edit('text', 'A letter');
+    await ctrl.save();
+    expect(ctrl.coverLetterErrorMessage).toBe(says);
+    expect(fake.ui.popups).toHaveLength(0);
+    expect(ctrl).toMatchObject({ panelOpen: true, coverLetterData: { title: 'Camps', text: 'A letter' } });
+  });
+
   it('closing a changed letter asks first; Stay keeps it, an unchanged or saved one closes without asking', async () => {
     const { fake, ctrl } = await lettersScreen();
     ctrl.openAddCoverLetterModal(ctrl.letters[1]);

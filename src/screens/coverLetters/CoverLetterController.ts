@@ -171,10 +171,18 @@ export class CoverLetterController extends Reactive implements ScreenController 
     return null;
   }
 
-  /** A refusal of the title or the text: marked and explained in the panel, the letter kept. */
+  /** A refusal of the title, the text or one letter too many: explained in the panel, the letter kept. */
   private refused(failure: unknown): boolean {
     const named = refusedField(failure)?.field;
-    const { data } = (failure ?? {}) as { data?: { error_code?: unknown } | null };
+    const { data } = (failure ?? {}) as { data?: { error_code?: unknown; max?: unknown } | null };
+    if (data?.error_code === 'MAX_COVER_LETTERS') {
+      const keep =
+        typeof data.max === 'number' && Number.isFinite(data.max)
+          ? `You can keep at most ${data.max} cover letters.`
+          : 'You can keep no more cover letters.';
+      this.coverLetterErrorMessage = `${keep} Please delete one before adding another.`;
+      return true;
+    }
     const tooLong = (failure as FailedReply | null)?.status === 400 && data?.error_code === 'TOO_LONG';
     let field: LetterField | null = named === 'title' || named === 'text' ? named : null;
     // A length refusal that names no field: the field over its limit is the one.
