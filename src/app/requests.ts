@@ -1,6 +1,6 @@
 import type { HttpReply } from '../core/http/transport';
 import type { AppContext } from './AppContext';
-import type { FailedReply } from './feedback';
+import type { AjaxErrorOptions, FailedReply } from './feedback';
 
 /**
  * What became of a request: the reply, or the failure already reported. A reply whose body
@@ -16,6 +16,8 @@ export interface RequestOptions<T> {
   accept?: (body: T | null) => boolean;
   /** Failures the screen answers itself (a missing vacancy, a refused sign-in…): not reported. */
   handles?: (failure: FailedReply) => boolean;
+  /** The request belongs to an action the user started: its failure is always told. */
+  userAction?: boolean;
 }
 
 /** A request that answers its failures itself, whatever they are. */
@@ -30,18 +32,19 @@ export class Requests {
 
   async send<T>(send: () => Promise<HttpReply<T>>, options: RequestOptions<T> = {}): Promise<Outcome<T>> {
     const { feedback, session } = this.app;
+    const told: AjaxErrorOptions = { userAction: options.userAction === true };
     let reply: HttpReply<T>;
     try {
       reply = options.loading ? await feedback.withLoading(send) : await send();
     } catch (thrown) {
       const failure = (thrown ?? {}) as FailedReply;
-      if (!options.handles?.(failure)) feedback.zarnAjaxError(failure);
+      if (!options.handles?.(failure)) feedback.zarnAjaxError(failure, told);
       return { ok: false, failure };
     }
     session.refreshToken(reply);
     if (options.accept && !options.accept(reply.data)) {
       const failure: FailedReply = { status: reply.status };
-      feedback.zarnAjaxError(failure);
+      feedback.zarnAjaxError(failure, told);
       return { ok: false, failure, reply };
     }
     return { ok: true, reply, body: reply.data };

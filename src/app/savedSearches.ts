@@ -2,6 +2,9 @@ import { markRaw } from 'vue';
 import { Reactive } from './Reactive';
 import type { SavedSearch, SavedSearchOption } from '../services/SavedSearches';
 import type { AppContext } from './AppContext';
+import { SEARCH_LABEL_MAX } from '../core/config/serviceLimits';
+import { refusedField } from '../core/http/refusedField';
+import { refusedFieldText } from '../core/http/refusalText';
 
 export type { SavedSearch } from '../services/SavedSearches';
 
@@ -45,6 +48,8 @@ export class SavedSearchesSlice extends Reactive {
   savedSearchCount = 0;
   saveSearchData: { name?: string } = {};
   saveSearchValid = true;
+  /** What the service refused in the name last sent (the panel opens again with it); empty otherwise. */
+  saveSearchRefusal = '';
   saveSearchModalOpen = false;
 
   // Timer handles stay out of the reactive proxy.
@@ -151,6 +156,7 @@ export class SavedSearchesSlice extends Reactive {
   openSaveSearchModal(): Promise<void> {
     this.saveSearchData = {};
     this.saveSearchValid = true;
+    this.saveSearchRefusal = '';
     return this.getSavedSearches(true);
   }
 
@@ -166,17 +172,27 @@ export class SavedSearchesSlice extends Reactive {
       this.saveSearchValid = false;
       return;
     }
+    this.saveSearchRefusal = '';
     this.closeSaveSearchModal();
-    const outcome = await app.requests.send(() =>
-      app.services.savedSearches.saveSearch(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        name,
-        app.search.filterData,
-      ),
+    const outcome = await app.requests.send(
+      () =>
+        app.services.savedSearches.saveSearch(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          name,
+          app.search.filterData,
+        ),
+      { userAction: true, handles: (failure) => refusedField(failure)?.field === 'label' },
     );
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      // A name the service refused: the panel comes back with it and says what is wrong.
+      if (refusedField(outcome.failure)?.field === 'label') {
+        this.saveSearchRefusal = refusedFieldText({ label: 'Search Name', maxlength: SEARCH_LABEL_MAX }, name);
+        this.saveSearchModalOpen = true;
+      }
+      return;
+    }
     this.clearCacheDate();
     void app.feedback.notice('Your search has been saved');
   }
@@ -204,13 +220,15 @@ export class SavedSearchesSlice extends Reactive {
     const position = this.savedSearches.indexOf(search);
     if (!present(search?.id)) return;
     if (!app.feedback.requireOnline()) return;
-    const outcome = await app.requests.sendUnderLoading(() =>
-      app.services.savedSearches.deleteSavedSearch(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        search.id as number | string,
-      ),
+    const outcome = await app.requests.sendUnderLoading(
+      () =>
+        app.services.savedSearches.deleteSavedSearch(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          search.id as number | string,
+        ),
+      { userAction: true },
     );
     if (!outcome.ok) return;
     this.clearCacheDate();

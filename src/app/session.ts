@@ -86,6 +86,11 @@ export class Session extends Reactive {
   };
 
   private signingOut: Promise<void> | null = null;
+  /**
+   * Tokens of this session that a later one replaced, newest last. The service never hands out a
+   * token twice, so a reply that brings one of these back is older than the token held.
+   */
+  private readonly passedTokens = new Set<string>();
   /** The start-up restore while it is still under way (the web build shows its first screen meanwhile). */
   private pendingRestore: Promise<void> | null = null;
 
@@ -133,14 +138,36 @@ export class Session extends Reactive {
   /** A rotated token in a reply's `ref_id` header replaces the token everywhere. */
   refreshToken(reply: Pick<HttpReply, 'headers'> | null | undefined): void {
     const token = headerOf(reply?.headers, 'ref_id');
-    if (typeof token !== 'string' || token === '') return;
+    if (typeof token !== 'string' || token === '' || this.passedTokens.has(token)) return;
+    this.passToken(token);
     this.userData.accessToken = token;
     void this.app.platform.secureStore.set('accessToken', token);
   }
 
-  /** Makes a user record the session's record (the account screens call it after an update). */
+  /**
+   * Makes a user record the session's record (the account screens call it after an update). The
+   * token only moves forward: a record answering a request sent before the latest rotation may
+   * carry a token already replaced, and taking it would end the session once its grace time is over.
+   */
   updateUserDataFromProfile(user: UserRecord): void {
+    const held = this.userData.accessToken;
+    const offered = user.accessToken;
+    const hasHeld = typeof held === 'string' && held !== '';
+    if (hasHeld && (typeof offered !== 'string' || offered === '' || this.passedTokens.has(offered))) {
+      user = { ...user, accessToken: held };
+    } else if (typeof offered === 'string') {
+      this.passToken(offered);
+    }
     this.userData = user;
+  }
+
+  /** Notes the token held as replaced when another one takes its place. */
+  private passToken(next: string): void {
+    const held = this.userData.accessToken;
+    if (typeof held !== 'string' || held === '' || held === next) return;
+    this.passedTokens.add(held);
+    // Old tokens are long past the service's grace time; a few hundred are plenty.
+    if (this.passedTokens.size > 200) this.passedTokens.delete(this.passedTokens.values().next().value!);
   }
 
   async doLogin(): Promise<void> {
@@ -155,7 +182,7 @@ export class Session extends Reactive {
     // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
     const outcome = await this.app.requests.sendUnderLoading(
       () => this.auth.doLogin(constants, headerProvider, { userName, password }),
-      { handles: (failure) => failure.status === 429 },
+      { userAction: true, handles: (failure) => failure.status === 429 },
     );
     if (!outcome.ok) {
       if (outcome.failure.status === 429) this.loginErrorMessage = tooManyAttemptsMessage(outcome.failure);
@@ -182,7 +209,9 @@ export class Session extends Reactive {
   /** The user record of a sign-in or registration reply becomes the session (stored on a phone). */
   async startSession(user: UserRecord): Promise<void> {
     this.setLoggedIn();
-    this.updateUserDataFromProfile(user);
+    // A new session: its token replaces whatever was held before.
+    this.passedTokens.clear();
+    this.userData = user;
     if (this.app.mode === 'app') {
       const store = this.app.platform.secureStore;
       await Promise.all([
@@ -219,6 +248,7 @@ export class Session extends Reactive {
     this.loggedInFlag = false;
     this.loggedIn = false;
     this.userData = {};
+    this.passedTokens.clear();
     await this.resetLogin();
     app.frame.canDragContent = false;
     app.savedSearches.clearAll();

@@ -85,7 +85,7 @@ export class ForgotCtrl extends Reactive implements ScreenController {
   /** True for a reply with a body, false for one without, null for a failure (already reported). */
   private async send(request: () => Promise<HttpReply<unknown>>, busy: (on: boolean) => void): Promise<boolean | null> {
     busy(true);
-    const outcome = await this.app.requests.send(request);
+    const outcome = await this.app.requests.send(request, { userAction: true });
     busy(false);
     return outcome.ok ? hasBody(outcome.body) : null;
   }

@@ -44,6 +44,8 @@ export class FullJobMapController extends Reactive {
   showMapFilterForm = false;
   mapFilterApplied = false;
   mapFilterData: MapFilterData = initialMapFilterData();
+  /** The filter of the last Search or Reset: markers and windows follow it, not choices still in the form. */
+  private appliedFilter: MapFilterData = initialMapFilterData();
   countries: string[] = [];
   companies: string[] = [];
   categories: string[] = [];
@@ -52,6 +54,8 @@ export class FullJobMapController extends Reactive {
   euOnly = false;
   summerOnly = false;
   loaded = false;
+  /** The job map request failed: the screen says so and offers to try again. */
+  failed = false;
   private map: MapView | null = null;
   private popupOpen = false;
   /** One position object per place for the life of the reply, so the map knows a place again. */
@@ -61,14 +65,29 @@ export class FullJobMapController extends Reactive {
     super();
   }
 
-  async onEnter(): Promise<void> {
+  onEnter(): Promise<void> {
+    return this.load(false);
+  }
+
+  /** "Try Again" after a failed job map request. */
+  retry(): Promise<void> {
+    if (!this.app.feedback.requireOnline()) return Promise.resolve();
+    return this.load(true);
+  }
+
+  private async load(userAction: boolean): Promise<void> {
     const { app } = this;
-    const outcome = await app.requests.sendUnderLoading(() =>
-      app.services.jobs.getJobMapData(app.constants, app.headerProvider),
+    this.failed = false;
+    // A reply with nothing to count or show is the same as a failed request, not a map of blanks.
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.jobs.getJobMapData(app.constants, app.headerProvider),
+      { accept: (body) => !!body && typeof body === 'object', userAction },
     );
-    if (!outcome.ok) return;
+    if (!outcome.ok || !outcome.body) {
+      this.failed = true;
+      return;
+    }
     const body = outcome.body;
-    if (!body || typeof body !== 'object') return;
     this.receive(body.locations, body.markers, body.totalJobs);
   }
 
@@ -107,9 +126,8 @@ export class FullJobMapController extends Reactive {
   }
 
   /** Place keys in the order their first matching job comes, with the count and text of those jobs. */
-  private matchingPlaces(): Map<string, { count: number; place: string }> {
+  private matchingPlaces(filter: MapFilterData = this.appliedFilter): Map<string, { count: number; place: string }> {
     const counts = new Map<string, { count: number; place: string }>();
-    const filter = { ...this.mapFilterData };
     for (const job of this.jobs) {
       if (!jobMatcher(job, filter)) continue;
       const code = key(job.locationCode);
@@ -148,7 +166,7 @@ export class FullJobMapController extends Reactive {
   /** The jobs of a place that pass the filter, in reply order. */
   jobsAt(location: MapLocation): MapJob[] {
     const code = key(location.hashCode);
-    const filter = { ...this.mapFilterData };
+    const filter = this.appliedFilter;
     return this.jobs.filter((job) => key(job.locationCode) === code && jobMatcher(job, filter));
   }
 
@@ -184,7 +202,8 @@ export class FullJobMapController extends Reactive {
    * so and the map, the check mark and the open form stay as they were.
    */
   filterMarkers(reset = false): void {
-    const matching = this.matchingPlaces();
+    const filter = { ...this.mapFilterData };
+    const matching = this.matchingPlaces(filter);
     const shown: MapLocation[] = [];
     for (const code of matching.keys()) {
       const place = this.placeByKey.get(code);
@@ -195,6 +214,7 @@ export class FullJobMapController extends Reactive {
       return;
     }
     this.locations = markRaw(shown);
+    this.appliedFilter = filter;
     this.mapFilterApplied = !reset;
     this.showMarkers(matching);
     this.showMapFilterForm = false;
