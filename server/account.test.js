@@ -263,3 +263,43 @@ describe('newsletter sign-up', () => {
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
   });
 });
+
+describe('one e-mail rule', () => {
+  it.each([['a@b..c'], ['<a>@b.c'], ['nora@localhost']])(
+    'registration, the resume account details and the profile update all refuse %j',
+    async (email) => {
+      const user = await freshUser(app);
+      const registration = await call(app, {
+        method: 'POST',
+        path: '/user/register-with-post/',
+        body: {
+          userName: `rule${(mailbox += 1)}x`,
+          password: 'secret1',
+          confirm_password: 'secret1',
+          email,
+          confirm_email: email,
+          firstname: 'Nora',
+          lastname: 'Quinn',
+          street: '9 Canal Street',
+          city: 'Cork',
+          country: { id: 104 },
+          subscribe: false,
+          facebookId: null,
+        },
+      });
+      const resume = await call(app, {
+        method: 'POST',
+        path: '/resume/update/account-details/',
+        session: user.session,
+        query: profileQuery(user, { email }),
+        body: {},
+      });
+      const profile = await updateProfile(user.session, profileQuery(user, { email }));
+      expect([registration.json, resume.json, profile.json].map((json) => json.error_code)).toEqual([
+        'EMAIL_FORMAT',
+        'EMAIL_FORMAT',
+        'EMAIL_FORMAT',
+      ]);
+    },
+  );
+});
