@@ -9,6 +9,7 @@ beforeAll(async () => {
     actionLimits: {
       enquiryPerAccount: { max: 3, windowMs: 60_000 },
       signupPerMailbox: { max: 2, windowMs: 60_000 },
+      profileUpdatePerAccount: { max: 4, windowMs: 60_000 },
     },
   }));
 });
@@ -111,6 +112,20 @@ describe('profile update', () => {
     const user = await freshUser(app);
     const { status, json } = await updateProfile(user.session, profileQuery(user, overrides));
     expect([status, json]).toEqual([400, { success: false, error_code: code, field }]);
+  });
+
+  it('limits updates per account, with Retry-After, refusals included', async () => {
+    const user = await freshUser(app);
+    for (let sent = 0; sent < 4; sent += 1) {
+      const { json } = await updateProfile(user.session, profileQuery(user, { email: `probe${sent}@example` }));
+      expect(json.error_code).toBe('EMAIL_FORMAT');
+    }
+    const refused = await updateProfile(user.session, profileQuery(user));
+    expect(refused.status).toBe(429);
+    expect(refused.json.error_code).toBe('TOO_MANY_REQUESTS');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    clock.now += 61_000;
+    expect((await updateProfile(user.session, profileQuery(user))).json.success).toBe(true);
   });
 
   it('answers 400 for a repeated parameter and 403 without a session', async () => {
