@@ -3,6 +3,7 @@
 import * as applications from './applications.js';
 import registration from './registration.js';
 import * as resume from './resume.js';
+import * as resumePhoto from './resumePhoto.js';
 
 // prettier-ignore
 /** @type {{ sql: string, tables: string[] }[]} */
@@ -10,4 +11,5 @@ export const AREA_SCHEMAS = [
   resume,
   registration,
   applications,
+  resumePhoto,
 ];
