@@ -227,7 +227,7 @@ export const screens = [
   {
     state: 'app.resume-views',
     route: '/resume-views',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumeViewsPage.vue'),
     controller: 'ResumeViewController',
     flags: { ...login },
     screenName: 'Resume Activity',
@@ -335,7 +335,7 @@ export const screens = [
   {
     state: 'app.my-resume-10-photo',
     route: '/my-resume/10-photo',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumePhotoPage.vue'),
     controller: 'ResumePhotoController',
     flags: { ...login, resumeSection: 11 },
     screenName: 'Resume - 10. Photograph',
