@@ -141,6 +141,8 @@ describe('resume photo upload', () => {
     expect(second).not.toBe(first);
     expect((await photoAt(first)).statusCode).toBe(404);
     expect((await photoAt(second)).headers['content-type']).toBe('image/jpeg');
+    const { json } = await call(app, { path: '/resume/personalData/', session });
+    expect(json.personalData.photoId).toBe(second);
   });
 
   it.each([
