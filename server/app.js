@@ -8,6 +8,7 @@ import { createSessionStore } from './lib/sessions.js';
 import { createSignInLimiter } from './lib/signInLimiter.js';
 import { hasTestFixtures, insertTestFixtures } from './seed/fixtures.js';
 import { SEED_VERSION, followCalendar, seedDatabase } from './seed/index.js';
+import accountRoutes from './routes/account.js';
 import adserverRoutes from './routes/adserver.js';
 import applicationRoutes from './routes/applications.js';
 import coverLetterRoutes from './routes/coverLetters.js';
@@ -52,6 +53,7 @@ const API_ROUTES = [
   resumePhotoRoutes,
   registrationRoutes,
   mapRoutes,
+  accountRoutes,
 ];
 
 const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
@@ -59,7 +61,8 @@ const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.s
 /**
  * @param {{ dbFile?: string, testRoutes?: boolean, webRoot?: string, phoneRoot?: string,
  *   logger?: boolean, clock?: () => number, tokenGraceMs?: number,
- *   signInLimits?: Parameters<typeof createSignInLimiter>[1], imageOrigins?: string[], googleMaps?: boolean,
+ *   signInLimits?: Parameters<typeof createSignInLimiter>[1],
+ *   actionLimits?: Partial<typeof import('./routes/account.js').ACTION_LIMITS>, imageOrigins?: string[], googleMaps?: boolean,
  *   errorLog?: (line: string, error?: unknown) => void }} [options]
  * @returns {Promise<import('fastify').FastifyInstance>} ready, not listening
  */
@@ -73,6 +76,7 @@ export async function createServer(options = {}) {
     clock = Date.now,
     tokenGraceMs,
     signInLimits,
+    actionLimits,
     imageOrigins = [],
     googleMaps = false,
     // Server errors reach the operator even with the request log off.
@@ -108,6 +112,7 @@ export async function createServer(options = {}) {
     clock,
     sessions: createSessionStore(db, clock, { graceMs: tokenGraceMs }),
     signInLimiter: createSignInLimiter(clock, signInLimits),
+    actionLimits,
   };
   /** @type {{ seq: number, method: string, path: string, query: object, token: boolean, reqId: boolean, status: number }[]} */
   const requestLog = [];

@@ -3,6 +3,8 @@
 import { webCookie } from '../lib/auth.js';
 import { ParameterError, textParam } from '../lib/search.js';
 import { digest, hashPassword, newToken, verifyPassword } from '../lib/secrets.js';
+import { loadSection } from '../lib/resume.js';
+import { isEmail } from '../lib/textRules.js';
 import { createUser, mobileUserInfo, progressOf } from '../lib/users.js';
 import registrationSchema from '../schema/registration.js';
 
@@ -13,7 +15,6 @@ const PASSWORD_MIN = 6;
 const FIELD_MAX = 200;
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
 const ONLINE_COUNTRY_ID = 1000;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 const objectBody = (body) => {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ParameterError('body');
@@ -72,7 +73,7 @@ function registrationRefusal(db, record) {
   if (record.password !== record.confirmPassword) return 'PASSWORD_MATCH';
   if (record.password.length < PASSWORD_MIN || !/\d/.test(record.password)) return 'PASSWORD_STRENGTH';
   if (record.email.toLowerCase() !== record.confirmEmail.toLowerCase()) return 'EMAIL_MATCH';
-  if (!EMAIL_PATTERN.test(record.email)) return 'EMAIL_FORMAT';
+  if (!isEmail(record.email)) return 'EMAIL_FORMAT';
   // The column compares without regard to case.
   if (db.prepare('SELECT 1 FROM users WHERE user_name = ?').get(record.userName)) return 'USERNAME_EXISTS';
   if (db.prepare('SELECT 1 FROM users WHERE lower(email) = lower(?)').get(record.email)) return 'EMAIL_EXISTS';
@@ -85,6 +86,18 @@ function countryIdOf(db, country) {
   const text = typeof id === 'number' || typeof id === 'string' ? String(id).trim() : '';
   if (!/^\d{1,9}$/.test(text) || Number(text) === ONLINE_COUNTRY_ID) return null;
   return db.prepare('SELECT id FROM countries WHERE id = ?').pluck().get(Number(text)) ?? null;
+}
+
+/** Job alerts follow the countries of the resume's employment preferences; before they are saved, every country. */
+function jobAlertCountries(preferences) {
+  if (!preferences) return { countriesPreferenceAll: true, countriesPreference: [] };
+  const countries = Array.isArray(preferences.countriesPreference) ? preferences.countriesPreference : [];
+  return {
+    countriesPreferenceAll: preferences.countriesPreferenceAll === true,
+    countriesPreference: countries
+      .filter((country) => country && typeof country === 'object')
+      .map(({ id, label, inEu }) => ({ id, label, inEu: Boolean(inEu) })),
+  };
 }
 
 /** @param {import('fastify').FastifyInstance} api */
@@ -228,8 +241,7 @@ export default async function registrationRoutes(api, { ctx }) {
       },
       userResumeComplete: progress.complete,
       userResumeActive: progress.active,
-      // Job alerts follow the resume's country preferences; without any they cover every country.
-      resumeEmploymentPreferences: { countriesPreferenceAll: true, countriesPreference: [] },
+      resumeEmploymentPreferences: jobAlertCountries(loadSection(db, user.id, 5)),
     };
   });
 

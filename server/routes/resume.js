@@ -5,9 +5,9 @@ import { parseSearchDate } from '../lib/dates.js';
 import { loadAllSections, loadSection, markSection, progressFor, saveSection } from '../lib/resume.js';
 import { previewHtml } from '../lib/resumePreview.js';
 import { ParameterError, textParam } from '../lib/search.js';
+import { isEmail } from '../lib/textRules.js';
 import { findUserById, mobileUserInfo } from '../lib/users.js';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SUMMER_REGIONS = ['UK', 'USA', 'EUROPE'];
 const refused = (code) => ({ success: false, error_code: code });
 
@@ -132,7 +132,7 @@ export default async function resumeRoutes(api, { ctx }) {
     if (!values.email || !values.firstName || !values.lastName || !values.address1 || !values.city || !country) {
       return refused('MISSING_FIELDS');
     }
-    if (!EMAIL.test(values.email)) return refused('EMAIL_FORMAT');
+    if (!isEmail(values.email)) return refused('EMAIL_FORMAT');
     const taken = db
       .prepare('SELECT 1 FROM users WHERE lower(email) = lower(?) AND id != ?')
       .pluck()
@@ -196,7 +196,7 @@ export default async function resumeRoutes(api, { ctx }) {
     ];
     if (!country || requiredFields.some((field) => record[field] === '')) return refused('MISSING_FIELDS');
     const tooShort = Object.entries(record).some(([field, value]) => field !== 'permanentFax' && value.length === 1);
-    if (tooShort || (record.permanentEmail !== '' && !EMAIL.test(record.permanentEmail))) {
+    if (tooShort || (record.permanentEmail !== '' && !isEmail(record.permanentEmail))) {
       return refused('INVALID_FIELDS');
     }
     const summerTeachings = [];
@@ -266,7 +266,8 @@ export default async function resumeRoutes(api, { ctx }) {
       drivingLicenseCountry: countryParam(query, 'drivingLicenseCountry')?.id ?? null,
     };
     const nationalities = [];
-    for (const slot of [1, 2, 3, 4, 5]) {
+    // Dual nationalities count only while dual nationality is answered Yes.
+    for (const slot of record.dualNationality ? [1, 2, 3, 4, 5] : [1]) {
       const country = countryParam(query, `nationality__${slot}`);
       if (country && !nationalities.includes(country.id)) nationalities.push(country.id);
     }

@@ -4,6 +4,7 @@
 // stores the section for the signed-in user and sets its completion flag.
 import { localIsoDate } from '../lib/dates.js';
 import { ParameterError } from '../lib/search.js';
+import { isEmail } from '../lib/textRules.js';
 import {
   ELT_QUALIFICATIONS,
   EXAM_NAMES,
@@ -91,8 +92,6 @@ function level(query, name) {
   if (!LANGUAGE_LEVELS.includes(value)) throw new ParameterError(name);
   return value;
 }
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const hasContent = (row) =>
   Object.entries(row).some(([key, value]) => key !== 'validDateRange' && value !== null && value !== '');
@@ -274,7 +273,7 @@ const PARSERS = {
         fax: trimmed(query, `referee:fax:${n}`),
         email: trimmed(query, `referee:email:${n}`),
       };
-      if (referee.email !== '' && !EMAIL.test(referee.email)) throw new ParameterError(`referee:email:${n}`);
+      if (referee.email !== '' && !isEmail(referee.email)) throw new ParameterError(`referee:email:${n}`);
       referees.push(referee);
     }
     // Slots keep their numbers; empty slots at the end are dropped.

@@ -136,11 +136,17 @@ async function servePageBuild(app, { root, prefix, decorateReply }) {
   };
   return async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+    // A HEAD reply states the length of the page it leaves out.
+    const send = (body) =>
+      request.method === 'HEAD' ? reply.header('Content-Length', body.length).send() : reply.send(body);
     for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
       const body = await indexVariant(encoding === 'br' ? 'index.html.br' : 'index.html.gz');
-      if (body) return reply.header('Content-Encoding', encoding).send(body);
+      if (body) {
+        reply.header('Content-Encoding', encoding);
+        return send(body);
+      }
     }
-    return reply.send(await indexVariant('index.html'));
+    return send(await indexVariant('index.html'));
   };
 }
 

@@ -217,7 +217,7 @@ export const screens = [
   {
     state: 'app.my-account',
     route: '/my-account',
-    page: placeholder,
+    page: () => import('../screens/account/MyAccountHomePage.vue'),
     controller: 'MyAccountSocialController',
     flags: { ...login },
     screenName: 'My Account',
@@ -398,7 +398,7 @@ export const screens = [
   {
     state: 'app.account-details',
     route: '/my-account/account-details',
-    page: placeholder,
+    page: () => import('../screens/account/MyAccountDetailsPage.vue'),
     controller: 'MyAccountDetailsCtrl',
     flags: { ...login, disableKeyboard: true },
     screenName: 'My Account Details',
