@@ -131,7 +131,10 @@ test.describe('resume photo on the phone', () => {
     await expect.poll(() => shownPhoto(zarn).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
     await expect(screen.getByRole('link', { name: 'Remove photo from your resume' })).toBeVisible();
     await expect(zarn.popup()).toHaveCount(0);
+    const address = await shownPhoto(zarn).getAttribute('src');
     await expect(await photoMark(page, zarn)).toHaveAccessibleName('Green: completed');
+    await goTo(page, zarn, '/app/my-account');
+    await expect(zarn.screen().getByRole('img', { name: 'Your resume photo' })).toHaveAttribute('src', address!);
   });
 
   for (const [reply, message] of [

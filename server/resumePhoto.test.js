@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHOTO_MAX_BYTES, PHOTO_MAX_SIDE, createUploadLimiter, judgePhoto } from './lib/resumePhotos.js';
+import { PHOTO_MAX_BYTES, PHOTO_MAX_SIDE, judgePhoto } from './lib/resumePhotos.js';
 import { call, freshUser, signIn, startServer, WEDNESDAY_NOON } from './testSupport.js';
 
 let app;
@@ -188,18 +188,6 @@ describe('upload limits', () => {
   it('judges the bytes, never the name: a truncated upload is too big', () => {
     expect(judgePhoto(png(3, 3), { truncated: true })).toEqual({ refusal: 'toobig' });
     expect(judgePhoto(png(PHOTO_MAX_SIDE, PHOTO_MAX_SIDE))).toMatchObject({ contentType: 'image/png' });
-  });
-
-  it('limits uploads per account and per address, and lets them go on once the hour has passed', () => {
-    const clock = { now: WEDNESDAY_NOON };
-    const limiter = createUploadLimiter(() => clock.now, { account: 2, address: 3 }, 60_000);
-    expect(limiter.take({ userId: 1, address: 'a' })).toBe(0);
-    expect(limiter.take({ userId: 1, address: 'a' })).toBe(0);
-    expect(limiter.take({ userId: 1, address: 'a' })).toBe(60_000);
-    expect(limiter.take({ userId: 2, address: 'a' })).toBe(0);
-    expect(limiter.take({ userId: 3, address: 'a' })).toBeGreaterThan(0);
-    clock.now += 60_000;
-    expect(limiter.take({ userId: 1, address: 'a' })).toBe(0);
   });
 
   it('answers 429 with Retry-After once an account has uploaded too often', async () => {

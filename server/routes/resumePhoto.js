@@ -1,7 +1,15 @@
 // The resume photo (upload and delete) and the resume's activity: who viewed it.
 import fastifyMultipart from '@fastify/multipart';
 import { progressFor } from '../lib/resume.js';
-import { PHOTO_MAX_BYTES, createUploadLimiter, judgePhoto, removePhoto, storePhoto } from '../lib/resumePhotos.js';
+import { createActionLimiter, refuseWhenBusy } from '../lib/actionLimiter.js';
+import {
+  PHOTO_MAX_BYTES,
+  UPLOAD_LIMITS,
+  UPLOAD_WINDOW_MS,
+  judgePhoto,
+  removePhoto,
+  storePhoto,
+} from '../lib/resumePhotos.js';
 import { loadRecentViews } from '../lib/resumeViews.js';
 
 const INVALID_UPLOAD = { success: false, error_code: 'INVALID_UPLOAD' };
@@ -9,7 +17,11 @@ const INVALID_UPLOAD = { success: false, error_code: 'INVALID_UPLOAD' };
 /** @param {import('fastify').FastifyInstance} api */
 export default async function resumePhotoRoutes(api, { ctx }) {
   const { db, clock } = ctx;
-  const uploads = createUploadLimiter(clock);
+  // The routes are registered under two prefixes: both count on the same limiters.
+  const uploads = (ctx.photoUploadLimiters ??= {
+    account: createActionLimiter(clock, { max: UPLOAD_LIMITS.account, windowMs: UPLOAD_WINDOW_MS }),
+    address: createActionLimiter(clock, { max: UPLOAD_LIMITS.address, windowMs: UPLOAD_WINDOW_MS }),
+  });
   const required = { config: { auth: 'required' } };
 
   await api.register(fastifyMultipart, {
@@ -34,14 +46,12 @@ export default async function resumePhotoRoutes(api, { ctx }) {
 
   api.post('/resume/update/upload-photo/', required, async (request, reply) => {
     const user = request.zarnUser;
-    const waitMs = uploads.take({ userId: user.id, address: request.ip });
-    if (waitMs > 0) {
-      const retryAfter = Math.ceil(waitMs / 1000);
-      return reply
-        .code(429)
-        .header('retry-after', String(retryAfter))
-        .send({ success: false, error_code: 'TOO_MANY_UPLOADS', retryAfter });
-    }
+    const checks = [
+      [uploads.account, String(user.id)],
+      [uploads.address, request.ip],
+    ];
+    if (refuseWhenBusy(reply, checks)) return reply;
+    for (const [limiter, key] of checks) limiter.record(key);
     if (!request.isMultipart()) return reply.code(400).send(INVALID_UPLOAD);
     let photo;
     try {
