@@ -292,3 +292,26 @@ test.describe('resume forms: changes not saved', () => {
     await expect(discardQuestion(zarn)).toHaveCount(0);
   });
 });
+
+test.describe('resume forms in the phone build', () => {
+  test('a month typed as MM/yyyy goes as its first day, and the back arrow asks before changes are lost', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser({ resume: 'none' });
+    await zarn.openPhone('/app/login');
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await goTo(page, zarn, '/app/my-resume/7-elt');
+    const certificate = zarn.screen().getByRole('region', { name: 'Certificate 1' });
+    await certificate.getByLabel('Date From').fill('09/2014');
+    await zarn.screen().getByRole('button', { name: 'Back' }).click();
+    const question = zarn.popup().filter({ hasText: 'Discard your changes?' });
+    await question.getByRole('button', { name: 'Stay' }).click();
+    await expect(certificate.getByLabel('Date From')).toHaveValue('09/2014');
+    const query = await save(page, zarn, '/resume/update/english-language-training/');
+    expect(query.get('language:dateFrom:1')).toBe('01-09-2014');
+    await expect(page).toHaveURL(/#\/app\/my-resume$/);
+  });
+});

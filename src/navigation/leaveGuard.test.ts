@@ -64,6 +64,18 @@ describe('leaving a screen with changes not saved', () => {
     expect(open.asked).toHaveLength(1);
   });
 
+  it('a move made after the changes were saved goes on while the question is still closing', async () => {
+    const guard = new LeaveGuard();
+    let unsaved = true;
+    guard.watch('app.my-resume-7-elt', () => unsaved);
+    const open = asker([]);
+    const back = guard.mayLeave('app.my-resume-7-elt', 'app.home', open.ask);
+    unsaved = false;
+    expect(await guard.mayLeave('app.my-resume-7-elt', 'app.my-resume', open.ask)).toBe(true);
+    open.answer(false);
+    expect(await back).toBe(false);
+  });
+
   it('a question that fails to open keeps the user on the form', async () => {
     const guard = new LeaveGuard();
     guard.watch('app.my-resume-9-history', () => true);

@@ -22,12 +22,14 @@ export class LeaveGuard {
 
   /**
    * Whether a move from `from` to `to` may go on. With changes not saved it asks; a second move
-   * made while the question is open takes the same answer rather than asking twice.
+   * made while the question is open takes the same answer rather than asking twice, unless the
+   * changes have been saved meanwhile.
    */
   async mayLeave(from: string | undefined, to: string | undefined, ask: AskToDiscard): Promise<boolean> {
     if (!from || from === to) return true;
-    if (this.asking) return this.asking;
+    // Read at each move: a save made meanwhile lets the move after it go on.
     if (!this.checks.get(from)?.()) return true;
+    if (this.asking) return this.asking;
     this.asking = ask().catch(() => false);
     try {
       return await this.asking;
