@@ -25,11 +25,10 @@ export interface ScreenDef {
   hideBackButton?: boolean;
   /** Built once and reused, so its controller and form values survive. */
   keepController?: boolean;
-  /** Heading of a screen that is still a placeholder. */
+  /** A short name of the screen. */
   title: string;
 }
 
-const placeholder: PageLoader = () => import('../screens/PlaceholderPage.vue');
 const jobDetailMap: PageLoader = () => import('../screens/maps/JobDetailMapPage.vue');
 const byLogin = (signedIn: string, signedOut: string) => (isSignedIn: boolean) => (isSignedIn ? signedIn : signedOut);
 const login = { requireLogin: true } as const;
