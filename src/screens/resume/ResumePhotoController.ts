@@ -280,7 +280,7 @@ export class ResumePhotoController extends Reactive {
         this.resumeData,
       );
     } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
+      app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
       return;
     }
     app.session.refreshToken(reply);
