@@ -25,9 +25,9 @@ const HOUR_MS = 60 * 60_000;
  * one account or one mailbox, which would otherwise be flooded with confirmation mails.
  */
 export const ACTION_LIMITS = {
-  enquiryPerAddress: { max: 30, windowMs: HOUR_MS },
+  enquiryPerAddress: { max: 100, windowMs: HOUR_MS },
   enquiryPerAccount: { max: 10, windowMs: HOUR_MS },
-  signupPerAddress: { max: 30, windowMs: HOUR_MS },
+  signupPerAddress: { max: 100, windowMs: HOUR_MS },
   signupPerMailbox: { max: 5, windowMs: HOUR_MS },
 };
 

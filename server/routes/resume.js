@@ -5,11 +5,18 @@ import { parseSearchDate } from '../lib/dates.js';
 import { loadAllSections, loadSection, markSection, progressFor, saveSection } from '../lib/resume.js';
 import { previewHtml } from '../lib/resumePreview.js';
 import { ParameterError, textParam } from '../lib/search.js';
-import { isEmail } from '../lib/textRules.js';
+import { LINE_MAX, isEmail } from '../lib/textRules.js';
 import { findUserById, mobileUserInfo } from '../lib/users.js';
 
 const SUMMER_REGIONS = ['UK', 'USA', 'EUROPE'];
 const refused = (code) => ({ success: false, error_code: code });
+
+/** A one-line text parameter, trimmed; longer than the service keeps is a client fault. */
+function lineParam(query, name) {
+  const value = textParam(query, name);
+  if (value.length > LINE_MAX) throw new ParameterError(name);
+  return value;
+}
 
 /** A flag parameter: "true" or "false"; empty text gives null. */
 function flagParam(query, name) {
@@ -110,7 +117,7 @@ export default async function resumeRoutes(api, { ctx }) {
     const user = request.zarnUser;
     const profileId = textParam(query, 'profileId');
     if (profileId !== '' && profileId !== String(user.id)) throw new ParameterError('profileId');
-    const text = (name) => textParam(query, name);
+    const text = (name) => lineParam(query, name);
     const values = {
       email: text('email'),
       title: text('title'),
@@ -173,7 +180,7 @@ export default async function resumeRoutes(api, { ctx }) {
 
   api.post('/resume/update/permanent/', required, async (request) => {
     const { query } = request;
-    const text = (name) => textParam(query, name);
+    const text = (name) => lineParam(query, name);
     const record = {
       permanentAddress1: text('permanentAddress1'),
       permanentAddress2: text('permanentAddress2'),
@@ -240,7 +247,7 @@ export default async function resumeRoutes(api, { ctx }) {
 
   api.post('/resume/update/personal_v2/', required, async (request) => {
     const { query } = request;
-    const text = (name) => textParam(query, name);
+    const text = (name) => lineParam(query, name);
     const flag = (name) => flagParam(query, name);
     const record = {
       employed: flag('employed'),

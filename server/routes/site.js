@@ -15,7 +15,7 @@ const NOT_SITE = [/^\/rest\/mobile(\/|$)/, /^\/api(\/|$)/, /^\/phone(\/|$)/, /^\
 export const isSitePath = (path) => !NOT_SITE.some((pattern) => pattern.test(path));
 const IMAGE_ID = /^[A-Za-z0-9_-]{1,80}$/;
 
-const escapeHtml = (text) =>
+export const escapeHtml = (text) =>
   String(text).replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]);
 
 export function page(title, body) {

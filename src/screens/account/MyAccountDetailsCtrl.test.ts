@@ -231,4 +231,17 @@ describe('MyAccountDetailsCtrl update', () => {
     ctrl.pickCountry('223');
     expect(ctrl.userProfileData?.country).toMatchObject({ id: 223, label: 'United Kingdom' });
   });
+
+  it('counts edits as unsaved until an update is saved; a refused one stays unsaved', async () => {
+    const { fake, ctrl } = await entered();
+    expect(ctrl.hasUnsavedChanges()).toBe(false);
+    ctrl.setField('city', 'Kinsale');
+    expect(ctrl.hasUnsavedChanges()).toBe(true);
+    fake.transport.once(updatePath, { data: { success: false, error_code: 'MISSING_FIELDS' } });
+    await ctrl.updateProfile();
+    expect(ctrl.hasUnsavedChanges()).toBe(true);
+    fake.transport.once(updatePath, { data: { success: true, mobileUserInfo: storedProfile } });
+    await ctrl.updateProfile();
+    expect(ctrl.hasUnsavedChanges()).toBe(false);
+  });
 });

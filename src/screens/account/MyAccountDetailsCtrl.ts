@@ -52,6 +52,8 @@ export class MyAccountDetailsCtrl extends Reactive implements ScreenController {
   countryModalShown = false;
   /** An update under way: a second tap on "Update" waits for it. */
   sending = false;
+  /** The form as loaded or last saved, to tell whether leaving it would lose changes. */
+  private savedForm = '';
 
   constructor(private readonly app: AppContext) {
     super();
@@ -83,7 +85,12 @@ export class MyAccountDetailsCtrl extends Reactive implements ScreenController {
     // The form holds the country's record; an id the picker does not offer shows "Select a country".
     record.country = optionOf(this.pickerCountries, record.country);
     this.userProfileData = record;
+    this.savedForm = JSON.stringify(record);
     this.loaded = true;
+  }
+
+  hasUnsavedChanges(): boolean {
+    return this.loaded && JSON.stringify(this.userProfileData) !== this.savedForm;
   }
 
   /** The online-only country is no address. */
@@ -161,6 +168,7 @@ export class MyAccountDetailsCtrl extends Reactive implements ScreenController {
       if (body.success === true) {
         const user = body.mobileUserInfo;
         if (user && typeof user === 'object') app.session.updateUserDataFromProfile(this.withCurrentSession(user));
+        this.savedForm = JSON.stringify(profile);
         void app.feedback.notice('Your profile has been updated');
         return;
       }

@@ -13,7 +13,14 @@ export type Answer<T> = { kind: 'body'; body: T } | { kind: 'empty'; status: num
 export async function sendRequest<T>(
   app: AppContext,
   send: () => Promise<HttpReply<T>>,
-  { overlay = true }: { overlay?: boolean } = {},
+  {
+    overlay = true,
+    handled,
+  }: {
+    overlay?: boolean;
+    /** A failure the screen answers itself (returns true), instead of the shared popup. */
+    handled?: (failure: FailedReply) => boolean;
+  } = {},
 ): Promise<Answer<T>> {
   if (overlay) void app.feedback.showLoading();
   try {
@@ -21,13 +28,17 @@ export async function sendRequest<T>(
     app.session.refreshToken(reply);
     const body = reply.data;
     return hasBody(body) ? { kind: 'body', body: body as T } : { kind: 'empty', status: reply.status };
-  } catch (failure) {
-    app.feedback.zarnAjaxError(failure as FailedReply);
+  } catch (caught) {
+    const failure = (caught ?? {}) as FailedReply;
+    if (!handled?.(failure)) app.feedback.zarnAjaxError(failure);
     return { kind: 'failed' };
   } finally {
     if (overlay) void app.feedback.hideLoading();
   }
 }
+
+/** A refusal for sending too much too often: the screen says so instead of a general error. */
+export const isTooMany = (failure: FailedReply) => failure.status === 429;
 
 /** A value the service holds for a user record field, when it holds one. */
 export function presentId(value: unknown): string | null {
