@@ -91,7 +91,7 @@ export class ForgotCtrl extends Reactive implements ScreenController {
       this.app.session.refreshToken(reply);
       return hasBody(reply.data);
     } catch (failure) {
-      this.app.feedback.zarnAjaxError(failure as FailedReply);
+      this.app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
       return null;
     } finally {
       busy(false);
