@@ -1,11 +1,9 @@
 import { computed, inject, onBeforeUnmount, provide, watch, type InjectionKey } from 'vue';
 import type { RefusedField } from '../../../core/http/refusedField';
+import { refusedFieldText, type FieldInfo as NamedField } from '../../../core/http/refusalText';
 
 /** What a field tells its form about itself, so that a refusal naming it can be explained. */
-export interface FieldInfo {
-  label: string;
-  /** The longest text the service keeps in it, for text fields. */
-  maxlength?: number;
+export interface FieldInfo extends NamedField {
   /** What it holds now. */
   value?: unknown;
 }
@@ -65,11 +63,5 @@ export function useRefusedMark(param: () => string | undefined, info: () => Fiel
 
 /** What the error box says about a refused field. */
 export function refusalMessage(info: FieldInfo | undefined): string {
-  if (!info) return 'One of your details was not accepted. Please check the form and try again.';
-  const length = typeof info.value === 'string' ? info.value.length : 0;
-  if (info.maxlength !== undefined && length > info.maxlength) {
-    return `"${info.label}" is too long: it may hold at most ${info.maxlength} characters.`;
-  }
-  const limit = info.maxlength !== undefined ? ` It may hold at most ${info.maxlength} characters.` : '';
-  return `Please check "${info.label}": it was not accepted.${limit}`;
+  return refusedFieldText(info, info?.value);
 }
