@@ -1,6 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { PasswordData } from '../../services/Auth';
 import { hasLength } from '../register/formChecks';
@@ -66,7 +67,10 @@ export class ChangePasswordCtrl extends Reactive implements ScreenController {
         app.feedback.zarnAjaxError({ status: reply.status });
       }
     } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
+      // Wrong current passwords count with the account's failed sign-ins: a lock names its wait.
+      if (isTooManyAttempts(failure)) {
+        this.errorMessage = tooManyAttemptsMessage(failure, 'attempts with a wrong password');
+      } else app.feedback.zarnAjaxError(failure as FailedReply);
     } finally {
       this.sending = false;
     }

@@ -88,6 +88,29 @@ describe('adding and changing a letter', () => {
     expect(ctrl).toMatchObject({ letters: [], noResults: true, saving: false });
   });
 
+  it.each([
+    ['names the most', { max: 50 }, 'You can keep at most 50 cover letters. Delete one to add another.'],
+    ['names no number', {}, 'You have reached the most cover letters you can keep. Delete one to add another.'],
+  ])(
+    'at the most letters an account keeps (the refusal %s): says so in the panel, keeps the letter',
+    async (_, extra, text) => {
+      const { fake, ctrl } = await lettersScreen();
+      fake.transport.on('GET /coverletters/edit/', {
+        status: 409,
+        data: { success: false, error_code: 'MAX_COVER_LETTERS', ...extra },
+      });
+      ctrl.openAddCoverLetterModal();
+      ctrl.edit('title', 'Camps');
+      ctrl.edit('text', 'A long letter');
+      await ctrl.save();
+      expect(ctrl.coverLetterErrorMessage).toBe(text);
+      expect(fake.ui.popups).toEqual([]);
+      expect(ctrl.panelOpen).toBe(true);
+      expect(ctrl.coverLetterData).toMatchObject({ title: 'Camps', text: 'A long letter' });
+      expect(ctrl.letters).toHaveLength(2);
+    },
+  );
+
   it('an edit sends the id and changes the listed letter without asking for the list again', async () => {
     const { fake, ctrl } = await lettersScreen();
     fake.transport.on('GET /coverletters/edit/', { data: { id: '2', title: 'Summer camps', text: 'New' } });

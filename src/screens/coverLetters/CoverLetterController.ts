@@ -21,6 +21,19 @@ export const letterLimits = { title: 100, text: 4000 } as const;
 
 const missingMessage = 'Please provide and title and a cover letter.';
 
+/** The refusal of a letter beyond the most an account keeps; the service names the number. */
+function letterCapMessage(failure: unknown): string | null {
+  const { status, data } = (failure ?? {}) as { status?: number; data?: unknown };
+  const body = (typeof data === 'object' && data !== null ? data : {}) as { error_code?: unknown; max?: unknown };
+  if (status !== 409 || typeof body.error_code !== 'string' || body.error_code.trim() !== 'MAX_COVER_LETTERS') {
+    return null;
+  }
+  const most = typeof body.max === 'number' && Number.isInteger(body.max) && body.max > 0 ? body.max : null;
+  return most === null
+    ? 'You have reached the most cover letters you can keep. Delete one to add another.'
+    : `You can keep at most ${most} cover letters. Delete one to add another.`;
+}
+
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 function isLetter(entry: unknown): entry is CoverLetter {
@@ -130,7 +143,10 @@ export class CoverLetterController extends Reactive implements ScreenController 
       if (isLetter(reply.data)) return reply.data;
       app.feedback.zarnAjaxError({ status: reply.status });
     } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
+      // At the most letters an account keeps: the panel says so and keeps the letter typed.
+      const capped = letterCapMessage(failure);
+      if (capped) this.coverLetterErrorMessage = capped;
+      else app.feedback.zarnAjaxError(failure as FailedReply);
     } finally {
       this.saving = false;
     }

@@ -1,6 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import type { HttpReply } from '../../core/http/transport';
 import type { ScreenController } from '../../navigation/useScreen';
 import { hasBody, hasLength, isEmail } from '../register/formChecks';
@@ -51,7 +52,8 @@ export class ForgotCtrl extends Reactive implements ScreenController {
       () => app.services.auth.sendPasswordResetEmail(app.constants, app.headerProvider, userName as string),
       (busy) => (this.sendingPassword = busy),
     );
-    if (found === true) this.passwordSuccess = true;
+    if (typeof found === 'string') this.errorMessagePassword = found;
+    else if (found === true) this.passwordSuccess = true;
     else if (found === false) {
       this.forgotPassword.userName = '';
       this.errorMessagePassword = noMatchingUserName;
@@ -71,7 +73,8 @@ export class ForgotCtrl extends Reactive implements ScreenController {
       () => app.services.auth.sendUsernameReminder(app.constants, app.headerProvider, (email as string).trim()),
       (busy) => (this.sendingUsername = busy),
     );
-    if (found === true) this.success = true;
+    if (typeof found === 'string') this.errorMessageUsername = found;
+    else if (found === true) this.success = true;
     else if (found === false) {
       this.forgotUsername.email = '';
       this.errorMessageUsername = noMatchingEmail;
@@ -83,14 +86,21 @@ export class ForgotCtrl extends Reactive implements ScreenController {
     this.errorMessageUsername = '';
   }
 
-  /** True for a reply with a body, false for one without, null for a failure (already reported). */
-  private async send(request: () => Promise<HttpReply<unknown>>, busy: (on: boolean) => void): Promise<boolean | null> {
+  /**
+   * True for a reply with a body, false for one without, null for a failure (already reported),
+   * or the message to show when the service holds further requests back for a while.
+   */
+  private async send(
+    request: () => Promise<HttpReply<unknown>>,
+    busy: (on: boolean) => void,
+  ): Promise<boolean | string | null> {
     busy(true);
     try {
       const reply = await request();
       this.app.session.refreshToken(reply);
       return hasBody(reply.data);
     } catch (failure) {
+      if (isTooManyAttempts(failure)) return tooManyAttemptsMessage(failure, 'requests');
       this.app.feedback.zarnAjaxError(failure as FailedReply);
       return null;
     } finally {

@@ -1,6 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import type { HttpReply } from '../../core/http/transport';
 import type { Envelope, OptionItem, UserRecord } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
@@ -15,6 +16,8 @@ export const registerErrors: Record<string, string> = {
   MISSING_FIELDS: 'Please complete all fields',
   USERNAME_TO_SHORT: 'Your username must be between 6 and 12 characters in length',
   USERNAME_TO_LONG: 'Your username must be between 6 and 12 characters in length',
+  USERNAME_INVALID:
+    'Your username may only hold letters of one alphabet, digits, dots (.), hyphens (-) and underscores (_)',
   NO_PASSWORD: 'Please supply a password',
   PASSWORD_MATCH: 'Supplied passwords do not match',
   PASSWORD_STRENGTH: 'Your password must be 6 characters or longer and contain at least one number',
@@ -237,7 +240,14 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
       );
     } catch (failure) {
       this.registering = false;
-      app.feedback.zarnAjaxError(failure as FailedReply);
+      // The service holds registrations back for a while: say how long, keep the form.
+      if (isTooManyAttempts(failure)) {
+        void app.feedback.zarnPopup(
+          'Submission Failed',
+          tooManyAttemptsMessage(failure, 'registration attempts'),
+          true,
+        );
+      } else app.feedback.zarnAjaxError(failure as FailedReply);
       return;
     }
     // The overlay is on its way out: popups and the next screen come after it.
