@@ -171,6 +171,40 @@ test.describe('password change', () => {
     await expect(page).toHaveURL(/#\/app\/my-account\/reset-password$/);
   });
 
+  test('fields take no more than the service keeps; a field it refuses is marked and named', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await zarn.openPhone('/app/login');
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await goTo(page, zarn, '/app/my-account/reset-password');
+    const screen = zarn.screen();
+    const current = screen.getByPlaceholder('Current Password');
+    const next = screen.getByPlaceholder('Password', { exact: true });
+    await next.fill('a1'.repeat(150));
+    await expect(next).toHaveValue('a1'.repeat(100));
+
+    await page.route('**/user/changePasswordWithPost/**', (route) =>
+      route.fulfill({ status: 400, json: { success: false, error_code: 'INVALID_PARAMETER', field: 'password' } }),
+    );
+    await current.fill(user.password);
+    await next.fill('new-pass1');
+    await screen.getByPlaceholder('Confirm Password').fill('new-pass1');
+    await screen.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(
+      screen
+        .getByRole('alert')
+        .filter({ hasText: 'Please check "New Password": it was not accepted. It may hold at most 200 characters.' }),
+    ).toBeVisible();
+    await expect(next).toHaveAttribute('aria-invalid', 'true');
+    await expect(current).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(next).toHaveValue('new-pass1');
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
   test('a refusal shows the service code; a change, then sign-out: the new password signs in, the old is refused', async ({
     page,
     zarn,
@@ -199,10 +233,15 @@ test.describe('password change', () => {
     await next.fill('new-pass1');
     await confirm.fill('new-pass2');
     await screen.getByRole('button', { name: 'Reset', exact: true }).click();
-    await expect(screen.getByRole('alert')).toHaveText('PASSWORD_MATCH');
+    await expect(screen.getByRole('alert')).toHaveText('Supplied passwords do not match');
     await expect(next).toHaveValue('new-pass1');
 
+    await current.fill('not-my-password1');
     await confirm.fill('new-pass1');
+    await screen.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(screen.getByRole('alert')).toHaveText('Your current password is not correct');
+    await current.fill(user.password);
+
     await screen.getByRole('button', { name: 'Reset', exact: true }).click();
     await expect(screen.getByRole('heading', { name: 'Your password has been reset' })).toBeVisible();
     await expect(current).toHaveCount(0);

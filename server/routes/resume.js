@@ -159,9 +159,7 @@ export default async function resumeRoutes(api, { ctx }) {
     markSection(db, user.id, 1, true);
     // The record in the body carries the token the client is to use next.
     const session = request.zarnSession;
-    const accessToken = session.presentedCurrent
-      ? rotateNow(request, reply, sessions)
-      : /** @type {string} */ (request.headers.token);
+    const accessToken = rotateNow(request, reply, sessions);
     return {
       success: true,
       mobileUserInfo: mobileUserInfo(findUserById(db, user.id), { accessToken, accessId: session.accessId }),

@@ -79,6 +79,11 @@ export class Session extends Reactive {
   loginErrorMessage = '';
 
   private signingOut: Promise<void> | null = null;
+  /**
+   * Tokens of this session that a later one replaced, newest last. The service never hands out a
+   * token twice, so a reply that brings one of these back is older than the token held.
+   */
+  private readonly passedTokens = new Set<string>();
   /** The start-up restore while it is still under way (the web build shows its first screen meanwhile). */
   private pendingRestore: Promise<void> | null = null;
 
@@ -93,17 +98,39 @@ export class Session extends Reactive {
   /** A rotated token in a reply's `ref_id` header replaces the token everywhere. */
   refreshToken(reply: Pick<HttpReply, 'headers'> | null | undefined): void {
     const token = headerOf(reply?.headers, 'ref_id');
-    if (typeof token !== 'string' || token === '') return;
+    if (typeof token !== 'string' || token === '' || this.passedTokens.has(token)) return;
+    this.passToken(token);
     this.userData.accessToken = token;
     const held = this.auth.getUserData();
     if (held !== this.userData) held.accessToken = token;
     void this.app.platform.secureStore.set('accessToken', token);
   }
 
-  /** Makes a user record the record of both the screens and the session. */
+  /**
+   * Makes a user record the record of both the screens and the session. The token only moves
+   * forward: a record answering a request sent before the latest rotation may carry a token
+   * already replaced, and taking it would end the session once its grace time is over.
+   */
   updateUserDataFromProfile(user: UserRecord): void {
+    const held = this.userData.accessToken;
+    const offered = user.accessToken;
+    const hasHeld = typeof held === 'string' && held !== '';
+    if (hasHeld && (typeof offered !== 'string' || offered === '' || this.passedTokens.has(offered))) {
+      user = { ...user, accessToken: held };
+    } else if (typeof offered === 'string') {
+      this.passToken(offered);
+    }
     this.userData = user;
     this.auth.setUserData(this.userData);
+  }
+
+  /** Notes the token held as replaced when another one takes its place. */
+  private passToken(next: string): void {
+    const held = this.userData.accessToken;
+    if (typeof held !== 'string' || held === '' || held === next) return;
+    this.passedTokens.add(held);
+    // Old tokens are long past the service's grace time; a few hundred are plenty.
+    if (this.passedTokens.size > 200) this.passedTokens.delete(this.passedTokens.values().next().value!);
   }
 
   async doLogin(): Promise<void> {
@@ -130,7 +157,7 @@ export class Session extends Reactive {
     } catch (failure) {
       // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
       if (isTooManyAttempts(failure)) this.loginErrorMessage = tooManyAttemptsMessage(failure);
-      else feedback.zarnAjaxError(failure as FailedReply);
+      else feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
     } finally {
       void feedback.hideLoading();
     }
@@ -147,7 +174,10 @@ export class Session extends Reactive {
   /** The user record of a sign-in or registration reply becomes the session (stored on a phone). */
   async startSession(user: UserRecord): Promise<void> {
     this.auth.setLoggedIn();
-    this.updateUserDataFromProfile(user);
+    // A new session: its token replaces whatever was held before.
+    this.passedTokens.clear();
+    this.userData = user;
+    this.auth.setUserData(this.userData);
     if (this.app.mode === 'app') {
       const store = this.app.platform.secureStore;
       await Promise.all([
@@ -184,6 +214,7 @@ export class Session extends Reactive {
     this.auth.logout();
     this.loggedIn = false;
     this.userData = {};
+    this.passedTokens.clear();
     await this.resetLogin();
     app.frame.canDragContent = false;
     app.savedSearches.clearAll();

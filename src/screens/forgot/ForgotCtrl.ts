@@ -101,7 +101,7 @@ export class ForgotCtrl extends Reactive implements ScreenController {
       return hasBody(reply.data);
     } catch (failure) {
       if (isTooManyAttempts(failure)) return tooManyAttemptsMessage(failure, 'requests');
-      this.app.feedback.zarnAjaxError(failure as FailedReply);
+      this.app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
       return null;
     } finally {
       busy(false);

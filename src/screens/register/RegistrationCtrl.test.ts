@@ -69,7 +69,20 @@ describe('RegistrationCtrl, entering', () => {
   ] as Array<[string, FakeAnswer]>)('%s: the error popup, and the form stays hidden', async (_, answer) => {
     const { fake, ctrl } = await entered({ countries: answer });
     expect(fake.ui.titles()).toEqual(['An Error Occured']);
-    expect(ctrl.loaded).toBe(false);
+    expect(ctrl).toMatchObject({ loaded: false, countriesFailed: true });
+  });
+
+  it('"Try Again" after a failed country list asks again, tells a second failure, and shows the form once it comes', async () => {
+    const { fake, ctrl } = await entered({ countries: { status: 500 } });
+    fake.ui.popups[0].press('OK');
+    await flush();
+    await ctrl.retryCountries();
+    expect(fake.ui.titles()).toEqual(['An Error Occured', 'An Error Occured']);
+    fake.ui.popups[1].press('OK');
+    fake.transport.on(countriesPath, { data: countries });
+    await ctrl.retryCountries();
+    expect(ctrl).toMatchObject({ loaded: true, countriesFailed: false });
+    expect(fake.transport.requests(countriesPath)).toHaveLength(3);
   });
 
   it('a signed-in user is told the registration is done', async () => {
@@ -275,6 +288,45 @@ describe('RegistrationCtrl, held back by the service', () => {
     expect(fake.app.services.auth.isLoggedIn()).toBe(false);
     expect(ctrl.registering).toBe(false);
     expect(fake.ui.loadingDepth).toBe(0);
+  });
+});
+
+describe('RegistrationCtrl, a refusal naming a field', () => {
+  it.each([
+    ['lastname', 'lastname', '"Last Name" is too long: it may hold at most 200 characters.', 'L'.repeat(201)],
+    [
+      'an optional field',
+      'suburb',
+      'Please check "Address line 2": it was not accepted. It may hold at most 200 characters.',
+      'Flat 2',
+    ],
+  ])('%s: marked, said in the popup, everything typed kept', async (_, field, message, typed) => {
+    const { fake, ctrl } = await entered();
+    fillIn(ctrl);
+    ctrl.setField(field as 'lastname', typed);
+    fake.transport.on(registerPath, {
+      status: 400,
+      data: { success: false, error_code: 'INVALID_PARAMETER', field },
+    });
+    await ctrl.registerUser();
+    expect(fake.ui.popups.map((popup) => [popup.title, popup.message])).toEqual([['Submission Failed', message]]);
+    expect(ctrl.refusedField).toBe(field);
+    expect(field === 'lastname' ? ctrl.mark('lastname') : ctrl.refusedMark('suburb')).toBe('invalid');
+    expect(ctrl.registrationData).toMatchObject({ userName: 'rosalind', firstname: 'Rosa', [field]: typed });
+    ctrl.setField(field as 'lastname', 'Lind');
+    expect(ctrl.refusedField).toBeNull();
+  });
+
+  it('a 400 naming something the form does not hold is the failure popup', async () => {
+    const { fake, ctrl } = await entered();
+    fillIn(ctrl);
+    fake.transport.on(registerPath, {
+      status: 400,
+      data: { success: false, error_code: 'INVALID_PARAMETER', field: 'body' },
+    });
+    await ctrl.registerUser();
+    expect(fake.ui.titles()).toEqual(['An Error Occured']);
+    expect(ctrl.refusedField).toBeNull();
   });
 });
 
