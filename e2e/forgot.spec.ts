@@ -41,6 +41,27 @@ async function accountWithAddress(request: APIRequestContext, url: string, email
 }
 
 test.describe('login assistance', () => {
+  test('fields take what the service keeps; a refused user name is said under its form and kept', async ({
+    page,
+    zarn,
+  }) => {
+    await zarn.openWeb('/app/forgot');
+    const screen = zarn.screen();
+    const name = screen.getByPlaceholder('User Name');
+    await name.fill('n'.repeat(250));
+    await expect(name).toHaveValue('n'.repeat(200));
+    await page.route('**/user/resetPostPassword/**', (route) =>
+      route.fulfill({ status: 400, json: { success: false, error_code: 'INVALID_PARAMETER', field: 'userName' } }),
+    );
+    await name.fill('jane.doe');
+    await screen.getByRole('button', { name: 'Reset My Password' }).click();
+    await expect(screen.getByRole('alert')).toHaveText(
+      'Please check "User Name": it was not accepted. It may hold at most 200 characters.',
+    );
+    await expect(name).toHaveValue('jane.doe');
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
   test('reset link for a user name: the sign-in link leads here, a miss clears the field, a hit hides the other form', async ({
     page,
     zarn,

@@ -3,6 +3,9 @@ import type { HttpReply } from '../core/http/transport';
 import type { Envelope, UserRecord } from '../core/types';
 import type { AppContext } from './AppContext';
 import type { FailedReply } from './feedback';
+import { LINE_MAX, PASSWORD_MAX } from '../core/config/serviceLimits';
+import { refusedField } from '../core/http/refusedField';
+import { refusedFieldText } from '../core/http/refusalText';
 
 const loginErrors: Record<string, string> = {
   ACCOUNT_DOES_NOT_EXIST: 'This account does not exist.',
@@ -156,8 +159,13 @@ export class Session extends Reactive {
       }
     } catch (failure) {
       // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
+      const named = refusedField(failure)?.field;
       if (isTooManyAttempts(failure)) this.loginErrorMessage = tooManyAttemptsMessage(failure);
-      else feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
+      else if (named === 'userName' || named === 'password') {
+        // A field the service refused (a character it cannot hold): said in the form's box, the form kept.
+        const label = named === 'userName' ? 'Username' : 'Password';
+        this.loginErrorMessage = refusedFieldText({ label, maxlength: named === 'userName' ? LINE_MAX : PASSWORD_MAX });
+      } else feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
     } finally {
       void feedback.hideLoading();
     }

@@ -2,6 +2,9 @@ import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
 import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
+import { LINE_MAX } from '../../core/config/serviceLimits';
+import { refusedField } from '../../core/http/refusedField';
+import { refusedFieldText } from '../../core/http/refusalText';
 import type { HttpReply } from '../../core/http/transport';
 import type { ScreenController } from '../../navigation/useScreen';
 import { hasBody, hasLength, isEmail } from '../register/formChecks';
@@ -51,9 +54,9 @@ export class ForgotCtrl extends Reactive implements ScreenController {
     const found = await this.send(
       () => app.services.auth.sendPasswordResetEmail(app.constants, app.headerProvider, userName as string),
       (busy) => (this.sendingPassword = busy),
+      (message) => (this.errorMessagePassword = message),
     );
-    if (typeof found === 'string') this.errorMessagePassword = found;
-    else if (found === true) this.passwordSuccess = true;
+    if (found === true) this.passwordSuccess = true;
     else if (found === false) {
       this.forgotPassword.userName = '';
       this.errorMessagePassword = noMatchingUserName;
@@ -72,9 +75,9 @@ export class ForgotCtrl extends Reactive implements ScreenController {
     const found = await this.send(
       () => app.services.auth.sendUsernameReminder(app.constants, app.headerProvider, (email as string).trim()),
       (busy) => (this.sendingUsername = busy),
+      (message) => (this.errorMessageUsername = message),
     );
-    if (typeof found === 'string') this.errorMessageUsername = found;
-    else if (found === true) this.success = true;
+    if (found === true) this.success = true;
     else if (found === false) {
       this.forgotUsername.email = '';
       this.errorMessageUsername = noMatchingEmail;
@@ -86,22 +89,28 @@ export class ForgotCtrl extends Reactive implements ScreenController {
     this.errorMessageUsername = '';
   }
 
-  /**
-   * True for a reply with a body, false for one without, null for a failure (already reported),
-   * or the message to show when the service holds further requests back for a while.
-   */
+  /** True for a reply with a body, false for one without, null for a failure (already reported). */
   private async send(
     request: () => Promise<HttpReply<unknown>>,
     busy: (on: boolean) => void,
-  ): Promise<boolean | string | null> {
+    refused: (message: string) => void,
+  ): Promise<boolean | null> {
     busy(true);
     try {
       const reply = await request();
       this.app.session.refreshToken(reply);
       return hasBody(reply.data);
     } catch (failure) {
-      if (isTooManyAttempts(failure)) return tooManyAttemptsMessage(failure, 'requests');
-      this.app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
+      const named = refusedField(failure)?.field;
+      if (isTooManyAttempts(failure)) {
+        // The service holds further requests back for a while: said under the form, with the wait.
+        refused(tooManyAttemptsMessage(failure, 'requests'));
+      } else if (named === 'userName' || named === 'email' || named === 'body') {
+        // The form's one field refused (too long, a character it cannot hold): said under it.
+        refused(refusedFieldText({ label: named === 'email' ? 'Email Address' : 'User Name', maxlength: LINE_MAX }));
+      } else {
+        this.app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
+      }
       return null;
     } finally {
       busy(false);
