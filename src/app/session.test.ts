@@ -162,6 +162,23 @@ describe('sign-in', () => {
   );
 });
 
+describe('sign-in refused by field', () => {
+  it('a 400 naming the user name says so in the box and keeps the form, without a popup', async () => {
+    const fake = app();
+    fake.transport.on('POST /user/login-with-post/', {
+      status: 400,
+      data: { success: false, error_code: 'INVALID_PARAMETER', field: 'userName' },
+    });
+    fake.app.session.loginData = { userName: 'jane\u0000', password: 'secret' };
+    await fake.app.session.doLogin();
+    expect(fake.app.session.loginErrorMessage).toBe(
+      'Please check "Username": it was not accepted. It may hold at most 200 characters.',
+    );
+    expect(fake.app.session.loginData).toEqual({ userName: 'jane\u0000', password: 'secret' });
+    expect(fake.ui.popups).toHaveLength(0);
+  });
+});
+
 describe('sign-out', () => {
   it('tells the service, then forgets the user everywhere and goes home', async () => {
     const fake = app();

@@ -3,6 +3,10 @@ import type { HttpReply } from '../core/http/transport';
 import type { Envelope, UserRecord } from '../core/types';
 import type { Application } from '../services/Applications';
 import type { AppContext } from './AppContext';
+import { LINE_MAX, PASSWORD_MAX } from '../core/config/serviceLimits';
+import { refusedField } from '../core/http/refusedField';
+import { refusedFieldText } from '../core/http/refusalText';
+import type { FailedReply } from './feedback';
 import { handlesEvery } from './requests';
 
 const loginErrors: Record<string, string> = {
@@ -27,15 +31,23 @@ function retryAfterSeconds(failure: unknown): number | null {
   return Number.isNaN(until) ? null : Math.max(0, (until - Date.now()) / 1000);
 }
 
-/** The sign-in screen's message for a service that refuses further attempts for a while. */
-export function tooManyAttemptsMessage(failure: unknown): string {
+/** Whether a failure is the service refusing further attempts for a while (429). */
+export function isTooManyAttempts(failure: unknown): boolean {
+  return (failure as FailedReply | null)?.status === 429;
+}
+
+/**
+ * The message for a service that refuses further attempts for a while, naming the wait; the
+ * sign-in screen's, and with another noun the registration's and the login assistance's.
+ */
+export function tooManyAttemptsMessage(failure: unknown, attempts = 'sign-in attempts'): string {
   const seconds = retryAfterSeconds(failure);
   let wait = 'a few minutes';
   if (seconds !== null) {
     const minutes = Math.max(1, Math.ceil(seconds / 60));
     wait = minutes === 1 ? 'a minute' : `${minutes} minutes`;
   }
-  return `Too many sign-in attempts. Please wait ${wait} and try again.`;
+  return `Too many ${attempts}. Please wait ${wait} and try again.`;
 }
 
 /** The sign-in form; a field stays undefined until it has been filled in. */
@@ -180,12 +192,22 @@ export class Session extends Reactive {
       return;
     }
     // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
+    // A field the service refused (a character it cannot hold) is said in the form's box, the form kept.
+    const refusedName = (failure: unknown) => {
+      const named = refusedField(failure)?.field;
+      return named === 'userName' || named === 'password' ? named : null;
+    };
     const outcome = await this.app.requests.sendUnderLoading(
       () => this.auth.doLogin(constants, headerProvider, { userName, password }),
-      { userAction: true, handles: (failure) => failure.status === 429 },
+      { userAction: true, handles: (failure) => isTooManyAttempts(failure) || refusedName(failure) !== null },
     );
     if (!outcome.ok) {
-      if (outcome.failure.status === 429) this.loginErrorMessage = tooManyAttemptsMessage(outcome.failure);
+      const named = refusedName(outcome.failure);
+      if (isTooManyAttempts(outcome.failure)) this.loginErrorMessage = tooManyAttemptsMessage(outcome.failure);
+      else if (named) {
+        const label = named === 'userName' ? 'Username' : 'Password';
+        this.loginErrorMessage = refusedFieldText({ label, maxlength: named === 'userName' ? LINE_MAX : PASSWORD_MAX });
+      }
       return;
     }
     const body = outcome.body;

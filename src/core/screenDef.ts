@@ -29,6 +29,6 @@ export interface ScreenDef {
   hideBackButton?: boolean;
   /** Built once and reused, so its controller and form values survive. */
   keepController?: boolean;
-  /** Heading of a screen that is still a placeholder. */
+  /** A short name of the screen. */
   title: string;
 }

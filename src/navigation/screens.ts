@@ -2,7 +2,6 @@ import type { PageLoader, ScreenDef } from '../core/screenDef';
 
 export type { PageLoader, ScreenDef, ScreenFlags } from '../core/screenDef';
 
-const placeholder: PageLoader = () => import('../screens/PlaceholderPage.vue');
 const jobDetailMap: PageLoader = () => import('../screens/maps/JobDetailMapPage.vue');
 const byLogin = (signedIn: string, signedOut: string) => (isSignedIn: boolean) => (isSignedIn ? signedIn : signedOut);
 const login = { requireLogin: true } as const;
@@ -200,7 +199,7 @@ export const screens = [
   {
     state: 'app.resume-views',
     route: '/resume-views',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumeViewsPage.vue'),
     controller: 'ResumeViewController',
     flags: { ...login },
     screenName: 'Resume Activity',
@@ -308,7 +307,7 @@ export const screens = [
   {
     state: 'app.my-resume-10-photo',
     route: '/my-resume/10-photo',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumePhotoPage.vue'),
     controller: 'ResumePhotoController',
     flags: { ...login },
     screenName: 'Resume - 10. Photograph',

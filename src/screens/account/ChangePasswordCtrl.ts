@@ -1,5 +1,6 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { PasswordData } from '../../services/Auth';
 import { PASSWORD_MAX } from '../../core/config/serviceLimits';
@@ -92,13 +93,16 @@ export class ChangePasswordCtrl extends Reactive implements ScreenController {
       {
         userAction: true,
         accept: (body) => !!body && typeof body === 'object',
-        handles: (failure) => isPasswordField(refusedField(failure)?.field),
+        handles: (failure) => isTooManyAttempts(failure) || isPasswordField(refusedField(failure)?.field),
       },
     );
     this.sending = false;
     if (!outcome.ok) {
       const named = refusedField(outcome.failure)?.field;
-      if (isPasswordField(named)) {
+      if (isTooManyAttempts(outcome.failure)) {
+        // Wrong current passwords count with the account's failed sign-ins: a lock names its wait.
+        this.errorMessage = tooManyAttemptsMessage(outcome.failure, 'attempts with a wrong password');
+      } else if (isPasswordField(named)) {
         this.refusedField = named;
         this.errorMessage = refusedFieldText(
           { label: passwordLabels[named], maxlength: PASSWORD_MAX },

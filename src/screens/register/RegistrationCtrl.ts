@@ -1,5 +1,6 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import { LINE_MAX, PASSWORD_MAX, USER_NAME_MAX } from '../../core/config/serviceLimits';
 import { refusedField } from '../../core/http/refusedField';
 import { refusedFieldText, type FieldInfo } from '../../core/http/refusalText';
@@ -268,9 +269,17 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
       {
         userAction: true,
         accept: (body) => isRecord(body) && (body.success !== true || isRecord(body.mobileUserInfo)),
-        handles: (failure) => this.refusedByName(failure),
+        handles: (failure) => isTooManyAttempts(failure) || this.refusedByName(failure),
       },
     );
+    // The service holds registrations back for a while: say how long, keep the form.
+    if (!outcome.ok && isTooManyAttempts(outcome.failure)) {
+      void app.feedback.zarnPopup(
+        'Submission Failed',
+        tooManyAttemptsMessage(outcome.failure, 'registration attempts'),
+        true,
+      );
+    }
     // The overlay is on its way out: popups and the next screen come after it.
     const body = outcome.ok ? outcome.body : null;
     if (isRecord(body)) {
