@@ -30,14 +30,14 @@ function retryAfterSeconds(failure: unknown): number | null {
 }
 
 /** The sign-in screen's message for a service that refuses further attempts for a while. */
-export function tooManyAttemptsMessage(failure: unknown): string {
+export function tooManyAttemptsMessage(failure: unknown, attempts = 'sign-in attempts'): string {
   const seconds = retryAfterSeconds(failure);
   let wait = 'a few minutes';
   if (seconds !== null) {
     const minutes = Math.max(1, Math.ceil(seconds / 60));
     wait = minutes === 1 ? 'a minute' : `${minutes} minutes`;
   }
-  return `Too many sign-in attempts. Please wait ${wait} and try again.`;
+  return `Too many ${attempts}. Please wait ${wait} and try again.`;
 }
 
 /** The sign-in form; a field stays undefined until it has been filled in. */

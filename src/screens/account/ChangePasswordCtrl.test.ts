@@ -106,6 +106,21 @@ describe('ChangePasswordCtrl', () => {
     expect(ctrl.mark('password')).toBe('valid');
   });
 
+  it('a 429 says how long to wait in the error box, without a popup or a sign-out', async () => {
+    const { fake, ctrl } = signedIn();
+    fake.transport.on(changePath, {
+      status: 429,
+      headers: { 'retry-after': '120' },
+      data: { success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter: 120 },
+    });
+    ctrl.passwordData = { ...filled };
+    await ctrl.changePassword();
+    expect(ctrl.errorMessage).toBe('Too many attempts. Please wait 2 minutes and try again.');
+    expect(fake.ui.popups).toHaveLength(0);
+    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+    expect(ctrl.passwordData).toEqual(filled);
+  });
+
   it('clears the error box on the next attempt; offline it sends nothing', async () => {
     const fake = fakeApp({ online: false });
     signIn(fake);

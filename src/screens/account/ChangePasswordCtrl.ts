@@ -8,6 +8,7 @@ import { refusedField } from '../../core/http/refusedField';
 import { refusedFieldText } from '../../core/http/refusalText';
 import { hasLength } from '../register/formChecks';
 import { registerErrors } from '../register/RegistrationCtrl';
+import { tooManyAttemptsMessage } from '../../app/session';
 
 export const passwordFields = ['current_password', 'password', 'confirm_password'] as const;
 export type PasswordField = (typeof passwordFields)[number];
@@ -103,7 +104,10 @@ export class ChangePasswordCtrl extends Reactive implements ScreenController {
       }
     } catch (failure) {
       const named = refusedField(failure)?.field;
-      if (isPasswordField(named)) {
+      if ((failure as FailedReply | null)?.status === 429) {
+        // Wrong current passwords count with the failed sign-ins: the account waits a while.
+        this.errorMessage = tooManyAttemptsMessage(failure, 'attempts');
+      } else if (isPasswordField(named)) {
         this.refusedField = named;
         this.errorMessage = refusedFieldText(
           { label: passwordLabels[named], maxlength: PASSWORD_MAX },
