@@ -169,6 +169,20 @@ test.describe('password change', () => {
     await expect(current).not.toHaveAttribute('aria-invalid', 'true');
     await expect(next).toHaveValue('new-pass1');
     await expect(zarn.popup()).toHaveCount(0);
+
+    // An account locked after wrong passwords is told how long to wait, and stays signed in.
+    await page.unroute('**/user/changePasswordWithPost/**');
+    await page.route('**/user/changePasswordWithPost/**', (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'Retry-After': '240' },
+        json: { success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter: 240 },
+      }),
+    );
+    await screen.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(screen.getByText('Too many attempts. Please wait 4 minutes and try again.')).toBeVisible();
+    await expect(zarn.popup()).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/app\/my-account\/reset-password$/);
   });
 
   test('a refusal shows the service code; a change, then sign-out: the new password signs in, the old is refused', async ({
