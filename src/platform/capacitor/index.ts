@@ -8,6 +8,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform } from '../ports';
+import { capacitorCamera, capacitorFiles, capacitorUpload } from './pictures';
 
 const platformNames: Record<string, string> = { ios: 'iOS', android: 'Android' };
 
@@ -72,6 +73,9 @@ export function createCapacitorPlatform(): Platform {
       navigate: (url) => void AppLauncher.openUrl({ url }),
     },
     log: { debug: (line) => console.debug(line) },
+    camera: capacitorCamera(),
+    files: capacitorFiles(),
+    upload: capacitorUpload(),
   };
 }
 
