@@ -90,6 +90,17 @@ describe('ChangePasswordCtrl', () => {
     },
   );
 
+  it('held back after too many wrong passwords (429): the wait in the error box, no popup, still signed in', async () => {
+    const { fake, ctrl } = signedIn();
+    fake.transport.on(changePath, { status: 429, headers: { 'retry-after': '120' }, data: { retryAfter: 120 } });
+    ctrl.passwordData = { ...filled };
+    await ctrl.changePassword();
+    expect(ctrl.errorMessage).toBe('Too many attempts with a wrong password. Please wait 2 minutes and try again.');
+    expect(fake.ui.popups).toEqual([]);
+    expect(ctrl.passwordData).toEqual(filled);
+    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+  });
+
   it('a 400 refusal naming a field marks it and explains it in the error box, keeping what was typed', async () => {
     const { fake, ctrl } = signedIn();
     fake.transport.on(changePath, {
@@ -104,21 +115,6 @@ describe('ChangePasswordCtrl', () => {
     expect(fake.ui.popups).toHaveLength(0);
     ctrl.setField('password', 'new-pass2');
     expect(ctrl.mark('password')).toBe('valid');
-  });
-
-  it('a 429 says how long to wait in the error box, without a popup or a sign-out', async () => {
-    const { fake, ctrl } = signedIn();
-    fake.transport.on(changePath, {
-      status: 429,
-      headers: { 'retry-after': '120' },
-      data: { success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter: 120 },
-    });
-    ctrl.passwordData = { ...filled };
-    await ctrl.changePassword();
-    expect(ctrl.errorMessage).toBe('Too many attempts. Please wait 2 minutes and try again.');
-    expect(fake.ui.popups).toHaveLength(0);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
-    expect(ctrl.passwordData).toEqual(filled);
   });
 
   it('clears the error box on the next attempt; offline it sends nothing', async () => {

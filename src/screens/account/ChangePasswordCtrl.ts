@@ -1,6 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { PasswordData } from '../../services/Auth';
 import { PASSWORD_MAX } from '../../core/config/serviceLimits';
@@ -8,7 +9,6 @@ import { refusedField } from '../../core/http/refusedField';
 import { refusedFieldText } from '../../core/http/refusalText';
 import { hasLength } from '../register/formChecks';
 import { registerErrors } from '../register/RegistrationCtrl';
-import { tooManyAttemptsMessage } from '../../app/session';
 
 export const passwordFields = ['current_password', 'password', 'confirm_password'] as const;
 export type PasswordField = (typeof passwordFields)[number];
@@ -104,9 +104,9 @@ export class ChangePasswordCtrl extends Reactive implements ScreenController {
       }
     } catch (failure) {
       const named = refusedField(failure)?.field;
-      if ((failure as FailedReply | null)?.status === 429) {
-        // Wrong current passwords count with the failed sign-ins: the account waits a while.
-        this.errorMessage = tooManyAttemptsMessage(failure, 'attempts');
+      if (isTooManyAttempts(failure)) {
+        // Wrong current passwords count with the account's failed sign-ins: a lock names its wait.
+        this.errorMessage = tooManyAttemptsMessage(failure, 'attempts with a wrong password');
       } else if (isPasswordField(named)) {
         this.refusedField = named;
         this.errorMessage = refusedFieldText(
