@@ -140,6 +140,33 @@ test.describe('cover letters', () => {
     await expect(zarn.popup()).toHaveCount(0);
   });
 
+  test('at the most letters an account keeps, the panel says so and keeps the new letter', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    for (let n = 1; n <= 50; n += 1) {
+      await service.post('/__test/cover-letters', {
+        userName: user.userName,
+        title: `Letter ${n}`,
+        text: 'Dear school',
+      });
+    }
+    await openCoverLetters(page, zarn, user);
+    const screen = zarn.screen();
+    await expect(screen.getByRole('heading', { name: 'Letter 50', exact: true })).toBeVisible();
+    await screen.getByRole('button', { name: 'Add New' }).click();
+    await panel(page).getByLabel('Title').fill('Summer camps');
+    await panel(page).getByLabel('Cover Letter').fill('Dear camp director,');
+    await panel(page).getByRole('button', { name: 'Save Cover Letter' }).click();
+    await expect(panel(page).getByRole('alert')).toHaveText(
+      'You can keep at most 50 cover letters. Please delete one before adding another.',
+    );
+    await expect(panel(page).getByLabel('Title')).toHaveValue('Summer camps');
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
   test('a failed save keeps the typed letter in the panel', async ({ page, zarn, service }) => {
     const user = await service.createUser();
     await openCoverLetters(page, zarn, user);

@@ -136,7 +136,62 @@ test.describe('login assistance', () => {
   });
 });
 
+test.describe('login assistance held back by the service', () => {
+  test('429 on either form: the wait in its inline message, no popup, the typed value kept', async ({ page, zarn }) => {
+    const heldBack = {
+      status: 429,
+      headers: { 'retry-after': '900', 'access-control-expose-headers': 'retry-after' },
+      json: { success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter: 900 },
+    };
+    await page.route('**/user/resetPostPassword/**', (route) => route.fulfill(heldBack));
+    await page.route('**/user/username/**', (route) => route.fulfill(heldBack));
+    await zarn.openPhone('/app/forgot');
+    const screen = zarn.screen();
+    const wait = 'Too many requests. Please wait 15 minutes and try again.';
+
+    await screen.getByPlaceholder('User Name').fill('jane.doe');
+    await screen.getByRole('button', { name: 'Reset My Password' }).click();
+    await expect(screen.getByRole('alert')).toHaveText(wait);
+    await expect(screen.getByPlaceholder('User Name')).toHaveValue('jane.doe');
+
+    await screen.getByPlaceholder('Your Email Address').fill('jane@example.org');
+    await screen.getByRole('button', { name: 'Retrieve User Name' }).click();
+    await expect(screen.getByRole('alert')).toHaveText(wait);
+    await expect(screen.getByPlaceholder('Your Email Address')).toHaveValue('jane@example.org');
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+});
+
 test.describe('password change', () => {
+  test('held back after too many wrong passwords (429): the wait in the error box, still signed in', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await zarn.openPhone('/app/login');
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await goTo(page, zarn, '/app/my-account/reset-password');
+    await page.route('**/user/changePasswordWithPost/**', (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'retry-after': '60', 'access-control-expose-headers': 'retry-after' },
+        json: { success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter: 60 },
+      }),
+    );
+    const screen = zarn.screen();
+    await screen.getByPlaceholder('Current Password').fill('guessing1');
+    await screen.getByPlaceholder('Password', { exact: true }).fill('newpass1');
+    await screen.getByPlaceholder('Confirm Password').fill('newpass1');
+    await screen.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(screen.getByRole('alert')).toHaveText(
+      'Too many attempts with a wrong password. Please wait a minute and try again.',
+    );
+    await expect(zarn.popup()).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/app\/my-account\/reset-password$/);
+  });
+
   test('fields take no more than the service keeps; a field it refuses is marked and named', async ({
     page,
     zarn,

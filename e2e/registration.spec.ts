@@ -212,6 +212,18 @@ test.describe('registration', () => {
         'This username has already been registered',
       ],
       [
+        'a taken name in full-width letters',
+        () => field(screen, 'Username').fill('\uff44\uff45\uff4d\uff4f.teacher'),
+        () => field(screen, 'Username').fill(person.userName),
+        'This username has already been registered',
+      ],
+      [
+        'a name with a Cyrillic letter among Latin ones',
+        () => field(screen, 'Username').fill('d\u0435mo.teach'),
+        () => field(screen, 'Username').fill(person.userName),
+        'Your username may only hold letters of one alphabet, digits, dots (.), hyphens (-) and underscores (_)',
+      ],
+      [
         'a taken address',
         async () => {
           await field(screen, 'Email').fill(taken.email);
@@ -295,6 +307,30 @@ test.describe('registration', () => {
     await expect(field(screen, 'Username')).toHaveValue(person.userName);
     await field(screen, 'Phone').fill('+353 91 555 0100');
     await expect(field(screen, 'Phone')).not.toHaveAttribute('aria-invalid', 'true');
+  });
+
+  test('held back by the service (429): the wait in the refusal popup, the form kept, then a register goes through', async ({
+    page,
+    zarn,
+  }) => {
+    const person = { userName: uniqueName(), password: 'galway-2024', email: `${uniqueName()}@example.org` };
+    await zarn.openPhone('/app/register');
+    await fillForm(zarn, page, person);
+    await page.route('**/user/register-with-post/**', (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'retry-after': '240', 'access-control-expose-headers': 'retry-after' },
+        json: { success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter: 240 },
+      }),
+    );
+    await register(zarn);
+    await popupSays(zarn, 'Submission Failed', 'Too many registration attempts. Please wait 4 minutes and try again.');
+    const screen = zarn.screen();
+    await expect(field(screen, 'Username')).toHaveValue(person.userName);
+    await expect(field(screen, 'City')).toHaveValue('Galway');
+    await page.unrouteAll();
+    await register(zarn);
+    await expect(page).toHaveURL(/#\/app\/register-complete$/);
   });
 
   test('the terms panel is fetched once per visit; a signed-in user is told the registration is done', async ({

@@ -29,15 +29,23 @@ function retryAfterSeconds(failure: unknown): number | null {
   return Number.isNaN(until) ? null : Math.max(0, (until - Date.now()) / 1000);
 }
 
-/** The sign-in screen's message for a service that refuses further attempts for a while. */
-export function tooManyAttemptsMessage(failure: unknown): string {
+/** Whether a failure is the service refusing further attempts for a while (429). */
+export function isTooManyAttempts(failure: unknown): boolean {
+  return (failure as FailedReply | null)?.status === 429;
+}
+
+/**
+ * The message for a service that refuses further attempts for a while, naming the wait; the
+ * sign-in screen's, and with another noun the registration's and the login assistance's.
+ */
+export function tooManyAttemptsMessage(failure: unknown, attempts = 'sign-in attempts'): string {
   const seconds = retryAfterSeconds(failure);
   let wait = 'a few minutes';
   if (seconds !== null) {
     const minutes = Math.max(1, Math.ceil(seconds / 60));
     wait = minutes === 1 ? 'a minute' : `${minutes} minutes`;
   }
-  return `Too many sign-in attempts. Please wait ${wait} and try again.`;
+  return `Too many ${attempts}. Please wait ${wait} and try again.`;
 }
 
 /** The sign-in form; a field stays undefined until it has been filled in. */
@@ -152,7 +160,7 @@ export class Session extends Reactive {
     } catch (failure) {
       // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
       const named = refusedField(failure)?.field;
-      if ((failure as FailedReply | null)?.status === 429) this.loginErrorMessage = tooManyAttemptsMessage(failure);
+      if (isTooManyAttempts(failure)) this.loginErrorMessage = tooManyAttemptsMessage(failure);
       else if (named === 'userName' || named === 'password') {
         // A field the service refused (a character it cannot hold): said in the form's box, the form kept.
         const label = named === 'userName' ? 'Username' : 'Password';

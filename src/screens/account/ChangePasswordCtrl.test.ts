@@ -90,6 +90,17 @@ describe('ChangePasswordCtrl', () => {
     },
   );
 
+  it('held back after too many wrong passwords (429): the wait in the error box, no popup, still signed in', async () => {
+    const { fake, ctrl } = signedIn();
+    fake.transport.on(changePath, { status: 429, headers: { 'retry-after': '120' }, data: { retryAfter: 120 } });
+    ctrl.passwordData = { ...filled };
+    await ctrl.changePassword();
+    expect(ctrl.errorMessage).toBe('Too many attempts with a wrong password. Please wait 2 minutes and try again.');
+    expect(fake.ui.popups).toEqual([]);
+    expect(ctrl.passwordData).toEqual(filled);
+    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+  });
+
   it('a 400 refusal naming a field marks it and explains it in the error box, keeping what was typed', async () => {
     const { fake, ctrl } = signedIn();
     fake.transport.on(changePath, {

@@ -1,6 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { PasswordData } from '../../services/Auth';
 import { PASSWORD_MAX } from '../../core/config/serviceLimits';
@@ -103,7 +104,10 @@ export class ChangePasswordCtrl extends Reactive implements ScreenController {
       }
     } catch (failure) {
       const named = refusedField(failure)?.field;
-      if (isPasswordField(named)) {
+      if (isTooManyAttempts(failure)) {
+        // Wrong current passwords count with the account's failed sign-ins: a lock names its wait.
+        this.errorMessage = tooManyAttemptsMessage(failure, 'attempts with a wrong password');
+      } else if (isPasswordField(named)) {
         this.refusedField = named;
         this.errorMessage = refusedFieldText(
           { label: passwordLabels[named], maxlength: PASSWORD_MAX },

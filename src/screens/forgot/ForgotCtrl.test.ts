@@ -137,6 +137,27 @@ describe('ForgotCtrl, the user-name reminder', () => {
   });
 });
 
+describe('ForgotCtrl, held back by the service', () => {
+  const heldBack = { status: 429, headers: { 'retry-after': '600' }, data: { error_code: 'TOO_MANY_ATTEMPTS' } };
+
+  it.each([
+    ['the password reset', resetPath, 'errorMessagePassword'],
+    ['the user-name reminder', reminderPath, 'errorMessageUsername'],
+  ] as const)('%s: 429 shows the wait in its inline message, no popup, the field kept', async (_, path, message) => {
+    const fake = fakeApp();
+    fake.transport.on(path, heldBack);
+    const ctrl = new ForgotCtrl(fake.app);
+    ctrl.forgotPassword.userName = 'jane.doe';
+    ctrl.forgotUsername.email = 'jane@example.org';
+    if (message === 'errorMessagePassword') await ctrl.sendPasswordResetEmail();
+    else await ctrl.sendUsernameReminder();
+    expect(ctrl[message]).toBe('Too many requests. Please wait 10 minutes and try again.');
+    expect(fake.ui.popups).toEqual([]);
+    expect([ctrl.forgotPassword.userName, ctrl.forgotUsername.email]).toEqual(['jane.doe', 'jane@example.org']);
+    expect([ctrl.passwordSuccess, ctrl.success]).toEqual([false, false]);
+  });
+});
+
 describe('ForgotCtrl, the way back', () => {
   it.each([
     ['app', 'app.home'],

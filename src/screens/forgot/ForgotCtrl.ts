@@ -1,6 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import { LINE_MAX } from '../../core/config/serviceLimits';
 import { refusedField } from '../../core/http/refusedField';
 import { refusedFieldText } from '../../core/http/refusalText';
@@ -100,9 +101,12 @@ export class ForgotCtrl extends Reactive implements ScreenController {
       this.app.session.refreshToken(reply);
       return hasBody(reply.data);
     } catch (failure) {
-      // The form's one field refused (too long, a character it cannot hold): said under it.
       const named = refusedField(failure)?.field;
-      if (named === 'userName' || named === 'email' || named === 'body') {
+      if (isTooManyAttempts(failure)) {
+        // The service holds further requests back for a while: said under the form, with the wait.
+        refused(tooManyAttemptsMessage(failure, 'requests'));
+      } else if (named === 'userName' || named === 'email' || named === 'body') {
+        // The form's one field refused (too long, a character it cannot hold): said under it.
         refused(refusedFieldText({ label: named === 'email' ? 'Email Address' : 'User Name', maxlength: LINE_MAX }));
       } else {
         this.app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });

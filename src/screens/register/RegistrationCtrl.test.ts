@@ -227,6 +227,10 @@ describe('RegistrationCtrl, registering', () => {
     ['  EMAIL_EXISTS ', 'This email address has already been registered'],
     ['USERNAME_TO_SHORT', 'Your username must be between 6 and 12 characters in length'],
     ['PASSWORD_STRENGTH', 'Your password must be 6 characters or longer and contain at least one number'],
+    [
+      'USERNAME_INVALID',
+      'Your username may only hold letters of one alphabet, digits, dots (.), hyphens (-) and underscores (_)',
+    ],
     ['NOT_IN_THE_TABLE', 'An error occurred please try again'],
     ['constructor', 'An error occurred please try again'],
     [undefined, 'An error occurred please try again'],
@@ -258,6 +262,31 @@ describe('RegistrationCtrl, registering', () => {
     await ctrl.registerUser();
     expect(fake.ui.titles()).toEqual(titles);
     expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.ui.loadingDepth).toBe(0);
+  });
+});
+
+describe('RegistrationCtrl, held back by the service', () => {
+  it.each([
+    ['the body names 90 seconds', { retryAfter: 90 }, {}, 'Please wait 2 minutes and try again.'],
+    ['only the header names it', null, { 'retry-after': '30' }, 'Please wait a minute and try again.'],
+  ])('429 (%s): the wait in the refusal popup, the form kept, nobody signed in', async (_, body, headers, wait) => {
+    const { fake, ctrl } = await entered();
+    fillIn(ctrl);
+    const typed = JSON.parse(JSON.stringify(ctrl.registrationData));
+    fake.transport.on(registerPath, {
+      status: 429,
+      headers,
+      data: body && { success: false, error_code: 'TOO_MANY_ATTEMPTS', ...body },
+    });
+    await ctrl.registerUser();
+    await flush();
+    expect(fake.ui.popups.map((popup) => [popup.title, popup.message])).toEqual([
+      ['Submission Failed', `Too many registration attempts. ${wait}`],
+    ]);
+    expect(ctrl.registrationData).toEqual(typed);
+    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(ctrl.registering).toBe(false);
     expect(fake.ui.loadingDepth).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import { LINE_MAX, PASSWORD_MAX, USER_NAME_MAX } from '../../core/config/serviceLimits';
 import { refusedField } from '../../core/http/refusedField';
 import { refusedFieldText, type FieldInfo } from '../../core/http/refusalText';
@@ -18,6 +19,8 @@ export const registerErrors: Record<string, string> = {
   MISSING_FIELDS: 'Please complete all fields',
   USERNAME_TO_SHORT: 'Your username must be between 6 and 12 characters in length',
   USERNAME_TO_LONG: 'Your username must be between 6 and 12 characters in length',
+  USERNAME_INVALID:
+    'Your username may only hold letters of one alphabet, digits, dots (.), hyphens (-) and underscores (_)',
   NO_PASSWORD: 'Please supply a password',
   PASSWORD_MATCH: 'Supplied passwords do not match',
   PASSWORD_STRENGTH: 'Your password must be 6 characters or longer and contain at least one number',
@@ -287,7 +290,14 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
       );
     } catch (failure) {
       this.registering = false;
-      if (!this.refusedByName(failure)) app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
+      // The service holds registrations back for a while: say how long, keep the form.
+      if (isTooManyAttempts(failure)) {
+        void app.feedback.zarnPopup(
+          'Submission Failed',
+          tooManyAttemptsMessage(failure, 'registration attempts'),
+          true,
+        );
+      } else if (!this.refusedByName(failure)) app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
       return;
     }
     // The overlay is on its way out: popups and the next screen come after it.
