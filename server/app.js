@@ -5,9 +5,10 @@ import { hasSchema, openDatabase, recreateSchema, schemaDigest } from './db.js';
 import { installApiChecks } from './lib/auth.js';
 import { ParameterError } from './lib/search.js';
 import { createSessionStore } from './lib/sessions.js';
-import { createSignInLimiter } from './lib/signInLimiter.js';
+import { createActionLimiters, createSignInLimiter } from './lib/signInLimiter.js';
 import { hasTestFixtures, insertTestFixtures } from './seed/fixtures.js';
 import { SEED_VERSION, followCalendar, seedDatabase } from './seed/index.js';
+import accountRoutes from './routes/account.js';
 import adserverRoutes from './routes/adserver.js';
 import applicationRoutes from './routes/applications.js';
 import coverLetterRoutes from './routes/coverLetters.js';
@@ -15,10 +16,12 @@ import folderRoutes from './routes/folder.js';
 import jobRoutes from './routes/jobs.js';
 import registrationRoutes from './routes/registration.js';
 import resumeRoutes from './routes/resume.js';
+import resumePhotoRoutes from './routes/resumePhoto.js';
 import resumeSectionRoutes from './routes/resumeSections.js';
 import mapRoutes from './routes/map.js';
 import savedSearchRoutes from './routes/savedSearches.js';
 import { compressReplies } from './lib/compress.js';
+import { registerPasswordReset } from './routes/passwordReset.js';
 import { registerSite } from './routes/site.js';
 import testingRoutes from './routes/testing.js';
 import userRoutes from './routes/user.js';
@@ -48,16 +51,46 @@ const API_ROUTES = [
   applicationRoutes,
   resumeRoutes,
   resumeSectionRoutes,
+  resumePhotoRoutes,
   registrationRoutes,
   mapRoutes,
+  accountRoutes,
 ];
 
 const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
 
 /**
+ * What a log line may say of a request's address: the route's pattern (so `/user/username/:email/`,
+ * never the address in it) and the names of its query parameters, never their values.
+ */
+export function loggedRequest(request) {
+  const route = request.routeOptions?.url;
+  const raw = String(request.url ?? '').split('?')[0];
+  // Without a route the path is not known to be free of personal data: only its first folder.
+  const path = route ?? `/${raw.split('/')[1] ?? ''}${raw.split('/').length > 2 ? '/…' : ''}`;
+  const query = request.query && typeof request.query === 'object' ? Object.keys(request.query) : [];
+  return { method: request.method, path, parameters: query };
+}
+
+/** The request log: method, route and parameter names, status and time; no headers, values or addresses. */
+function loggerOptions(logger) {
+  if (!logger) return false;
+  return {
+    ...(typeof logger === 'object' ? logger : {}),
+    serializers: {
+      req: loggedRequest,
+      res: (reply) => ({ statusCode: reply.statusCode }),
+    },
+  };
+}
+
+/**
  * @param {{ dbFile?: string, testRoutes?: boolean, webRoot?: string, phoneRoot?: string,
- *   logger?: boolean, clock?: () => number, tokenGraceMs?: number,
- *   signInLimits?: Parameters<typeof createSignInLimiter>[1], imageOrigins?: string[], googleMaps?: boolean,
+ *   logger?: boolean | object, clock?: () => number, tokenGraceMs?: number, sessionIdleMs?: number,
+ *   signInLimits?: Parameters<typeof createSignInLimiter>[1],
+ *   throttleLimits?: Parameters<typeof createActionLimiters>[1],
+ *   actionLimits?: Partial<typeof import('./routes/account.js').ACTION_LIMITS>, imageOrigins?: string[], googleMaps?: boolean,
+ *   siteUrl?: string, mailLink?: ((line: string) => void) | null,
  *   errorLog?: (line: string, error?: unknown) => void }} [options]
  * @returns {Promise<import('fastify').FastifyInstance>} ready, not listening
  */
@@ -70,8 +103,15 @@ export async function createServer(options = {}) {
     logger = false,
     clock = Date.now,
     tokenGraceMs,
+    sessionIdleMs,
     signInLimits,
+    throttleLimits,
+    actionLimits,
     imageOrigins = [],
+    // The site's public address: reset links point at it, and over HTTPS the web cookie is Secure.
+    siteUrl = 'http://127.0.0.1:8100',
+    // Development only: where the links an e-mail would carry are written instead (never in production).
+    mailLink = null,
     googleMaps = false,
     // Server errors reach the operator even with the request log off.
     errorLog = (line, error) => console.error(line, error ?? ''),
@@ -101,18 +141,34 @@ export async function createServer(options = {}) {
   } else {
     await seedAfresh();
   }
+  const site = siteUrl.replace(/\/+$/, '');
+  // With the test routes, browser tests read the links an e-mail would carry (never otherwise).
+  /** @type {string[]} */
+  const mailLines = [];
+  const writeMailLink = testRoutes
+    ? (line) => {
+        mailLines.push(line);
+        if (mailLines.length > 50) mailLines.shift();
+        mailLink?.(line);
+      }
+    : mailLink;
   const ctx = {
     db,
     clock,
-    sessions: createSessionStore(db, clock, { graceMs: tokenGraceMs }),
+    sessions: createSessionStore(db, clock, { graceMs: tokenGraceMs, idleMs: sessionIdleMs }),
     signInLimiter: createSignInLimiter(clock, signInLimits),
+    throttles: createActionLimiters(clock, throttleLimits),
+    siteUrl: site,
+    secureCookie: site.startsWith('https:'),
+    mailLink: writeMailLink,
+    actionLimits,
   };
   /** @type {{ seq: number, method: string, path: string, query: object, token: boolean, reqId: boolean, status: number }[]} */
   const requestLog = [];
   let requestSeq = 0;
 
   const app = Fastify({
-    logger,
+    logger: loggerOptions(logger),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     // A cover letter travels whole in the query of a GET.
@@ -169,8 +225,7 @@ export async function createServer(options = {}) {
   app.decorateReply('zarnError', null);
   app.addHook('onResponse', async (request, reply) => {
     if (reply.statusCode < 500) return;
-    const path = request.url.split('?')[0];
-    errorLog(`${reply.statusCode} ${request.method} ${path}`, reply.zarnError ?? undefined);
+    errorLog(`${reply.statusCode} ${request.method} ${loggedRequest(request).path}`, reply.zarnError ?? undefined);
   });
   compressReplies(app);
 
@@ -194,13 +249,15 @@ export async function createServer(options = {}) {
   }
 
   await registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins, googleMaps });
+  await registerPasswordReset(app, { ctx });
 
   if (testRoutes) {
     const reset = async () => {
       await seedAfresh();
       requestLog.length = 0;
+      mailLines.length = 0;
     };
-    await app.register(testingRoutes, { ctx, reset, requestLog });
+    await app.register(testingRoutes, { ctx, reset, requestLog, mailLines });
   }
 
   app.decorate('zarnDataState', dataState);

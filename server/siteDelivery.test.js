@@ -154,7 +154,13 @@ describe('HEAD and refused paths', () => {
     const head = await app.inject({ method: 'HEAD', url, headers });
     expect(head.statusCode).toBe(get.statusCode);
     expect(head.body).toBe('');
-    for (const name of ['content-type', 'content-encoding', 'cache-control', 'content-security-policy']) {
+    for (const name of [
+      'content-type',
+      'content-encoding',
+      'content-length',
+      'cache-control',
+      'content-security-policy',
+    ]) {
       expect(head.headers[name], name).toBe(get.headers[name]);
     }
   });

@@ -25,6 +25,7 @@ import { Http } from './core/http/http';
 import { preloadFirstScreen } from './navigation/earlyRequests';
 import { buildRoutes, createAppRouter, RouterNav } from './navigation/router';
 import { screenFor } from './navigation/screens';
+import { leaveGuardKey } from './navigation/leaveGuard';
 import { appKey } from './navigation/useScreen';
 import { createPlatform } from './platform';
 import { IonicUi } from './platform/ionicUi';
@@ -71,7 +72,11 @@ async function start(): Promise<void> {
   device.watch(platform);
 
   const router = createAppRouter(app, nav);
-  const vueApp = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router).provide(appKey, app);
+  const vueApp = createApp(App)
+    .use(IonicVue, { innerHTMLTemplatesEnabled: true })
+    .use(router)
+    .provide(appKey, app)
+    .provide(leaveGuardKey, nav.leaveGuard);
   await router.isReady();
   vueApp.mount('#app');
   // Components no first screen needs arrive once it has settled, before the user can reach them.

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { acceptedEncodings } from '../lib/compress.js';
 import { euFlagSvg, logoSvg, photoSvg, pictureSvg } from '../lib/images.js';
 import { clusterSvg } from '../lib/mapImages.js';
+import { findPhoto } from '../lib/resumePhotos.js';
 import { findCurrentJob, pathJobId } from './jobs.js';
 
 const SVG = 'image/svg+xml';
@@ -15,7 +16,7 @@ const NOT_SITE = [/^\/rest\/mobile(\/|$)/, /^\/api(\/|$)/, /^\/phone(\/|$)/, /^\
 export const isSitePath = (path) => !NOT_SITE.some((pattern) => pattern.test(path));
 const IMAGE_ID = /^[A-Za-z0-9_-]{1,80}$/;
 
-const escapeHtml = (text) =>
+export const escapeHtml = (text) =>
   String(text).replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]);
 
 export function page(title, body) {
@@ -135,11 +136,17 @@ async function servePageBuild(app, { root, prefix, decorateReply }) {
   };
   return async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+    // A HEAD reply states the length of the page it leaves out.
+    const send = (body) =>
+      request.method === 'HEAD' ? reply.header('Content-Length', body.length).send() : reply.send(body);
     for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
       const body = await indexVariant(encoding === 'br' ? 'index.html.br' : 'index.html.gz');
-      if (body) return reply.header('Content-Encoding', encoding).send(body);
+      if (body) {
+        reply.header('Content-Encoding', encoding);
+        return send(body);
+      }
     }
-    return reply.send(await indexVariant('index.html'));
+    return send(await indexVariant('index.html'));
   };
 }
 
@@ -208,9 +215,23 @@ export async function registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins 
     return image ? svg(reply, pictureSvg(id, image.title, { width: 640, height: 360 })) : notFound(reply);
   });
 
+  // An uploaded photo as it was checked (JPEG or PNG, never sniffed); a demo account's is drawn.
+  // Each upload gets a new id, so a photo never changes under its address: the id is its tag.
   app.get('/resumePhotoDir/:id', async (request, reply) => {
     const { id } = request.params;
-    const user = IMAGE_ID.test(id) ? db.prepare('SELECT first_name FROM users WHERE photo_id = ?').get(id) : undefined;
+    if (!IMAGE_ID.test(id)) return notFound(reply);
+    const uploaded = findPhoto(db, id);
+    if (uploaded) {
+      const etag = `"${id}"`;
+      reply
+        .type(uploaded.content_type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, no-cache')
+        .header('ETag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.send(uploaded.data);
+    }
+    const user = db.prepare('SELECT first_name FROM users WHERE photo_id = ?').get(id);
     return user ? svg(reply, photoSvg(id, user.first_name)) : notFound(reply);
   });
 

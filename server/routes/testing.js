@@ -8,16 +8,26 @@ import { COUNTRIES } from '../seed/reference.js';
 import { SPECIAL_ORGS } from '../seed/specialIds.js';
 import { MAX_SAVED_SEARCHES } from './savedSearches.js';
 import applicationTestRoutes from './applicationsTesting.js';
+import resumeTestRoutes from './resumeTesting.js';
 
 const bad = (reply, field) => reply.code(400).send({ success: false, error_code: 'INVALID_PARAMETER', field });
 const objectBody = (body) => (body && typeof body === 'object' && !Array.isArray(body) ? body : {});
 const RESUME_STATES = ['none', 'incomplete', 'complete', 'active'];
 
 /** @param {import('fastify').FastifyInstance} app */
-export default async function testRoutes(app, { ctx, reset, requestLog }) {
+export default async function testRoutes(app, { ctx, reset, requestLog, mailLines = [] }) {
   const { db, clock, sessions } = ctx;
   let userCounter = 0;
   await app.register(applicationTestRoutes, { ctx });
+  await app.register(resumeTestRoutes, { ctx });
+
+  // The links the e-mails of this run would have carried (password resets), oldest first.
+  app.get('/__test/mail-links', async () => ({
+    links: mailLines.map((line) => ({
+      userId: Number(/for user (\d+)/.exec(line)?.[1] ?? 0),
+      link: /https?:\/\/\S+/.exec(line)?.[0] ?? '',
+    })),
+  }));
 
   app.post('/__test/reset', async () => {
     await reset();

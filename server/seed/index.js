@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS } from './demoAccounts.js';
 import { followApplicationsCalendar, seedApplications } from './applications.js';
 import { insertTestFixtures } from './fixtures.js';
 import { insertResumeSections } from './resumeSections.js';
+import { insertResumeViews } from './resumeViews.js';
 import {
   COUNTRIES,
   EXPERIENCE_LEVELS,
@@ -24,7 +25,7 @@ import { FIRST_GENERATED_JOB_ID } from './specialIds.js';
 import { backgroundInfo, experienceFor, jobTexts, jobTitle, orgName } from './texts.js';
 
 /** Raised when the seed's data changes in a way an old data file cannot follow. */
-export const SEED_VERSION = 3;
+export const SEED_VERSION = 4;
 
 const SEED = 20240917;
 const CURRENT_JOBS = 2100;
@@ -112,6 +113,7 @@ export async function seedDatabase(db, { now = Date.now(), fixtures = false } = 
     insertDemoUsers(db, hashes, now);
     insertDemoResumes(db, now);
     insertResumeSections(db, now);
+    insertResumeViews(db, now);
     insertBanners(db);
     seedApplications(db, { now });
     const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
@@ -133,6 +135,7 @@ export const SEEDED_TIMES = [
   { table: 'jobs', times: ['posted_at', 'updated_at'], dates: ['deadline'] },
   { table: 'saved_searches', times: ['created_at'], dates: ['deadline'] },
   { table: 'folder_items', times: ['saved_at'] },
+  { table: 'resume_views', times: ['viewed_at'] },
 ];
 
 export function followCalendar(db, now) {
@@ -354,6 +357,13 @@ function insertDemoUsers(db, hashes, now) {
   const ids = DEMO_ACCOUNTS.map((account, i) => createUser(db, { ...account, passwordHash: hashes[i] }));
   insertDemoFolder(db, ids[0], now);
   insertSavedSearches(db, ids[0], now, 3, { seeded: true });
+  const alerts = db.prepare(
+    'INSERT INTO email_preferences (user_id, receive_job_alerts_inactive_resume) VALUES (?, ?)',
+  );
+  DEMO_ACCOUNTS.forEach((account, i) => {
+    if (account.receiveJobAlertsInactiveResume !== undefined)
+      alerts.run(ids[i], account.receiveJobAlertsInactiveResume ? 1 : 0);
+  });
 }
 
 /**

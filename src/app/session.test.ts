@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { toRaw } from 'vue';
 import type { BuildValues } from '../core/config/buildValues';
 import { screenFor } from '../navigation/screens';
 import { fakeApp, flush, signIn, type FakeApp } from '../testing/fakeApp';
@@ -23,9 +22,6 @@ function app(build: Partial<BuildValues> = {}, online = true): FakeApp {
 }
 const web = { mode: 'web', production: false } as const;
 
-/** Screens and session share one record (one may see it through a reactive proxy). */
-const sameRecord = (fake: FakeApp) => toRaw(fake.app.services.auth.getUserData()) === toRaw(fake.app.session.userData);
-
 describe('sign-in', () => {
   it('signs in: both records, stored token and id, screens flag, fresh saved searches, home', async () => {
     const fake = app();
@@ -38,8 +34,8 @@ describe('sign-in', () => {
     expect(JSON.parse(sent.body!)).toEqual({ userName: 'jane', password: 'secret' });
     expect(sent.headers.token).toBeUndefined();
     expect(sent.query.mode).toBe('app');
-    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
-    expect(fake.app.services.auth.getUserData()).toMatchObject(user);
+    expect(fake.app.session.isLoggedIn()).toBe(true);
+    expect(fake.app.session.getUserData()).toMatchObject(user);
     expect(fake.app.session.userData).toMatchObject(user);
     expect(fake.app.session.loggedIn).toBe(true);
     expect(Object.fromEntries(fake.secureStore.values)).toEqual({ accessToken: 'tok-1', accessId: 'id-1' });
@@ -53,7 +49,7 @@ describe('sign-in', () => {
   it('opens the vacancy kept for sign-in instead of home; the web build stores nothing', async () => {
     const fake = app(web);
     fake.transport.on('POST /user/login-with-post/', { data: { success: true, mobileUserInfo: user } });
-    fake.app.services.auth.setJobIdForLogin(4711);
+    fake.app.session.setJobIdForLogin(4711);
     fake.app.session.loginData = { userName: 'jane', password: 'secret' };
     await fake.app.session.doLogin();
     expect(fake.nav.last()).toEqual({ state: 'app.jobdetail', params: { jobId: 4711 } });
@@ -74,7 +70,7 @@ describe('sign-in', () => {
     await fake.app.session.doLogin();
     expect(fake.app.session.loginErrorMessage).toBe(message);
     expect(fake.app.session.loginData).toEqual({ userName: 'jane', password: 'wrong' });
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
     expect(fake.nav.visits).toEqual([]);
     expect(fake.ui.loadingDepth).toBe(0);
   });
@@ -89,7 +85,7 @@ describe('sign-in', () => {
     fake.app.session.loginData = { userName: 'jane', password: 'x' };
     await fake.app.session.doLogin();
     expect(fake.app.session.loginErrorMessage).toBe('An error occurred please try again');
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
   });
 
   it.each([
@@ -159,11 +155,28 @@ describe('sign-in', () => {
       expect(fake.app.session.loginErrorMessage).toBe(`Too many sign-in attempts. ${wait}`);
       expect(fake.ui.popups).toEqual([]);
       expect(fake.transport.requests('GET /user/logout/')).toEqual([]);
-      expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+      expect(fake.app.session.isLoggedIn()).toBe(true);
       expect(fake.app.session.loginData).toEqual({ userName: 'jane', password: 'wrong' });
       expect(fake.ui.loadingDepth).toBe(0);
     },
   );
+});
+
+describe('sign-in refused by field', () => {
+  it('a 400 naming the user name says so in the box and keeps the form, without a popup', async () => {
+    const fake = app();
+    fake.transport.on('POST /user/login-with-post/', {
+      status: 400,
+      data: { success: false, error_code: 'INVALID_PARAMETER', field: 'userName' },
+    });
+    fake.app.session.loginData = { userName: 'jane\u0000', password: 'secret' };
+    await fake.app.session.doLogin();
+    expect(fake.app.session.loginErrorMessage).toBe(
+      'Please check "Username": it was not accepted. It may hold at most 200 characters.',
+    );
+    expect(fake.app.session.loginData).toEqual({ userName: 'jane\u0000', password: 'secret' });
+    expect(fake.ui.popups).toHaveLength(0);
+  });
 });
 
 describe('sign-out', () => {
@@ -177,21 +190,21 @@ describe('sign-out', () => {
     fake.app.savedSearches.savedSearches = [{ id: 1 }];
     fake.app.session.loginData = { userName: 'jane', password: 'secret' };
     fake.app.session.loginErrorMessage = 'old';
-    fake.app.services.auth.setJobIdForLogin(12);
+    fake.app.session.setJobIdForLogin(12);
 
     await fake.app.session.logout(true);
 
     const [sent] = fake.transport.requests('GET /user/logout/');
     expect(sent.headers).toMatchObject({ token: 'tok-1', req_id: 'id-1' });
     expect(fake.ui.scrolledToTop).toBe(1);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
-    expect(fake.app.services.auth.getUserData()).toEqual({});
+    expect(fake.app.session.isLoggedIn()).toBe(false);
+    expect(fake.app.session.getUserData()).toEqual({});
     expect(fake.app.session).toMatchObject({ loggedIn: false, userData: {}, loginData: {}, loginErrorMessage: '' });
     expect(fake.secureStore.values.size).toBe(0);
     expect(fake.store.values.get('viewedJobSwiperNotification')).toBe('true');
     expect(fake.app.frame.canDragContent).toBe(false);
     expect(fake.app.savedSearches.savedSearches).toEqual([]);
-    expect(fake.app.services.auth.getJobIdForLogin()).toBe(12);
+    expect(fake.app.session.getJobIdForLogin()).toBe(12);
     // The phone build shows no message.
     expect(fake.ui.popups).toEqual([]);
     expect(fake.nav.last()?.state).toBe('app.home');
@@ -226,7 +239,7 @@ describe('sign-out', () => {
     expect(fake.ui.titles()).toEqual(["You're not online"]);
     expect(fake.transport.sent).toEqual([]);
     expect(fake.app.session.loggedIn).toBe(true);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+    expect(fake.app.session.isLoggedIn()).toBe(true);
   });
 
   it('several rejected requests at once end in one sign-out', async () => {
@@ -250,8 +263,8 @@ describe('restoring the session at start', () => {
     await fake.secureStore.set('accessToken', 'tok-1');
     await fake.secureStore.set('accessId', 'id-1');
     await fake.app.session.restore();
-    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
-    expect(fake.app.services.auth.getUserData()).toEqual({ accessToken: 'tok-1', accessId: 'id-1' });
+    expect(fake.app.session.isLoggedIn()).toBe(true);
+    expect(fake.app.session.getUserData()).toEqual({ accessToken: 'tok-1', accessId: 'id-1' });
     expect(fake.app.session.userData).toEqual({ accessToken: 'tok-1', accessId: 'id-1' });
     expect(fake.transport.sent).toEqual([]);
 
@@ -261,7 +274,6 @@ describe('restoring the session at start', () => {
     expect(profiles).toHaveLength(1);
     expect(profiles[0].headers).toMatchObject({ token: 'tok-1', req_id: 'id-1' });
     expect(fake.app.session.userData).toMatchObject({ userName: 'jane', accessToken: 'tok-2' });
-    expect(sameRecord(fake)).toBe(true);
     expect(fake.secureStore.values.get('accessToken')).toBe('tok-2');
   });
 
@@ -274,7 +286,7 @@ describe('restoring the session at start', () => {
     await fake.app.session.restore();
     fake.app.entry.screenEntered(screenFor('app.home'));
     await flush();
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
     expect(fake.app.session.loggedIn).toBe(false);
     expect(fake.secureStore.values.size).toBe(0);
     expect(fake.nav.last()?.state).toBe('app.home');
@@ -289,7 +301,7 @@ describe('restoring the session at start', () => {
     const fake = app();
     for (const [key, value] of Object.entries(stored)) await fake.secureStore.set(key, value);
     await fake.app.session.restore();
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
   });
 
   it("web: the site's session signs the user in; its absence is no error", async () => {
@@ -298,13 +310,13 @@ describe('restoring the session at start', () => {
     await signedIn.app.session.restore();
     expect(signedIn.transport.sent[0].headers.token).toBeUndefined();
     expect(signedIn.transport.sent[0].query.mode).toBe('web');
-    expect(signedIn.app.services.auth.isLoggedIn()).toBe(true);
+    expect(signedIn.app.session.isLoggedIn()).toBe(true);
     expect(signedIn.app.session.userData).toMatchObject(user);
 
     const signedOut = app(web);
     signedOut.transport.on('GET /user/profile/', { status: 403 });
     await signedOut.app.session.restore();
-    expect(signedOut.app.services.auth.isLoggedIn()).toBe(false);
+    expect(signedOut.app.session.isLoggedIn()).toBe(false);
     expect(signedOut.ui.popups).toEqual([]);
   });
 
@@ -336,7 +348,7 @@ describe('refreshToken', () => {
     fake.app.session.refreshToken(reply as never);
     await flush();
     expect(fake.app.session.userData.accessToken).toBe('tok-1');
-    expect(fake.app.services.auth.getUserData().accessToken).toBe('tok-1');
+    expect(fake.app.session.getUserData().accessToken).toBe('tok-1');
     expect(fake.secureStore.values.has('accessToken')).toBe(false);
   });
 
@@ -350,16 +362,16 @@ describe('refreshToken', () => {
     fake.app.session.refreshToken({ headers: { ref_id: 'tok-9' } });
     await flush();
     expect(fake.app.session.userData).toMatchObject({ accessToken: 'tok-9', accessId: 'id-1' });
-    expect(fake.app.services.auth.getUserData()).toMatchObject({ accessToken: 'tok-9', accessId: 'id-1' });
+    expect(fake.app.session.getUserData()).toMatchObject({ accessToken: 'tok-9', accessId: 'id-1' });
     expect(Object.fromEntries(fake.secureStore.values)).toEqual({ accessToken: 'tok-9', accessId: 'id-1' });
   });
 
   it("updates the session record too when it is a different record from the screens' one", () => {
     const fake = app();
-    fake.app.services.auth.setUserData({ accessToken: 'a', accessId: 'i' });
+    fake.app.session.setUserData({ accessToken: 'a', accessId: 'i' });
     fake.app.session.userData = { accessToken: 'a', accessId: 'i' };
     fake.app.session.refreshToken({ headers: { ref_id: 'b' } });
-    expect(fake.app.services.auth.getUserData().accessToken).toBe('b');
+    expect(fake.app.session.getUserData().accessToken).toBe('b');
     expect(fake.app.session.userData.accessToken).toBe('b');
   });
 
@@ -381,8 +393,7 @@ describe('profile refresh and replacement', () => {
     fake.transport.on('GET /user/profile/', { data: { success: true, mobileUserInfo: user } });
     await fake.app.session.updateUserData();
     expect(fake.app.session.userData).toMatchObject(user);
-    expect(sameRecord(fake)).toBe(true);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
   });
 
   it('a reply without a body keeps the record; a failure shows the failure popup', async () => {
@@ -401,7 +412,76 @@ describe('profile refresh and replacement', () => {
     const fake = app();
     fake.app.session.updateUserDataFromProfile({ ...user, firstName: 'Janet' });
     expect(fake.app.session.userData.firstName).toBe('Janet');
-    expect(sameRecord(fake)).toBe(true);
+  });
+});
+
+describe('the token only moves forward', () => {
+  it.each([
+    ['carries no token', {}, 'tok-2'],
+    ['carries the token the rotation replaced', { accessToken: 'tok-1' }, 'tok-2'],
+    ['carries a token never held before', { accessToken: 'tok-3' }, 'tok-3'],
+  ])('a user record that %s leaves the session with the right token', (_, record, expected) => {
+    const fake = app();
+    signIn(fake, user);
+    fake.app.session.refreshToken({ headers: { ref_id: 'tok-2' } });
+    const { accessToken: _held, ...rest } = user;
+    fake.app.session.updateUserDataFromProfile({ ...rest, firstName: 'Janet', ...record });
+    expect(fake.app.session.userData).toMatchObject({ firstName: 'Janet', accessToken: expected });
+    expect(fake.app.session.getUserData().accessToken).toBe(expected);
+  });
+
+  it('a rotated header never brings a replaced token back; a new sign-in starts afresh', async () => {
+    const fake = app();
+    signIn(fake, user);
+    fake.app.session.refreshToken({ headers: { ref_id: 'tok-2' } });
+    fake.app.session.refreshToken({ headers: { ref_id: 'tok-1' } });
+    expect(fake.app.session.userData.accessToken).toBe('tok-2');
+    await fake.app.session.startSession({ ...user, accessToken: 'tok-1' });
+    expect(fake.app.session.userData.accessToken).toBe('tok-1');
+  });
+
+  it('a busy session past the grace time: late replies carrying replaced tokens never sign it out', async () => {
+    // A service that rotates on every request with the current token, accepts a replaced one for
+    // the grace time, and answers a request with a replaced token with that token in the record.
+    const graceMs = 60_000;
+    let now = 0;
+    let current = 'tok-1';
+    let serial = 1;
+    const replacedAt = new Map<string, number>();
+    const statuses: number[] = [];
+    const late: Array<() => void> = [];
+    const fake = app();
+    signIn(fake, user);
+    fake.transport.on('GET /user/profile/', (request) => {
+      const token = request.headers.token;
+      const since = replacedAt.get(token);
+      let answer: { status?: number; data?: unknown; headers?: Record<string, string> };
+      if (token === current) {
+        replacedAt.set(current, now);
+        serial += 1;
+        current = `tok-${serial}`;
+        answer = { headers: { ref_id: current }, data: { mobileUserInfo: { ...user, accessToken: current } } };
+      } else if (since !== undefined && now - since < graceMs) {
+        answer = { data: { mobileUserInfo: { ...user, accessToken: token } } };
+      } else {
+        answer = { status: 412, data: { error_code: 'STALE_TOKEN' } };
+      }
+      statuses.push(answer.status ?? 200);
+      // The reply reaches the app only when the test lets it.
+      return new Promise((deliver) => late.push(() => deliver(answer as never)));
+    });
+    while (now < 3 * graceMs) {
+      const refreshes = [0, 1, 2].map(() => fake.app.session.updateUserData());
+      await flush();
+      // Delivered in the order sent: the last ones answer requests whose token the first one replaced.
+      for (const deliver of late.splice(0)) deliver();
+      await Promise.all(refreshes);
+      now += 10_000;
+    }
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    expect(fake.app.session.userData.accessToken).toBe(current);
+    expect(fake.app.session.isLoggedIn()).toBe(true);
+    expect(fake.transport.requests('GET /user/logout/')).toEqual([]);
   });
 });
 
@@ -413,9 +493,8 @@ describe('web session check on entry', () => {
       headers: { ref_id: 'tok-1' },
     });
     await fake.app.session.webSessionCheck(true);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+    expect(fake.app.session.isLoggedIn()).toBe(true);
     expect(fake.app.session.userData).toMatchObject(user);
-    expect(sameRecord(fake)).toBe(true);
     expect(fake.nav.visits).toEqual([]);
   });
 
@@ -427,7 +506,7 @@ describe('web session check on entry', () => {
     signIn(fake, user);
     fake.transport.on('GET /user/profile/', { status: 403 });
     await fake.app.session.webSessionCheck(needsLogin);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
     expect(fake.nav.visits.map((visit) => visit.state)).toEqual(visits);
     expect(fake.ui.popups).toEqual([]);
   });

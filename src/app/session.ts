@@ -1,8 +1,13 @@
 import { Reactive } from './Reactive';
 import type { HttpReply } from '../core/http/transport';
 import type { Envelope, UserRecord } from '../core/types';
+import type { Application } from '../services/Applications';
 import type { AppContext } from './AppContext';
+import { LINE_MAX, PASSWORD_MAX } from '../core/config/serviceLimits';
+import { refusedField } from '../core/http/refusedField';
+import { refusedFieldText } from '../core/http/refusalText';
 import type { FailedReply } from './feedback';
+import { handlesEvery } from './requests';
 
 const loginErrors: Record<string, string> = {
   ACCOUNT_DOES_NOT_EXIST: 'This account does not exist.',
@@ -26,15 +31,23 @@ function retryAfterSeconds(failure: unknown): number | null {
   return Number.isNaN(until) ? null : Math.max(0, (until - Date.now()) / 1000);
 }
 
-/** The sign-in screen's message for a service that refuses further attempts for a while. */
-export function tooManyAttemptsMessage(failure: unknown): string {
+/** Whether a failure is the service refusing further attempts for a while (429). */
+export function isTooManyAttempts(failure: unknown): boolean {
+  return (failure as FailedReply | null)?.status === 429;
+}
+
+/**
+ * The message for a service that refuses further attempts for a while, naming the wait; the
+ * sign-in screen's, and with another noun the registration's and the login assistance's.
+ */
+export function tooManyAttemptsMessage(failure: unknown, attempts = 'sign-in attempts'): string {
   const seconds = retryAfterSeconds(failure);
   let wait = 'a few minutes';
   if (seconds !== null) {
     const minutes = Math.max(1, Math.ceil(seconds / 60));
     wait = minutes === 1 ? 'a minute' : `${minutes} minutes`;
   }
-  return `Too many sign-in attempts. Please wait ${wait} and try again.`;
+  return `Too many ${attempts}. Please wait ${wait} and try again.`;
 }
 
 /** The sign-in form; a field stays undefined until it has been filled in. */
@@ -63,14 +76,33 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
   return key === undefined ? undefined : headers[key];
 }
 
-/** Who is signed in, as the screens see it, and the operations that change it. */
+/**
+ * The session: who is signed in, the user record, the vacancy kept for sign-in and the
+ * application chosen in the list, with the operations that change them. The one owner of
+ * that state; the request services hold none.
+ */
 export class Session extends Reactive {
+  /** The user record every request takes its token and id from. */
   userData: UserRecord = {};
+  /** The signed-in flag as the screens show it: taken from `isLoggedIn()` on every screen entry. */
   loggedIn = false;
   loginData: LoginData = {};
   loginErrorMessage = '';
 
+  private loggedInFlag = false;
+  private jobIdForLogin: string | number | null = null;
+  /** The application chosen in the list, with whose it is, so another user never sees it. */
+  private currentApplication: { application: Application; owner: string | undefined } = {
+    application: {},
+    owner: undefined,
+  };
+
   private signingOut: Promise<void> | null = null;
+  /**
+   * Tokens of this session that a later one replaced, newest last. The service never hands out a
+   * token twice, so a reply that brings one of these back is older than the token held.
+   */
+  private readonly passedTokens = new Set<string>();
   /** The start-up restore while it is still under way (the web build shows its first screen meanwhile). */
   private pendingRestore: Promise<void> | null = null;
 
@@ -82,20 +114,72 @@ export class Session extends Reactive {
     return this.app.services.auth;
   }
 
+  isLoggedIn(): boolean {
+    return this.loggedInFlag;
+  }
+  setLoggedIn(): void {
+    this.loggedInFlag = true;
+  }
+  setLoggedOut(): void {
+    this.loggedInFlag = false;
+  }
+  getUserData(): UserRecord {
+    return this.userData;
+  }
+  setUserData(user: UserRecord): void {
+    this.userData = user;
+  }
+  getJobIdForLogin(): string | number | null {
+    return this.jobIdForLogin;
+  }
+  setJobIdForLogin(jobId: string | number | null): void {
+    this.jobIdForLogin = jobId;
+  }
+
+  /** Hands the application chosen in the list to its detail screen. */
+  setMyCurrentApplication(application: Application): void {
+    this.currentApplication = { application, owner: this.userData.userName };
+  }
+
+  /** The chosen application; an empty record when none was chosen or it belongs to another user. */
+  getMyCurrentApplication(): Application {
+    const { application, owner } = this.currentApplication;
+    return owner === this.userData.userName ? application : {};
+  }
+
   /** A rotated token in a reply's `ref_id` header replaces the token everywhere. */
   refreshToken(reply: Pick<HttpReply, 'headers'> | null | undefined): void {
     const token = headerOf(reply?.headers, 'ref_id');
-    if (typeof token !== 'string' || token === '') return;
+    if (typeof token !== 'string' || token === '' || this.passedTokens.has(token)) return;
+    this.passToken(token);
     this.userData.accessToken = token;
-    const held = this.auth.getUserData();
-    if (held !== this.userData) held.accessToken = token;
     void this.app.platform.secureStore.set('accessToken', token);
   }
 
-  /** Makes a user record the record of both the screens and the session. */
+  /**
+   * Makes a user record the session's record (the account screens call it after an update). The
+   * token only moves forward: a record answering a request sent before the latest rotation may
+   * carry a token already replaced, and taking it would end the session once its grace time is over.
+   */
   updateUserDataFromProfile(user: UserRecord): void {
+    const held = this.userData.accessToken;
+    const offered = user.accessToken;
+    const hasHeld = typeof held === 'string' && held !== '';
+    if (hasHeld && (typeof offered !== 'string' || offered === '' || this.passedTokens.has(offered))) {
+      user = { ...user, accessToken: held };
+    } else if (typeof offered === 'string') {
+      this.passToken(offered);
+    }
     this.userData = user;
-    this.auth.setUserData(this.userData);
+  }
+
+  /** Notes the token held as replaced when another one takes its place. */
+  private passToken(next: string): void {
+    const held = this.userData.accessToken;
+    if (typeof held !== 'string' || held === '' || held === next) return;
+    this.passedTokens.add(held);
+    // Old tokens are long past the service's grace time; a few hundred are plenty.
+    if (this.passedTokens.size > 200) this.passedTokens.delete(this.passedTokens.values().next().value!);
   }
 
   async doLogin(): Promise<void> {
@@ -107,39 +191,49 @@ export class Session extends Reactive {
       this.loginErrorMessage = missingLoginError;
       return;
     }
-    void feedback.showLoading();
-    try {
-      const reply = await this.auth.doLogin(constants, headerProvider, { userName, password });
-      this.refreshToken(reply);
-      const body = reply.data;
-      const user = userOf(reply);
-      if (body?.success === true && user) {
-        await this.signedIn(user);
-      } else {
-        const code = typeof body?.error_code === 'string' ? body.error_code.trim() : '';
-        this.loginErrorMessage = Object.hasOwn(loginErrors, code) ? loginErrors[code] : generalLoginError;
+    // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
+    // A field the service refused (a character it cannot hold) is said in the form's box, the form kept.
+    const refusedName = (failure: unknown) => {
+      const named = refusedField(failure)?.field;
+      return named === 'userName' || named === 'password' ? named : null;
+    };
+    const outcome = await this.app.requests.sendUnderLoading(
+      () => this.auth.doLogin(constants, headerProvider, { userName, password }),
+      { userAction: true, handles: (failure) => isTooManyAttempts(failure) || refusedName(failure) !== null },
+    );
+    if (!outcome.ok) {
+      const named = refusedName(outcome.failure);
+      if (isTooManyAttempts(outcome.failure)) this.loginErrorMessage = tooManyAttemptsMessage(outcome.failure);
+      else if (named) {
+        const label = named === 'userName' ? 'Username' : 'Password';
+        this.loginErrorMessage = refusedFieldText({ label, maxlength: named === 'userName' ? LINE_MAX : PASSWORD_MAX });
       }
-    } catch (failure) {
-      // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
-      if ((failure as FailedReply | null)?.status === 429) this.loginErrorMessage = tooManyAttemptsMessage(failure);
-      else feedback.zarnAjaxError(failure as FailedReply);
-    } finally {
-      void feedback.hideLoading();
+      return;
+    }
+    const body = outcome.body;
+    const user = userOf(outcome.reply);
+    if (body?.success === true && user) {
+      await this.signedIn(user);
+    } else {
+      const code = typeof body?.error_code === 'string' ? body.error_code.trim() : '';
+      this.loginErrorMessage = Object.hasOwn(loginErrors, code) ? loginErrors[code] : generalLoginError;
     }
   }
 
   /** A successful sign-in: the session starts, then the vacancy kept for sign-in or home opens. */
   async signedIn(user: UserRecord): Promise<void> {
     await this.startSession(user);
-    const jobId = this.auth.getJobIdForLogin();
+    const jobId = this.jobIdForLogin;
     if (jobId !== null && jobId !== undefined && String(jobId) !== '') void this.app.nav.go('app.jobdetail', { jobId });
     else void this.app.nav.go('app.home');
   }
 
   /** The user record of a sign-in or registration reply becomes the session (stored on a phone). */
   async startSession(user: UserRecord): Promise<void> {
-    this.auth.setLoggedIn();
-    this.updateUserDataFromProfile(user);
+    this.setLoggedIn();
+    // A new session: its token replaces whatever was held before.
+    this.passedTokens.clear();
+    this.userData = user;
     if (this.app.mode === 'app') {
       const store = this.app.platform.secureStore;
       await Promise.all([
@@ -173,9 +267,10 @@ export class Session extends Reactive {
       // Signing out locally matters more than the service hearing about it.
     }
     this.loginErrorMessage = '';
-    this.auth.logout();
+    this.loggedInFlag = false;
     this.loggedIn = false;
     this.userData = {};
+    this.passedTokens.clear();
     await this.resetLogin();
     app.frame.canDragContent = false;
     app.savedSearches.clearAll();
@@ -199,14 +294,11 @@ export class Session extends Reactive {
   /** Background refresh of the user record; a token the service no longer accepts ends in sign-out. */
   async updateUserData(): Promise<void> {
     const { constants, headerProvider } = this.app;
-    try {
-      const reply = await this.auth.getUserProfile(this.userData, constants, headerProvider);
-      this.refreshToken(reply);
-      const user = userOf(reply);
-      if (user) this.updateUserDataFromProfile(user);
-    } catch (failure) {
-      this.app.feedback.zarnAjaxError(failure as FailedReply);
-    }
+    const outcome = await this.app.requests.send(() =>
+      this.auth.getUserProfile(this.userData, constants, headerProvider),
+    );
+    const user = outcome.ok ? userOf(outcome.reply) : null;
+    if (user) this.updateUserDataFromProfile(user);
   }
 
   /** Whether a session is being ended right now. */
@@ -236,22 +328,20 @@ export class Session extends Reactive {
       const store = this.app.platform.secureStore;
       const [accessToken, accessId] = await Promise.all([store.get('accessToken'), store.get('accessId')]);
       if (accessToken && accessId) {
-        this.auth.setUserData({ accessToken, accessId });
-        this.auth.setLoggedIn();
-        this.userData = this.auth.getUserData();
+        this.userData = { accessToken, accessId };
+        this.setLoggedIn();
       }
       return;
     }
     const { constants, headerProvider } = this.app;
     try {
-      const reply = await this.auth.getUserProfile(this.auth.getUserData(), constants, headerProvider);
+      const reply = await this.auth.getUserProfile(this.userData, constants, headerProvider);
       const user = userOf(reply);
       // A slow answer may arrive after a screen's own session check has already set the user; that
       // check was sent later and carries the newer token.
-      if (user && !this.auth.getUserData().userName) {
-        this.auth.setUserData(user);
-        this.auth.setLoggedIn();
-        this.userData = this.auth.getUserData();
+      if (user && !this.userData.userName) {
+        this.userData = user;
+        this.setLoggedIn();
       }
     } catch {
       // Not signed in on the site: the app starts signed out.
@@ -264,17 +354,19 @@ export class Session extends Reactive {
    */
   async webSessionCheck(needsLogin: boolean): Promise<void> {
     const { constants, headerProvider } = this.app;
-    try {
-      const reply = await this.auth.getUserProfile(this.auth.getUserData(), constants, headerProvider);
-      this.refreshToken(reply);
-      const user = userOf(reply);
-      if (user) {
-        this.updateUserDataFromProfile(user);
-        this.auth.setLoggedIn();
-      }
-    } catch {
-      this.auth.setLoggedOut();
+    const outcome = await this.app.requests.send(
+      () => this.auth.getUserProfile(this.userData, constants, headerProvider),
+      { handles: handlesEvery },
+    );
+    if (!outcome.ok) {
+      this.setLoggedOut();
       if (needsLogin) void this.app.nav.go('app.login');
+      return;
+    }
+    const user = userOf(outcome.reply);
+    if (user) {
+      this.updateUserDataFromProfile(user);
+      this.setLoggedIn();
     }
   }
 }

@@ -9,6 +9,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { copyToClipboard } from '../clipboard';
 import type { Platform } from '../ports';
+import { capacitorCamera, capacitorFiles, capacitorUpload } from './pictures';
 
 const platformNames: Record<string, string> = { ios: 'iOS', android: 'Android' };
 
@@ -74,6 +75,9 @@ export function createCapacitorPlatform(): Platform {
       navigate: (url) => void AppLauncher.openUrl({ url }),
     },
     log: { debug: (line) => console.debug(line) },
+    camera: capacitorCamera(),
+    files: capacitorFiles(),
+    upload: capacitorUpload(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { copyToClipboard } from '../clipboard';
 import type { KeyValueStore, Platform } from '../ports';
+import { fileChooserCamera, MemoryFolders, memoryFiles, memoryUpload } from './pictures';
 
 /** localStorage, tolerant of browsers that refuse it (private modes). */
 export class LocalStore implements KeyValueStore {
@@ -43,6 +44,7 @@ export class MemoryStore implements KeyValueStore {
 
 /** The web page (and the phone build in a plain desktop browser): no device ever reports ready. */
 export function createWebPlatform(): Platform {
+  const folders = new MemoryFolders();
   return {
     store: new LocalStore(),
     secureStore: new MemoryStore(),
@@ -78,5 +80,8 @@ export function createWebPlatform(): Platform {
       navigate: (url) => window.location.assign(url),
     },
     log: { debug: (line) => console.debug(line) },
+    camera: fileChooserCamera(folders),
+    files: memoryFiles(folders),
+    upload: memoryUpload(folders),
   };
 }

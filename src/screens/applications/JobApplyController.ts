@@ -3,8 +3,6 @@ import type { AppContext } from '../../app/AppContext';
 import type { StateName } from '../../navigation/screens';
 import type { RouteParams, ScreenController } from '../../navigation/useScreen';
 import type { ApplicationJob, StartApplicationReply, SubmitApplicationReply } from '../../services/Applications';
-import type { HttpReply } from '../../core/http/transport';
-import { underLoading, type Outcome } from '../jobs/underLoading';
 
 export interface SeekerApplication {
   coverLetterId: number | string | null;
@@ -45,6 +43,33 @@ export const errorBlocks: Record<string, ErrorBlock> = {
 
 const noPreview = ['UNKNOWN_ERROR', 'NO_JOB_FOUND'];
 
+/**
+ * Choices that went away after the screen opened (deleted on another device or the desktop site):
+ * the lists are fetched again and the user picks anew, keeping the rest of the form.
+ */
+const vanishedChoices: Record<string, { field: 'coverLetterId' | 'attachmentId'; title: string; message: string }> = {
+  NO_COVER_LETTER: {
+    field: 'coverLetterId',
+    title: 'No Cover Letter',
+    message: 'The cover letter you chose no longer exists. Please select another cover letter.',
+  },
+  NO_RESUME_FILE: {
+    field: 'attachmentId',
+    title: 'No Resume File',
+    message: 'The resume file you chose no longer exists. Please select another resume file.',
+  },
+};
+
+/** The refusal code of a failed reply's body (a 400 names what it refused), trimmed; else empty. */
+function failureCode(failure: unknown): string {
+  const data = (failure as { data?: unknown } | null)?.data;
+  const code = isRecord(data) ? (data.error_code ?? data.errorCode) : undefined;
+  return typeof code === 'string' ? code.trim() : '';
+}
+
+/** An address opened as given when it starts with a scheme ("https:", "mailto:"), not with "host:port". */
+const hasScheme = (link: string): boolean => /^[a-z][a-z0-9+.-]*:(?!\d)/i.test(link);
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -82,33 +107,20 @@ export class JobApplyController extends Reactive implements ScreenController {
     return this.app.session.userData;
   }
 
-  private start() {
+  /** `accept` is the body check of the screen's first load; a refresh takes what it gets. */
+  private start(options: { accept?: (body: unknown) => boolean; userAction?: boolean } = {}) {
     const { app } = this;
-    return underLoading(app.feedback, () =>
-      app.services.applications.startJobApplication(this.user, app.constants, app.headerProvider, this.jobId),
+    return app.requests.sendUnderLoading(
+      () => app.services.applications.startJobApplication(this.user, app.constants, app.headerProvider, this.jobId),
+      options,
     );
   }
 
-  /**
-   * The body of a reply, after the token refresh; a failure, or a reply with nothing to show,
-   * is reported (rather than leaving a blank screen) and gives null.
-   */
-  private bodyOf<T extends object>(outcome: Outcome<HttpReply<T>>): T | null {
-    const { app } = this;
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return null;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
-    if (isRecord(body)) return body;
-    app.feedback.zarnAjaxError({ status: outcome.reply.status });
-    return null;
-  }
-
   async onEnter(): Promise<void> {
-    const body = this.bodyOf(await this.start());
-    if (!body) return;
+    // A reply with nothing to show is reported rather than leaving a blank screen.
+    const outcome = await this.start({ accept: isRecord });
+    if (!outcome.ok || !outcome.body) return;
+    const body = outcome.body;
     this.applicationData = body;
     this.error = false;
     const code = codeOf(body);
@@ -123,14 +135,16 @@ export class JobApplyController extends Reactive implements ScreenController {
 
   /** Asks again for the resume files, so one just uploaded on the desktop site can be chosen. */
   async refreshResumeAttachments(): Promise<void> {
-    const { app } = this;
-    const outcome = await this.start();
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    if (isRecord(outcome.reply.data)) this.applicationData = outcome.reply.data;
+    const outcome = await this.start({ userAction: true });
+    if (outcome.ok && isRecord(outcome.body)) this.applicationData = outcome.body;
+  }
+
+  /** A chosen letter or file is gone: fetch the lists again, drop that choice, say so. */
+  private async choiceVanished(code: string): Promise<void> {
+    const { field, title, message } = vanishedChoices[code];
+    this.seekerApplication[field] = '';
+    void this.app.feedback.zarnPopup(title, message, true);
+    await this.refreshResumeAttachments();
   }
 
   get job(): ApplicationJob {
@@ -229,22 +243,34 @@ export class JobApplyController extends Reactive implements ScreenController {
     this.submitting = true;
     this.error = false;
     try {
-      const outcome = await underLoading(app.feedback, () =>
-        app.services.applications.submitJobApplication(
-          this.user,
-          app.constants,
-          app.headerProvider,
-          this.job.id ?? this.jobId,
-          chosen(choices.coverLetterId) ? choices.coverLetterId! : '',
-          chosen(choices.attachmentId) ? choices.attachmentId! : '',
-        ),
+      const outcome = await app.requests.sendUnderLoading(
+        () =>
+          app.services.applications.submitJobApplication(
+            this.user,
+            app.constants,
+            app.headerProvider,
+            this.job.id ?? this.jobId,
+            chosen(choices.coverLetterId) ? choices.coverLetterId! : '',
+            chosen(choices.attachmentId) ? choices.attachmentId! : '',
+          ),
+        {
+          accept: isRecord,
+          userAction: true,
+          handles: (failure) => Object.hasOwn(vanishedChoices, failureCode(failure)),
+        },
       );
-      const body = this.bodyOf(outcome);
-      if (!body) return;
+      if (!outcome.ok) {
+        const refused = failureCode(outcome.failure);
+        if (Object.hasOwn(vanishedChoices, refused)) return await this.choiceVanished(refused);
+        return;
+      }
+      if (!outcome.body) return;
+      const body = outcome.body;
       const code = codeOf(body);
+      if (Object.hasOwn(vanishedChoices, code)) return await this.choiceVanished(code);
       const link = body.directLink;
       // An address typed without its scheme is taken as a web address.
-      if (code === '' && typeof link === 'string' && link.trim() !== '' && !link.includes('http')) {
+      if (code === '' && typeof link === 'string' && link.trim() !== '' && !hasScheme(link.trim())) {
         body.directLink = `http://${link.trim()}`;
       }
       this.applicationSuccessData = body;

@@ -1,9 +1,12 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
+import { LINE_MAX } from '../../core/config/serviceLimits';
+import { refusedField } from '../../core/http/refusedField';
+import { refusedFieldText } from '../../core/http/refusalText';
 import type { HttpReply } from '../../core/http/transport';
 import type { ScreenController } from '../../navigation/useScreen';
-import { hasBody, hasLength, isEmail } from '../register/formChecks';
+import { hasBody, hasLength, isEmail } from '../shared/formChecks';
 
 export const missingUserName = 'Please supply your Username';
 export const noMatchingUserName = 'No matching Username found';
@@ -50,6 +53,7 @@ export class ForgotCtrl extends Reactive implements ScreenController {
     const found = await this.send(
       () => app.services.auth.sendPasswordResetEmail(app.constants, app.headerProvider, userName as string),
       (busy) => (this.sendingPassword = busy),
+      (message) => (this.errorMessagePassword = message),
     );
     if (found === true) this.passwordSuccess = true;
     else if (found === false) {
@@ -70,6 +74,7 @@ export class ForgotCtrl extends Reactive implements ScreenController {
     const found = await this.send(
       () => app.services.auth.sendUsernameReminder(app.constants, app.headerProvider, (email as string).trim()),
       (busy) => (this.sendingUsername = busy),
+      (message) => (this.errorMessageUsername = message),
     );
     if (found === true) this.success = true;
     else if (found === false) {
@@ -84,17 +89,30 @@ export class ForgotCtrl extends Reactive implements ScreenController {
   }
 
   /** True for a reply with a body, false for one without, null for a failure (already reported). */
-  private async send(request: () => Promise<HttpReply<unknown>>, busy: (on: boolean) => void): Promise<boolean | null> {
+  private async send(
+    request: () => Promise<HttpReply<unknown>>,
+    busy: (on: boolean) => void,
+    refused: (message: string) => void,
+  ): Promise<boolean | null> {
     busy(true);
-    try {
-      const reply = await request();
-      this.app.session.refreshToken(reply);
-      return hasBody(reply.data);
-    } catch (failure) {
-      this.app.feedback.zarnAjaxError(failure as FailedReply);
-      return null;
-    } finally {
-      busy(false);
+    const namedField = (failure: unknown) => {
+      const named = refusedField(failure)?.field;
+      return named === 'userName' || named === 'email' || named === 'body' ? named : null;
+    };
+    const outcome = await this.app.requests.send(request, {
+      userAction: true,
+      handles: (failure) => isTooManyAttempts(failure) || namedField(failure) !== null,
+    });
+    busy(false);
+    if (outcome.ok) return hasBody(outcome.body);
+    const named = namedField(outcome.failure);
+    if (isTooManyAttempts(outcome.failure)) {
+      // The service holds further requests back for a while: said under the form, with the wait.
+      refused(tooManyAttemptsMessage(outcome.failure, 'requests'));
+    } else if (named) {
+      // The form's one field refused (too long, a character it cannot hold): said under it.
+      refused(refusedFieldText({ label: named === 'email' ? 'Email Address' : 'User Name', maxlength: LINE_MAX }));
     }
+    return null;
   }
 }

@@ -2,9 +2,8 @@ import { markRaw } from 'vue';
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import { screenPath } from '../../navigation/screens';
-import type { MapMarker, MapView, MapViewOptions } from '../../platform/ports';
+import type { MapMarker, MapPosition, MapView, MapViewOptions } from '../../platform/ports';
 import type { MapJob, MapLocation } from '../../services/Jobs';
-import { underLoading } from '../jobs/underLoading';
 import {
   collectFilterChoices,
   decodeAmp,
@@ -45,6 +44,8 @@ export class FullJobMapController extends Reactive {
   showMapFilterForm = false;
   mapFilterApplied = false;
   mapFilterData: MapFilterData = initialMapFilterData();
+  /** The filter of the last Search or Reset: markers and windows follow it, not choices still in the form. */
+  private appliedFilter: MapFilterData = initialMapFilterData();
   countries: string[] = [];
   companies: string[] = [];
   categories: string[] = [];
@@ -53,25 +54,40 @@ export class FullJobMapController extends Reactive {
   euOnly = false;
   summerOnly = false;
   loaded = false;
+  /** The job map request failed: the screen says so and offers to try again. */
+  failed = false;
   private map: MapView | null = null;
   private popupOpen = false;
+  /** One position object per place for the life of the reply, so the map knows a place again. */
+  private readonly positions = markRaw(new WeakMap<MapLocation, MapPosition | null>());
 
   constructor(private readonly app: AppContext) {
     super();
   }
 
-  async onEnter(): Promise<void> {
+  onEnter(): Promise<void> {
+    return this.load(false);
+  }
+
+  /** "Try Again" after a failed job map request. */
+  retry(): Promise<void> {
+    if (!this.app.feedback.requireOnline()) return Promise.resolve();
+    return this.load(true);
+  }
+
+  private async load(userAction: boolean): Promise<void> {
     const { app } = this;
-    const outcome = await underLoading(app.feedback, () =>
-      app.services.jobs.getJobMapData(app.constants, app.headerProvider),
+    this.failed = false;
+    // A reply with nothing to count or show is the same as a failed request, not a map of blanks.
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.jobs.getJobMapData(app.constants, app.headerProvider),
+      { accept: (body) => !!body && typeof body === 'object', userAction },
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
+    if (!outcome.ok || !outcome.body) {
+      this.failed = true;
       return;
     }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
-    if (!body || typeof body !== 'object') return;
+    const body = outcome.body;
     this.receive(body.locations, body.markers, body.totalJobs);
   }
 
@@ -110,9 +126,8 @@ export class FullJobMapController extends Reactive {
   }
 
   /** Place keys in the order their first matching job comes, with the count and text of those jobs. */
-  private matchingPlaces(): Map<string, { count: number; place: string }> {
+  private matchingPlaces(filter: MapFilterData = this.appliedFilter): Map<string, { count: number; place: string }> {
     const counts = new Map<string, { count: number; place: string }>();
-    const filter = { ...this.mapFilterData };
     for (const job of this.jobs) {
       if (!jobMatcher(job, filter)) continue;
       const code = key(job.locationCode);
@@ -123,11 +138,15 @@ export class FullJobMapController extends Reactive {
     return counts;
   }
 
-  /** Empties the markers and the cluster layer, then puts one marker per shown place into a new layer. */
+  /** Shows one marker per shown place, in place of the ones on show. */
   showMarkers(counts = this.matchingPlaces()): void {
     const markers: MapMarker[] = [];
     for (const location of this.locations) {
-      const position = positionOf(location);
+      let position = this.positions.get(location);
+      if (position === undefined) {
+        position = positionOf(location);
+        this.positions.set(location, position);
+      }
       if (!position) continue;
       const here = counts.get(key(location.hashCode));
       const marker: MapMarker = {
@@ -141,14 +160,13 @@ export class FullJobMapController extends Reactive {
     this.markers = markRaw(markers);
     if (!this.map) return;
     this.map.closeInfoWindow();
-    this.map.clearMarkers();
     this.map.showMarkers(markers, { cluster: true });
   }
 
   /** The jobs of a place that pass the filter, in reply order. */
   jobsAt(location: MapLocation): MapJob[] {
     const code = key(location.hashCode);
-    const filter = { ...this.mapFilterData };
+    const filter = this.appliedFilter;
     return this.jobs.filter((job) => key(job.locationCode) === code && jobMatcher(job, filter));
   }
 
@@ -162,7 +180,7 @@ export class FullJobMapController extends Reactive {
    * sign-in-only one would turn them back to Home from a map that is open to everybody.
    */
   private detailsLink(job: MapJob): { href: string; onSelect: () => void } {
-    const open = this.app.mode === 'app' && !this.app.services.auth.isLoggedIn();
+    const open = this.app.mode === 'app' && !this.app.session.isLoggedIn();
     const state = open ? 'app.jobdetailopen' : 'app.jobdetail';
     const jobId = key(job.id);
     return {
@@ -184,7 +202,8 @@ export class FullJobMapController extends Reactive {
    * so and the map, the check mark and the open form stay as they were.
    */
   filterMarkers(reset = false): void {
-    const matching = this.matchingPlaces();
+    const filter = { ...this.mapFilterData };
+    const matching = this.matchingPlaces(filter);
     const shown: MapLocation[] = [];
     for (const code of matching.keys()) {
       const place = this.placeByKey.get(code);
@@ -195,6 +214,7 @@ export class FullJobMapController extends Reactive {
       return;
     }
     this.locations = markRaw(shown);
+    this.appliedFilter = filter;
     this.mapFilterApplied = !reset;
     this.showMarkers(matching);
     this.showMapFilterForm = false;

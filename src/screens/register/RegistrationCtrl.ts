@@ -1,30 +1,20 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
-import type { HttpReply } from '../../core/http/transport';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
+import { LINE_MAX, PASSWORD_MAX, USER_NAME_MAX } from '../../core/config/serviceLimits';
+import { refusedField } from '../../core/http/refusedField';
+import { refusedFieldText, type FieldInfo } from '../../core/http/refusalText';
 import type { Envelope, OptionItem, UserRecord } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { RegistrationData } from '../../services/Auth';
-import { fetchLegalText } from '../legal/legalText';
-import { countryList, findOption, ONLINE_COUNTRY_ID } from '../resume/countries';
-import type { PickerData } from '../resume/ResumeController';
-import { hasLength, isEmail, isFilled } from './formChecks';
+import { fetchLegalText } from '../shared/legalText';
+import { countryList, findOption, ONLINE_COUNTRY_ID, type PickerData } from '../shared/countries';
+import { hasLength, isEmail, isFilled } from '../shared/formChecks';
 import type { Mark } from '../../components/fieldMarks';
+import { registerErrors } from '../shared/accountErrors';
 
-export const registerErrors: Record<string, string> = {
-  MISSING_FIELDS: 'Please complete all fields',
-  USERNAME_TO_SHORT: 'Your username must be between 6 and 12 characters in length',
-  USERNAME_TO_LONG: 'Your username must be between 6 and 12 characters in length',
-  NO_PASSWORD: 'Please supply a password',
-  PASSWORD_MATCH: 'Supplied passwords do not match',
-  PASSWORD_STRENGTH: 'Your password must be 6 characters or longer and contain at least one number',
-  EMAIL_MATCH: 'Supplied emails do not match',
-  EMAIL_FORMAT: 'Please supply a valid email address',
-  USERNAME_EXISTS: 'This username has already been registered',
-  EMAIL_EXISTS: 'This email address has already been registered',
-};
 export const generalRegisterError = 'An error occurred please try again';
-export const userNameMaxLength = 12;
+export const userNameMaxLength = USER_NAME_MAX;
 const userNameMinLength = 6;
 const passwordMinLength = 6;
 
@@ -43,6 +33,27 @@ const checks = {
 } as const;
 export type CheckedField = keyof typeof checks;
 export type PasswordField = 'password' | 'confirm_password';
+export type RegistrationTextField = Exclude<keyof RegistrationData, 'country' | 'subscribe' | 'facebookId'>;
+
+/** How each field of the form is named to the user, with the longest text the service keeps in it. */
+export const registrationFieldInfo: Record<RegistrationTextField | 'country', FieldInfo> = {
+  userName: { label: 'Username', maxlength: USER_NAME_MAX },
+  password: { label: 'Password', maxlength: PASSWORD_MAX },
+  confirm_password: { label: 'Confirm Password', maxlength: PASSWORD_MAX },
+  email: { label: 'Email', maxlength: LINE_MAX },
+  confirm_email: { label: 'Confirm Email', maxlength: LINE_MAX },
+  firstname: { label: 'First Name', maxlength: LINE_MAX },
+  lastname: { label: 'Last Name', maxlength: LINE_MAX },
+  street: { label: 'Address', maxlength: LINE_MAX },
+  suburb: { label: 'Address line 2', maxlength: LINE_MAX },
+  address3: { label: 'Address line 3', maxlength: LINE_MAX },
+  city: { label: 'City', maxlength: LINE_MAX },
+  region: { label: 'Region/State', maxlength: LINE_MAX },
+  postcode: { label: 'Post Code/ZIP', maxlength: LINE_MAX },
+  phone: { label: 'Phone', maxlength: LINE_MAX },
+  country: { label: 'Country' },
+};
+type RefusableField = keyof typeof registrationFieldInfo;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -52,7 +63,11 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
   registrationData: RegistrationData = { subscribe: false, facebookId: null };
   attempts = 0;
   loaded = false;
+  /** The country list could not be fetched: the screen offers to try again. */
+  countriesFailed = false;
   countries: OptionItem[] = [];
+  /** The field the service refused by name, marked until the user changes it. */
+  refusedField: RefusableField | null = null;
   termsData = '';
   privacyData = '';
   selectedCountryData: PickerData = {};
@@ -83,28 +98,43 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
   }
 
   async onEnter(): Promise<void> {
+    void this.app.ui.scrollToTop();
+    await this.loadCountries();
+  }
+
+  /** Without a country list the form cannot be filled in: it stays hidden, and "Try Again" asks once more. */
+  async loadCountries(userAction = false): Promise<void> {
     const { app } = this;
-    void app.ui.scrollToTop();
-    try {
-      const reply = await app.services.resume.getCountries(app.constants, app.headerProvider);
-      app.session.refreshToken(reply);
-      if (!Array.isArray(reply.data)) {
-        // Without a country list the form cannot be filled in: it stays hidden.
-        app.feedback.zarnAjaxError({ status: reply.status });
-        return;
-      }
-      this.countries = countryList(reply.data);
-      this.loaded = true;
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
+    this.countriesFailed = false;
+    const outcome = await app.requests.send(() => app.services.resume.getCountries(app.constants, app.headerProvider), {
+      accept: Array.isArray,
+      userAction,
+    });
+    if (!outcome.ok) {
+      this.countriesFailed = true;
+      return;
     }
+    this.countries = countryList(outcome.body);
+    this.loaded = true;
+  }
+
+  /** "Try Again" under a country list that failed. */
+  retryCountries(): Promise<void> {
+    if (!this.app.feedback.requireOnline()) return Promise.resolve();
+    return this.loadCountries(true);
   }
 
   // ---- form ------------------------------------------------------------------------------
 
   /** Writes a typed value; the user name never holds more than its longest length. */
-  setField(field: Exclude<keyof RegistrationData, 'country' | 'subscribe' | 'facebookId'>, value: string): void {
+  setField(field: RegistrationTextField, value: string): void {
     this.registrationData[field] = field === 'userName' ? value.slice(0, userNameMaxLength) : value;
+    if (this.refusedField === field) this.refusedField = null;
+  }
+
+  /** The mark of a field without a check of its own: only a refusal of the service marks it. */
+  refusedMark(field: RefusableField): Mark {
+    return this.refusedField === field ? 'invalid' : null;
   }
 
   fieldValid(field: CheckedField): boolean {
@@ -117,6 +147,7 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
 
   /** The mark a checked field shows: none before the first register tap. */
   mark(field: CheckedField): Mark {
+    if (this.refusedField === field) return 'invalid';
     if (this.attempts === 0) return null;
     return this.fieldValid(field) ? 'valid' : 'invalid';
   }
@@ -158,6 +189,7 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
   setCountry(id: string | number | null | undefined): void {
     const country = id === '' || id === null || id === undefined ? null : findOption(this.pickerCountries, id);
     this.registrationData.country = country ? { ...country } : null;
+    if (this.refusedField === 'country') this.refusedField = null;
     this.closeCountryModal();
   }
 
@@ -230,28 +262,44 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
       return;
     }
     this.registering = true;
-    let reply: HttpReply<Envelope>;
-    try {
-      reply = await app.feedback.withLoading(() =>
-        app.services.auth.registerUser(app.constants, app.headerProvider, { ...this.registrationData }),
+    this.refusedField = null;
+    // A success must carry the new user's record; a refusal names its reasons.
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.auth.registerUser(app.constants, app.headerProvider, { ...this.registrationData }),
+      {
+        userAction: true,
+        accept: (body) => isRecord(body) && (body.success !== true || isRecord(body.mobileUserInfo)),
+        handles: (failure) => isTooManyAttempts(failure) || this.refusedByName(failure),
+      },
+    );
+    // The service holds registrations back for a while: say how long, keep the form.
+    if (!outcome.ok && isTooManyAttempts(outcome.failure)) {
+      void app.feedback.zarnPopup(
+        'Submission Failed',
+        tooManyAttemptsMessage(outcome.failure, 'registration attempts'),
+        true,
       );
-    } catch (failure) {
-      this.registering = false;
-      app.feedback.zarnAjaxError(failure as FailedReply);
-      return;
     }
     // The overlay is on its way out: popups and the next screen come after it.
-    app.session.refreshToken(reply);
-    const body = reply.data;
-    const user = isRecord(body) ? body.mobileUserInfo : undefined;
-    if (isRecord(body) && body.success === true && isRecord(user)) {
-      await this.registered(user);
-    } else if (isRecord(body) && body.success !== true) {
-      this.refused(body);
-    } else {
-      app.feedback.zarnAjaxError({ status: reply.status });
+    const body = outcome.ok ? outcome.body : null;
+    if (isRecord(body)) {
+      const user = body.mobileUserInfo;
+      if (body.success === true && isRecord(user)) await this.registered(user);
+      else this.refused(body);
     }
     this.registering = false;
+  }
+
+  /** A refusal naming a field of the form: that field is marked and the popup says what is wrong. */
+  private refusedByName(failure: unknown): boolean {
+    const named = refusedField(failure)?.field;
+    if (!named || !Object.hasOwn(registrationFieldInfo, named)) return false;
+    const field = named as RefusableField;
+    this.refusedField = field;
+    this.passwordShown = { password: false, confirm_password: false };
+    const value = field === 'country' ? undefined : this.registrationData[field];
+    void this.app.feedback.zarnPopup('Submission Failed', refusedFieldText(registrationFieldInfo[field], value), true);
+    return true;
   }
 
   private async registered(user: UserRecord): Promise<void> {

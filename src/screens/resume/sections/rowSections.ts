@@ -1,5 +1,3 @@
-import { Reactive } from '../../../app/Reactive';
-import type { ResumeController } from '../ResumeController';
 import { toCalendarDate } from '../resumeDates';
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -14,14 +12,25 @@ export function monthInputValue(value: unknown): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}`;
 }
 
-/** A picked month stands for its first day, at local midnight; a cleared field gives null. */
+const yearFirst = /^([1-9]\d{3})\s*[-/.]\s*(\d{1,2})$/;
+const monthFirst = /^(\d{1,2})\s*[-/.]\s*([1-9]\d{3})$/;
+
+/**
+ * A typed month stands for its first day, at local midnight: "MM/yyyy" as people write it, or
+ * "yyyy-MM" as a browser's month field gives it. Anything else, or nothing, gives null.
+ */
 export function fromMonthInput(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
-  const match = /^(\d{4})-(\d{2})$/.exec(text.trim());
-  if (!match) return null;
-  const month = Number(match[2]);
+  const trimmed = text.trim();
+  const yearMonth = yearFirst.exec(trimmed);
+  const monthYear = monthFirst.exec(trimmed);
+  const [year, month] = yearMonth
+    ? [Number(yearMonth[1]), Number(yearMonth[2])]
+    : monthYear
+      ? [Number(monthYear[2]), Number(monthYear[1])]
+      : [0, 0];
   if (month < 1 || month > 12) return null;
-  return new Date(Number(match[1]), month - 1, 1);
+  return new Date(year, month - 1, 1);
 }
 
 /** A service date made a calendar date; a value that is no date is kept, so the form check can refuse it. */
@@ -43,20 +52,4 @@ export function datedRow<T extends { dateFrom?: unknown; dateTo?: unknown; valid
 /** Every month of the rows is readable (or empty). */
 export function monthsReadable(rows: readonly unknown[], fields: readonly string[] = ['dateFrom', 'dateTo']): boolean {
   return rows.every((row) => !isRecord(row) || fields.every((field) => !unreadableMonth(row[field])));
-}
-
-const states = new WeakMap<object, Map<string, unknown>>();
-
-/**
- * A section's own screen state (its rows, lists and marks) held beside the controller:
- * built with the controller, discarded with it.
- */
-export function sectionState<T extends Reactive>(ctrl: ResumeController, key: string, make: () => T): T {
-  let byKey = states.get(ctrl);
-  if (!byKey) {
-    byKey = new Map();
-    states.set(ctrl, byKey);
-  }
-  if (!byKey.has(key)) byKey.set(key, make());
-  return byKey.get(key) as T;
 }
