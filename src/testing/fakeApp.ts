@@ -297,7 +297,22 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     headerProvider: new HeaderProvider(),
     device,
   });
-  return { app, transport, ui, nav, store, secureStore, logs, opened, navigated, shared, copied, camera, files, upload };
+  return {
+    app,
+    transport,
+    ui,
+    nav,
+    store,
+    secureStore,
+    logs,
+    opened,
+    navigated,
+    shared,
+    copied,
+    camera,
+    files,
+    upload,
+  };
 }
 
 /** Lets pending promise callbacks run (replies, chained handlers). */
