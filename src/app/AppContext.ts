@@ -10,6 +10,7 @@ import { Entry } from './entry';
 import { Feedback } from './feedback';
 import { Flags } from './flags';
 import { Frame } from './frame';
+import { Requests } from './requests';
 import { SavedSearchesSlice } from './savedSearches';
 import { Search } from './search';
 import { Session } from './session';
@@ -39,6 +40,7 @@ export class AppContext extends Reactive {
   readonly device: DeviceController;
 
   readonly feedback: Feedback;
+  readonly requests: Requests;
   readonly session: Session;
   readonly search: Search;
   readonly savedSearches: SavedSearchesSlice;
@@ -62,6 +64,7 @@ export class AppContext extends Reactive {
     this.device = deps.device;
 
     this.feedback = new Feedback(this);
+    this.requests = markRaw(new Requests(this));
     this.session = new Session(this);
     this.search = new Search(this);
     this.savedSearches = new SavedSearchesSlice(this);

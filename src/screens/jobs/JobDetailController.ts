@@ -6,8 +6,7 @@ import type { RouteParams } from '../../navigation/useScreen';
 import { safeExternalUrl } from '../../core/links';
 import type { PopupButton } from '../../platform/ports';
 import type { JobRecord, OrgRecord } from '../../services/Jobs';
-import { hasText } from './jobRows';
-import { underLoading } from './underLoading';
+import { hasText } from '../shared/jobRows';
 
 export type SwipeDirection = 'left' | 'right';
 export type Navigate = (state: string, params: Record<string, string | number>) => void;
@@ -58,7 +57,7 @@ export class JobDetailController extends Reactive {
   }
 
   private get signedIn(): boolean {
-    return this.app.services.auth.isLoggedIn();
+    return this.app.session.isLoggedIn();
   }
 
   private get user() {
@@ -68,22 +67,20 @@ export class JobDetailController extends Reactive {
   async onEnter(): Promise<void> {
     const { app } = this;
     this.jobMapLink = this.signedIn ? 'map' : 'map-open';
-    app.services.auth.setJobIdForLogin(null);
+    app.session.setJobIdForLogin(null);
     const early = takeEarlyRequest<Awaited<ReturnType<typeof app.services.jobs.getJob>>>(
       app,
       jobRequestKey(this.jobId),
     );
-    const outcome = await underLoading(
-      app.feedback,
+    const outcome = await app.requests.sendUnderLoading(
       () => early ?? app.services.jobs.getJob(this.user, app.constants, app.headerProvider, this.jobId),
+      { handles: (failure) => failure.status === 404 },
     );
     if (!outcome.ok) {
       if (outcome.failure.status === 404) this.noJobFound = true;
-      else app.feedback.zarnAjaxError(outcome.failure);
       return;
     }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
+    const body = outcome.body;
     if (!body) return;
     const job = body.job;
     if (!job || typeof job !== 'object') {
@@ -162,14 +159,10 @@ export class JobDetailController extends Reactive {
       return;
     }
     if (!hasText(jobId)) return;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.addJobToFolder(this.user, app.constants, app.headerProvider, jobId!),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
+    if (!outcome.ok) return;
     this.inFolder = true;
     void app.feedback.notice('Your job has been saved');
   }
@@ -182,14 +175,10 @@ export class JobDetailController extends Reactive {
       return;
     }
     if (!hasText(jobId)) return;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.removeJobFromFolder(this.user, app.constants, app.headerProvider, jobId!),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
+    if (!outcome.ok) return;
     this.inFolder = false;
     void app.feedback.notice('Your saved job has been removed');
   }
@@ -208,15 +197,11 @@ export class JobDetailController extends Reactive {
     }
     const website = this.orgData.website;
     if (!(Number(this.job.id) > 0) || !hasText(website)) return;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.recordWebsiteClick(this.user, app.constants, app.headerProvider, this.jobId),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body: unknown = outcome.reply.data;
+    if (!outcome.ok) return;
+    const body: unknown = outcome.body;
     const recorded = body !== null && body !== undefined && body !== '' && body !== false && body !== 0;
     const url = safeExternalUrl(website);
     if (!recorded || !url) {
@@ -235,7 +220,7 @@ export class JobDetailController extends Reactive {
   applyNotRegistered(): void {
     const jobId = this.job.id ?? this.jobId;
     this.ask(seekerTitle, texts.registerToApply, 'Register', () => {
-      this.app.services.auth.setJobIdForLogin(jobId);
+      this.app.session.setJobIdForLogin(jobId);
       void this.app.nav.go('app.register');
     });
   }

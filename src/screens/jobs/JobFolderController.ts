@@ -2,8 +2,7 @@ import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { JobSummary } from '../../core/types';
 import type { RouteParams } from '../../navigation/useScreen';
-import { hasText } from './jobRows';
-import { underLoading } from './underLoading';
+import { hasText } from '../shared/jobRows';
 
 /** The job folder ("My Saved Jobs", `app.jobs-folder`): the vacancies the user has kept. */
 export class JobFolderController extends Reactive {
@@ -21,15 +20,11 @@ export class JobFolderController extends Reactive {
 
   async onEnter(): Promise<void> {
     const { app } = this;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.getJobFolder(app.session.userData, app.constants, app.headerProvider),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
+    if (!outcome.ok) return;
+    const body = outcome.body;
     if (!body) return;
     if (Number(body.total) === 0) this.noResults = true;
     const rows = Array.isArray(body.results) ? body.results.filter((row) => row && typeof row === 'object') : [];
@@ -58,14 +53,10 @@ export class JobFolderController extends Reactive {
     if (!job || !hasText(job.id)) return;
     const confirmed = await app.feedback.confirm('Remove Saved Job', 'Are you sure you want to remove your saved job?');
     if (!confirmed) return;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.removeJobFromFolder(app.session.userData, app.constants, app.headerProvider, job.id),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
+    if (!outcome.ok) return;
     // The row is found again by identity: the list may have changed while the popup was open.
     const at = this.jobs.indexOf(job);
     if (at >= 0) this.jobs.splice(at, 1);
