@@ -6,6 +6,7 @@ import { installApiChecks } from './lib/auth.js';
 import { ParameterError } from './lib/search.js';
 import { createSessionStore } from './lib/sessions.js';
 import { createSignInLimiter } from './lib/signInLimiter.js';
+import { appLinkSettings } from './lib/appLinks.js';
 import { hasTestFixtures, insertTestFixtures } from './seed/fixtures.js';
 import { SEED_VERSION, followCalendar, seedDatabase } from './seed/index.js';
 import adserverRoutes from './routes/adserver.js';
@@ -58,6 +59,7 @@ const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.s
  * @param {{ dbFile?: string, testRoutes?: boolean, webRoot?: string, phoneRoot?: string,
  *   logger?: boolean, clock?: () => number, tokenGraceMs?: number,
  *   signInLimits?: Parameters<typeof createSignInLimiter>[1], imageOrigins?: string[], googleMaps?: boolean,
+ *   siteRoot?: string, appLinks?: Parameters<typeof appLinkSettings>[0],
  *   errorLog?: (line: string, error?: unknown) => void }} [options]
  * @returns {Promise<import('fastify').FastifyInstance>} ready, not listening
  */
@@ -73,9 +75,14 @@ export async function createServer(options = {}) {
     signInLimits,
     imageOrigins = [],
     googleMaps = false,
+    // The site's public address, for the absolute links of a vacancy's preview tags.
+    siteRoot = '',
+    appLinks = {},
     // Server errors reach the operator even with the request log off.
     errorLog = (line, error) => console.error(line, error ?? ''),
   } = options;
+  // Settings of the signed phone app are checked before anything is opened.
+  appLinkSettings(appLinks);
   const db = openDatabase(dbFile);
   const dataVersion = `${SEED_VERSION}:${schemaDigest()}`;
   const seedAfresh = async () => {
@@ -193,7 +200,7 @@ export async function createServer(options = {}) {
     );
   }
 
-  await registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins, googleMaps });
+  await registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins, googleMaps, siteRoot, appLinks });
 
   if (testRoutes) {
     const reset = async () => {
