@@ -24,6 +24,7 @@ import { Http } from './core/http/http';
 import { preloadFirstScreen } from './navigation/earlyRequests';
 import { buildRoutes, createAppRouter, RouterNav } from './navigation/router';
 import { screenFor } from './navigation/screens';
+import { followSharedLinks } from './navigation/sharedLinks';
 import { appKey } from './navigation/useScreen';
 import { createPlatform } from './platform';
 import { IonicUi } from './platform/ionicUi';
@@ -73,6 +74,8 @@ async function start(): Promise<void> {
   const vueApp = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router).provide(appKey, app);
   await router.isReady();
   vueApp.mount('#app');
+  // A shared vacancy link tapped on the phone opens its vacancy above the first screen.
+  followSharedLinks(platform.appLinks, { constants, nav, isSignedIn: () => services.auth.isLoggedIn() });
   // Components no first screen needs arrive once it has settled, before the user can reach them.
   watchFirstScreen();
   whenFirstScreenSettled(() => {

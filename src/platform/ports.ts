@@ -52,6 +52,11 @@ export interface BrowserPort {
   navigate(url: string): void;
 }
 
+/** Addresses the system hands to the app: a tapped link that the app has claimed (the launch link included). */
+export interface AppLinksPort {
+  onOpen(listener: (url: string) => void): void;
+}
+
 /** Writes debug lines (development builds only; the caller decides). */
 export interface LogPort {
   debug(line: string): void;
@@ -117,6 +122,7 @@ export interface Platform {
   splashScreen: SplashScreenPort;
   share: SharePort;
   browser: BrowserPort;
+  appLinks: AppLinksPort;
   log: LogPort;
 }
 

@@ -234,6 +234,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     splashScreen: { available: false, hide: async () => {} },
     share: { canShare: async () => true, share: async (item) => void shared.push(item) },
     browser: { open: async (url) => void opened.push(url), navigate: (url) => void navigated.push(url) },
+    appLinks: { onOpen: () => undefined },
     log: { debug: (line) => void logs.push(line) },
   };
   const device = new DeviceController(constants);

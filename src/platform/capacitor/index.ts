@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { Keyboard } from '@capacitor/keyboard';
@@ -70,6 +71,12 @@ export function createCapacitorPlatform(): Platform {
         await AppLauncher.openUrl({ url });
       },
       navigate: (url) => void AppLauncher.openUrl({ url }),
+    },
+    // The plugin keeps the launch link until a listener is there, so a cold start by a link arrives here too.
+    appLinks: {
+      onOpen: (listener) => {
+        void App.addListener('appUrlOpen', ({ url }) => listener(url));
+      },
     },
     log: { debug: (line) => console.debug(line) },
   };

@@ -22,6 +22,10 @@ export interface TestDeviceScript {
   shared?: Array<{ title?: string; text?: string; url?: string }>;
   /** Set by the app: switch the network; fires the same events a phone would. */
   setOnline?: (online: boolean) => void;
+  /** The link the app was launched with, as a tapped link that the phone hands over at start. */
+  launchUrl?: string;
+  /** Set by the app: hands the app a tapped link, as the system does for a claimed address. */
+  openUrl?: (url: string) => void;
 }
 
 declare global {
@@ -94,6 +98,12 @@ export function createTestingPlatform(script: TestDeviceScript): Platform {
       },
       navigate: (url) => {
         script.opened!.push(url);
+      },
+    },
+    appLinks: {
+      onOpen: (listener) => {
+        script.openUrl = listener;
+        if (script.launchUrl) listener(script.launchUrl);
       },
     },
     log: { debug: (line) => console.debug(line) },

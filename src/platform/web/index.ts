@@ -75,6 +75,8 @@ export function createWebPlatform(): Platform {
       },
       navigate: (url) => window.location.assign(url),
     },
+    // A page is opened at its address; nothing hands it links later.
+    appLinks: { onOpen: () => undefined },
     log: { debug: (line) => console.debug(line) },
   };
 }
