@@ -14,6 +14,7 @@ import './theme/app.css';
 
 import App from './App.vue';
 import { AppContext } from './app/AppContext';
+import { offerUpdate } from './app/updatePrompt';
 import { DeviceController } from './app/device';
 import { webRestoreWaitMs } from './app/session';
 import { readBuildValues } from './core/config/buildValues';
@@ -84,6 +85,12 @@ async function start(): Promise<void> {
     void screenFor('app.jobdetailopen')
       ?.page()
       .catch(() => undefined);
+    // The web page keeps its shell for use without a network and offers newer builds.
+    if (constants.mode === 'web') {
+      void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) =>
+        registerServiceWorker((switchToUpdate) => void offerUpdate(app.ui, switchToUpdate)),
+      );
+    }
   });
 }
 

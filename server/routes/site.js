@@ -61,6 +61,9 @@ export function siteSecurityHeaders(imageOrigins = [], { googleMaps = false } = 
     ["font-src 'self' data:", ...(googleMaps ? ['https://fonts.gstatic.com'] : [])].join(' '),
     // The icon component reads its pictures from data: addresses.
     ["connect-src 'self' data:", ...google].join(' '),
+    // The web page's service worker and install manifest come from the page's own folder.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

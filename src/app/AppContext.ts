@@ -10,6 +10,7 @@ import { Entry } from './entry';
 import { Feedback } from './feedback';
 import { Flags } from './flags';
 import { Frame } from './frame';
+import { SavedJobs } from './savedJobs';
 import { SavedSearchesSlice } from './savedSearches';
 import { Search } from './search';
 import { Session } from './session';
@@ -46,6 +47,8 @@ export class AppContext extends Reactive {
   readonly flags: Flags;
   readonly frame: Frame;
   readonly entry: Entry;
+  /** The job folder and its vacancies on the device, for reading without a network. */
+  readonly savedJobs: SavedJobs;
 
   /** Controllers of the screens that are built once, by state. */
   readonly keptControllers = markRaw(new Map<string, object>());
@@ -69,5 +72,11 @@ export class AppContext extends Reactive {
     this.flags = new Flags(this);
     this.frame = new Frame(this);
     this.entry = new Entry(this);
+    this.savedJobs = markRaw(
+      new SavedJobs(deps.platform.offline, () => {
+        const id = this.session.userData.userId;
+        return this.services.auth.isLoggedIn() && id !== undefined && id !== null && id !== '' ? String(id) : null;
+      }),
+    );
   }
 }

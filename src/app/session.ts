@@ -3,6 +3,7 @@ import type { HttpReply } from '../core/http/transport';
 import type { Envelope, UserRecord } from '../core/types';
 import type { AppContext } from './AppContext';
 import type { FailedReply } from './feedback';
+import { isNoAnswer } from './savedJobs';
 
 const loginErrors: Record<string, string> = {
   ACCOUNT_DOES_NOT_EXIST: 'This account does not exist.',
@@ -176,7 +177,7 @@ export class Session extends Reactive {
     this.auth.logout();
     this.loggedIn = false;
     this.userData = {};
-    await this.resetLogin();
+    await Promise.all([this.resetLogin(), app.savedJobs.clear()]);
     app.frame.canDragContent = false;
     app.savedSearches.clearAll();
     if (app.mode === 'web' && showMessage) void app.feedback.notice('You have been logged out');
@@ -272,8 +273,12 @@ export class Session extends Reactive {
         this.updateUserDataFromProfile(user);
         this.auth.setLoggedIn();
       }
-    } catch {
+    } catch (failure) {
       this.auth.setLoggedOut();
+      // Without a network the site cannot say who is signed in: the page stays, with what the
+      // device holds. An answer that nobody is signed in also ends the last user's copies.
+      if (isNoAnswer(failure as FailedReply)) return;
+      void this.app.savedJobs.clear();
       if (needsLogin) void this.app.nav.go('app.login');
     }
   }

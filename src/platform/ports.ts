@@ -8,6 +8,11 @@ export interface KeyValueStore {
 /** The protected credential store for the session token and id. */
 export type SecureStore = KeyValueStore;
 
+/** Copies kept on the device for reading without a network (the saved jobs); emptied as a whole on sign-out. */
+export interface OfflineStore extends KeyValueStore {
+  clear(): Promise<void>;
+}
+
 export interface DeviceFacts {
   /** Platform name as the app tests it: "iOS", "Android", … */
   platform: string;
@@ -116,6 +121,7 @@ export interface UiPort {
 export interface Platform {
   store: KeyValueStore;
   secureStore: SecureStore;
+  offline: OfflineStore;
   device: DevicePort;
   network: NetworkPort;
   keyboard: KeyboardPort;

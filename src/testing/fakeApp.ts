@@ -168,6 +168,9 @@ export class FakeNav implements NavPort {
 
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
+  async clear() {
+    this.values.clear();
+  }
   async get(key: string) {
     return this.values.get(key) ?? null;
   }
@@ -186,6 +189,8 @@ export interface FakeApp {
   nav: FakeNav;
   store: MemoryStore;
   secureStore: MemoryStore;
+  /** The saved-jobs copies on the device. */
+  offline: MemoryStore;
   logs: string[];
   opened: string[];
   /** Addresses the web page itself went to (`browser.navigate`). */
@@ -216,6 +221,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
   nav.current = options.screen;
   const store = new MemoryStore();
   const secureStore = new MemoryStore();
+  const offline = new MemoryStore();
   const logs: string[] = [];
   const opened: string[] = [];
   const navigated: string[] = [];
@@ -223,6 +229,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
   const platform: Platform = {
     store,
     secureStore,
+    offline,
     device: { ready: () => new Promise(() => undefined), innerHeight: () => 800 },
     network: { isConnected: async () => true, onChange: () => undefined },
     keyboard: {
@@ -249,7 +256,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     headerProvider: new HeaderProvider(),
     device,
   });
-  return { app, transport, ui, nav, store, secureStore, logs, opened, navigated, shared };
+  return { app, transport, ui, nav, store, secureStore, offline, logs, opened, navigated, shared };
 }
 
 /** Lets pending promise callbacks run (replies, chained handlers). */

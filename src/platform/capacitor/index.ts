@@ -11,6 +11,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform } from '../ports';
 
 const platformNames: Record<string, string> = { ios: 'iOS', android: 'Android' };
+const OFFLINE_PREFIX = 'zarnOffline.';
 
 /** The installed phone app. */
 export function createCapacitorPlatform(): Platform {
@@ -19,6 +20,18 @@ export function createCapacitorPlatform(): Platform {
       get: async (key) => (await Preferences.get({ key })).value,
       set: async (key, value) => Preferences.set({ key, value }),
       remove: async (key) => Preferences.remove({ key }),
+    },
+    // Saved jobs for reading offline, in the app's preferences under their own prefix.
+    offline: {
+      get: async (key) => (await Preferences.get({ key: OFFLINE_PREFIX + key })).value,
+      set: async (key, value) => Preferences.set({ key: OFFLINE_PREFIX + key, value }),
+      remove: async (key) => Preferences.remove({ key: OFFLINE_PREFIX + key }),
+      clear: async () => {
+        const { keys } = await Preferences.keys();
+        await Promise.all(
+          keys.filter((key) => key.startsWith(OFFLINE_PREFIX)).map((key) => Preferences.remove({ key })),
+        );
+      },
     },
     secureStore: {
       get: async (key) => {

@@ -1,6 +1,6 @@
 import type { BuildValues } from '../../core/config/buildValues';
 import type { Platform } from '../ports';
-import { LocalStore } from '../web';
+import { LocalStore, PrefixedLocalStore } from '../web';
 
 /**
  * A scriptable device for browser tests of the phone build. A test installs
@@ -58,6 +58,7 @@ export function createTestingPlatform(script: TestDeviceScript): Platform {
     store: new LocalStore(),
     // Survives reloads so tests can restart the app signed in.
     secureStore: new LocalStore('zarnTestSecure:'),
+    offline: new PrefixedLocalStore('zarnTestOffline:'),
     device: {
       ready: () =>
         new Promise((resolve) => {

@@ -1,4 +1,5 @@
-import type { KeyValueStore, Platform } from '../ports';
+import type { KeyValueStore, OfflineStore, Platform } from '../ports';
+import { IndexedDbStore } from './indexedDbStore';
 
 /** localStorage, tolerant of browsers that refuse it (private modes). */
 export class LocalStore implements KeyValueStore {
@@ -26,6 +27,21 @@ export class LocalStore implements KeyValueStore {
   }
 }
 
+/** localStorage entries under one prefix, emptied together. */
+export class PrefixedLocalStore extends LocalStore implements OfflineStore {
+  constructor(private readonly keyPrefix: string) {
+    super(keyPrefix);
+  }
+  async clear() {
+    try {
+      const keys = Array.from({ length: window.localStorage.length }, (_, i) => window.localStorage.key(i));
+      for (const key of keys) if (key?.startsWith(this.keyPrefix)) window.localStorage.removeItem(key);
+    } catch {
+      /* nothing stored */
+    }
+  }
+}
+
 /** Kept in memory only: a web page has no protected store, so the token never touches disk. */
 export class MemoryStore implements KeyValueStore {
   private readonly values = new Map<string, string>();
@@ -45,6 +61,7 @@ export function createWebPlatform(): Platform {
   return {
     store: new LocalStore(),
     secureStore: new MemoryStore(),
+    offline: new IndexedDbStore(),
     device: {
       ready: () => new Promise(() => undefined),
       innerHeight: () => window.innerHeight,

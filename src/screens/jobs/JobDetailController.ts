@@ -1,11 +1,12 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
+import { isNoAnswer } from '../../app/savedJobs';
 import type { Banner } from '../../core/types';
 import { jobRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
 import type { RouteParams } from '../../navigation/useScreen';
 import { safeExternalUrl } from '../../core/links';
 import type { PopupButton } from '../../platform/ports';
-import type { JobRecord, OrgRecord } from '../../services/Jobs';
+import type { JobDetailReply, JobRecord, OrgRecord } from '../../services/Jobs';
 import { hasText } from './jobRows';
 import { underLoading } from './underLoading';
 
@@ -47,6 +48,8 @@ export class JobDetailController extends Reactive {
   jobMapLink: 'map' | 'map-open' = 'map-open';
   mainBannerAdChannel: Banner[] = [];
   mainAdBannerLoaded = false;
+  /** When the vacancy is the device's copy (the service could not be reached): the time it was saved. */
+  savedAt: number | null = null;
   readonly jobId: string;
 
   constructor(
@@ -73,23 +76,44 @@ export class JobDetailController extends Reactive {
       app,
       jobRequestKey(this.jobId),
     );
+    // A saved vacancy is read from the device while offline; online it always comes from the service.
+    if (!app.device.isOnline && (await this.showSaved())) {
+      void early?.catch(() => undefined);
+      return;
+    }
     const outcome = await underLoading(
       app.feedback,
       () => early ?? app.services.jobs.getJob(this.user, app.constants, app.headerProvider, this.jobId),
     );
     if (!outcome.ok) {
       if (outcome.failure.status === 404) this.noJobFound = true;
-      else app.feedback.zarnAjaxError(outcome.failure);
+      else if (!(isNoAnswer(outcome.failure) && (await this.showSaved()))) app.feedback.zarnAjaxError(outcome.failure);
       return;
     }
     app.session.refreshToken(outcome.reply);
     const body = outcome.reply.data;
     if (!body) return;
+    if (!this.show(body)) return;
+    void app.savedJobs.keepVacancy(this.job.id ?? this.jobId, body);
+    const countries = Array.isArray(this.job.countries) ? this.job.countries : [];
+    void app.adverts.loadImageBanner(this, countries[0]?.id ?? '');
+  }
+
+  private async showSaved(): Promise<boolean> {
+    const saved = await this.app.savedJobs.vacancy(this.jobId);
+    const job = saved?.value?.job;
+    if (!saved || !job || typeof job !== 'object' || !this.show(saved.value)) return false;
+    this.savedAt = saved.savedAt;
+    return true;
+  }
+
+  /** Shows a vacancy reply; false when it holds no vacancy. */
+  private show(body: JobDetailReply): boolean {
     const job = body.job;
     if (!job || typeof job !== 'object') {
       // A reply without a vacancy is shown as the vacancy not being there.
       this.noJobFound = true;
-      return;
+      return false;
     }
     this.job = job;
     this.orgData = body.orgData && typeof body.orgData === 'object' ? body.orgData : {};
@@ -100,8 +124,7 @@ export class JobDetailController extends Reactive {
     this.findNeighbours();
     this.resumeComplete = body.progress?.complete === true;
     this.resumeActive = body.progress?.active === true;
-    const countries = Array.isArray(job.countries) ? job.countries : [];
-    void app.adverts.loadImageBanner(this, countries[0]?.id ?? '');
+    return true;
   }
 
   private findNeighbours(): void {

@@ -1,5 +1,6 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
+import { isNoAnswer } from '../../app/savedJobs';
 import type { JobSummary } from '../../core/types';
 import type { RouteParams } from '../../navigation/useScreen';
 import { hasText } from './jobRows';
@@ -11,6 +12,8 @@ export class JobFolderController extends Reactive {
   noResults = false;
   loaded = false;
   editMode = false;
+  /** When the rows are the device's copy (the service could not be reached): the time it was saved. */
+  savedAt: number | null = null;
 
   constructor(
     private readonly app: AppContext,
@@ -21,10 +24,13 @@ export class JobFolderController extends Reactive {
 
   async onEnter(): Promise<void> {
     const { app } = this;
+    // Offline the folder is read from the device; online it always comes from the service.
+    if (!app.device.isOnline && (await this.showSaved())) return;
     const outcome = await underLoading(app.feedback, () =>
       app.services.jobs.getJobFolder(app.session.userData, app.constants, app.headerProvider),
     );
     if (!outcome.ok) {
+      if (isNoAnswer(outcome.failure) && (await this.showSaved())) return;
       app.feedback.zarnAjaxError(outcome.failure);
       return;
     }
@@ -35,6 +41,17 @@ export class JobFolderController extends Reactive {
     const rows = Array.isArray(body.results) ? body.results.filter((row) => row && typeof row === 'object') : [];
     this.jobs.push(...rows);
     this.loaded = true;
+    void app.savedJobs.keepFolder(rows);
+  }
+
+  private async showSaved(): Promise<boolean> {
+    const saved = await this.app.savedJobs.folder();
+    if (!saved) return false;
+    this.jobs = [...saved.value];
+    this.noResults = this.jobs.length === 0;
+    this.savedAt = saved.savedAt;
+    this.loaded = true;
+    return true;
   }
 
   switchEditMode(): void {
@@ -44,12 +61,17 @@ export class JobFolderController extends Reactive {
   /** A tap on a row: opens it, or removes it in edit mode. */
   tap(job: JobSummary): void {
     if (this.editMode) void this.removeJobFromFolder(job);
-    else this.viewSavedJob(job);
+    else void this.viewSavedJob(job);
   }
 
-  viewSavedJob(job: JobSummary): void {
-    if (!this.app.feedback.requireOnline()) return;
-    void this.app.nav.go('app.jobdetail', { jobId: job.id });
+  /** Offline, a vacancy opens only when the device holds its copy. */
+  async viewSavedJob(job: JobSummary): Promise<void> {
+    const { app } = this;
+    if (!app.device.isOnline && !(await app.savedJobs.vacancy(job.id))) {
+      app.feedback.requireOnline();
+      return;
+    }
+    void app.nav.go('app.jobdetail', { jobId: job.id });
   }
 
   async removeJobFromFolder(job: JobSummary): Promise<void> {
