@@ -85,6 +85,11 @@ test.describe('the installable web page', () => {
       return { scope: registration.scope, script: registration.active?.scriptURL };
     });
     expect(worker).toEqual({ scope: `${service.url}/app/`, script: `${service.url}/app/sw.js` });
+    // The browser's own installability check, the one Lighthouse's audit reads; the test browser's
+    // private window is the only objection it may raise, and that is no fault of the page.
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
 
     const jobTitle = await keepAndOpenFromFolder(page, zarn);
 
