@@ -18,6 +18,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.{js,ts}'],
           environment: 'node',
+          // Passwords are hashed with scrypt on purpose: a test that signs in many times needs the time.
+          testTimeout: 30_000,
         },
       },
     ],

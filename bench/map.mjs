@@ -1,7 +1,8 @@
 // The world job map under load: 10,000 jobs at 3,000 places, web build, headless Chromium, CPU ×4.
 // Measures the time from the job map reply to its markers and clusters drawn, and one filter pass
 // (the form's "Search" with "Degree Required" on, to the new markers drawn).
-// Usage: node bench/map.mjs   (goals: reply to drawn ≤ 500 ms, filter pass ≤ 100 ms)
+// Usage: node bench/map.mjs   (goals: reply to drawn ≤ 500 ms, filter pass ≤ 100 ms, and a filter pass
+// at most 0.3 × the reply to drawn of the same run, the goal that holds across machines)
 /* global performance, MutationObserver, requestAnimationFrame */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +12,7 @@ import { createServer } from '../server/app.js';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { buildWeb, freePort, median, visiblePage } from './support.mjs';
 
-const goals = { drawn: 500, filter: 100 };
+const goals = { drawn: 500, filter: 100, filterRatio: 0.3 };
 const rounds = 5;
 const filterPasses = 3;
 const JOBS = 10_000;
@@ -151,7 +152,12 @@ try {
   for (const [name, ms, goal, runs] of results) {
     console.log(`| ${name} | ${ms.toFixed(1)} | ≤ ${goal} | ${runs} | ${ms <= goal ? 'OK' : 'OVER GOAL'} |`);
   }
-  if (process.env.CI === 'true' && results.some(([, ms, goal]) => ms > goal)) process.exitCode = 1;
+  const ratio = median(filtered) / median(drawn);
+  const ratioMet = ratio <= goals.filterRatio;
+  console.log(
+    `\nfilter pass / reply to drawn: ${ratio.toFixed(2)} (goal ≤ ${goals.filterRatio}) ${ratioMet ? 'OK' : 'OVER GOAL'}`,
+  );
+  if (process.env.CI === 'true' && (!ratioMet || results.some(([, ms, goal]) => ms > goal))) process.exitCode = 1;
 } finally {
   await browser?.close();
   await server?.close();

@@ -7,6 +7,8 @@ const benches = [
   'bench/results-list.mjs',
   'bench/picker.mjs',
   'bench/map.mjs',
+  'bench/search-load.mjs',
+  'bench/navigation-memory.mjs',
   'bench/lighthouse.mjs',
 ].filter((file) => existsSync(file));
 let failed = false;

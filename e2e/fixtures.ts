@@ -30,6 +30,8 @@ export interface Service {
     resumeActive?: boolean;
     savedSearches?: number;
     photo?: boolean;
+    firstName?: string;
+    lastName?: string;
   }): Promise<DemoUser>;
   post(path: string, body?: unknown): Promise<unknown>;
 }

@@ -5,10 +5,11 @@ import { hasSchema, openDatabase, recreateSchema, schemaDigest } from './db.js';
 import { installApiChecks } from './lib/auth.js';
 import { ParameterError } from './lib/search.js';
 import { createSessionStore } from './lib/sessions.js';
-import { createSignInLimiter } from './lib/signInLimiter.js';
+import { createActionLimiters, createSignInLimiter } from './lib/signInLimiter.js';
 import { appLinkSettings } from './lib/appLinks.js';
 import { hasTestFixtures, insertTestFixtures } from './seed/fixtures.js';
 import { SEED_VERSION, followCalendar, seedDatabase } from './seed/index.js';
+import accountRoutes from './routes/account.js';
 import adserverRoutes from './routes/adserver.js';
 import applicationRoutes from './routes/applications.js';
 import coverLetterRoutes from './routes/coverLetters.js';
@@ -20,6 +21,7 @@ import resumeSectionRoutes from './routes/resumeSections.js';
 import mapRoutes from './routes/map.js';
 import savedSearchRoutes from './routes/savedSearches.js';
 import { compressReplies } from './lib/compress.js';
+import { registerPasswordReset } from './routes/passwordReset.js';
 import { registerSite } from './routes/site.js';
 import testingRoutes from './routes/testing.js';
 import userRoutes from './routes/user.js';
@@ -51,15 +53,44 @@ const API_ROUTES = [
   resumeSectionRoutes,
   registrationRoutes,
   mapRoutes,
+  accountRoutes,
 ];
 
 const isApiPath = (url) => API_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
 
 /**
+ * What a log line may say of a request's address: the route's pattern (so `/user/username/:email/`,
+ * never the address in it) and the names of its query parameters, never their values.
+ */
+export function loggedRequest(request) {
+  const route = request.routeOptions?.url;
+  const raw = String(request.url ?? '').split('?')[0];
+  // Without a route the path is not known to be free of personal data: only its first folder.
+  const path = route ?? `/${raw.split('/')[1] ?? ''}${raw.split('/').length > 2 ? '/…' : ''}`;
+  const query = request.query && typeof request.query === 'object' ? Object.keys(request.query) : [];
+  return { method: request.method, path, parameters: query };
+}
+
+/** The request log: method, route and parameter names, status and time; no headers, values or addresses. */
+function loggerOptions(logger) {
+  if (!logger) return false;
+  return {
+    ...(typeof logger === 'object' ? logger : {}),
+    serializers: {
+      req: loggedRequest,
+      res: (reply) => ({ statusCode: reply.statusCode }),
+    },
+  };
+}
+
+/**
  * @param {{ dbFile?: string, testRoutes?: boolean, webRoot?: string, phoneRoot?: string,
- *   logger?: boolean, clock?: () => number, tokenGraceMs?: number,
- *   signInLimits?: Parameters<typeof createSignInLimiter>[1], imageOrigins?: string[], googleMaps?: boolean,
- *   siteRoot?: string, appLinks?: Parameters<typeof appLinkSettings>[0],
+ *   logger?: boolean | object, clock?: () => number, tokenGraceMs?: number, sessionIdleMs?: number,
+ *   signInLimits?: Parameters<typeof createSignInLimiter>[1],
+ *   throttleLimits?: Parameters<typeof createActionLimiters>[1],
+ *   actionLimits?: Partial<typeof import('./routes/account.js').ACTION_LIMITS>, imageOrigins?: string[], googleMaps?: boolean,
+ *   siteUrl?: string, mailLink?: ((line: string) => void) | null,
+ *   appLinks?: Parameters<typeof appLinkSettings>[0],
  *   errorLog?: (line: string, error?: unknown) => void }} [options]
  * @returns {Promise<import('fastify').FastifyInstance>} ready, not listening
  */
@@ -72,11 +103,16 @@ export async function createServer(options = {}) {
     logger = false,
     clock = Date.now,
     tokenGraceMs,
+    sessionIdleMs,
     signInLimits,
+    throttleLimits,
+    actionLimits,
     imageOrigins = [],
+    // The site's public address: reset links point at it, and over HTTPS the web cookie is Secure.
+    siteUrl = 'http://127.0.0.1:8100',
+    // Development only: where the links an e-mail would carry are written instead (never in production).
+    mailLink = null,
     googleMaps = false,
-    // The site's public address, for the absolute links of a vacancy's preview tags.
-    siteRoot = '',
     appLinks = {},
     // Server errors reach the operator even with the request log off.
     errorLog = (line, error) => console.error(line, error ?? ''),
@@ -108,18 +144,24 @@ export async function createServer(options = {}) {
   } else {
     await seedAfresh();
   }
+  const site = siteUrl.replace(/\/+$/, '');
   const ctx = {
     db,
     clock,
-    sessions: createSessionStore(db, clock, { graceMs: tokenGraceMs }),
+    sessions: createSessionStore(db, clock, { graceMs: tokenGraceMs, idleMs: sessionIdleMs }),
     signInLimiter: createSignInLimiter(clock, signInLimits),
+    throttles: createActionLimiters(clock, throttleLimits),
+    siteUrl: site,
+    secureCookie: site.startsWith('https:'),
+    mailLink,
+    actionLimits,
   };
   /** @type {{ seq: number, method: string, path: string, query: object, token: boolean, reqId: boolean, status: number }[]} */
   const requestLog = [];
   let requestSeq = 0;
 
   const app = Fastify({
-    logger,
+    logger: loggerOptions(logger),
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     // A cover letter travels whole in the query of a GET.
@@ -176,8 +218,7 @@ export async function createServer(options = {}) {
   app.decorateReply('zarnError', null);
   app.addHook('onResponse', async (request, reply) => {
     if (reply.statusCode < 500) return;
-    const path = request.url.split('?')[0];
-    errorLog(`${reply.statusCode} ${request.method} ${path}`, reply.zarnError ?? undefined);
+    errorLog(`${reply.statusCode} ${request.method} ${loggedRequest(request).path}`, reply.zarnError ?? undefined);
   });
   compressReplies(app);
 
@@ -200,7 +241,8 @@ export async function createServer(options = {}) {
     );
   }
 
-  await registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins, googleMaps, siteRoot, appLinks });
+  await registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins, googleMaps, appLinks });
+  await registerPasswordReset(app, { ctx });
 
   if (testRoutes) {
     const reset = async () => {

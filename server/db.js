@@ -71,6 +71,22 @@ CREATE TABLE jobs (
 );
 CREATE INDEX jobs_by_posting ON jobs (posted_at DESC, id DESC);
 
+-- Keywords are looked up as substrings of search_text: a trigram index answers that without
+-- reading every vacancy. It follows the jobs table by itself.
+CREATE VIRTUAL TABLE jobs_fts USING fts5(
+  search_text, content='jobs', content_rowid='id', tokenize='trigram case_sensitive 1'
+);
+CREATE TRIGGER jobs_fts_insert AFTER INSERT ON jobs BEGIN
+  INSERT INTO jobs_fts (rowid, search_text) VALUES (new.id, new.search_text);
+END;
+CREATE TRIGGER jobs_fts_delete AFTER DELETE ON jobs BEGIN
+  INSERT INTO jobs_fts (jobs_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+END;
+CREATE TRIGGER jobs_fts_update AFTER UPDATE OF search_text ON jobs BEGIN
+  INSERT INTO jobs_fts (jobs_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+  INSERT INTO jobs_fts (rowid, search_text) VALUES (new.id, new.search_text);
+END;
+
 CREATE TABLE job_countries (
   job_id INTEGER NOT NULL REFERENCES jobs(id) ON DELETE CASCADE,
   country_id INTEGER NOT NULL REFERENCES countries(id),
@@ -89,6 +105,8 @@ CREATE INDEX job_images_by_job ON job_images (job_id, position);
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  -- the name in its comparison form (lib/userNames.js): what sign-in and uniqueness go by
+  user_name_key TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
   disabled INTEGER NOT NULL DEFAULT 0,
   email TEXT NOT NULL,
@@ -129,9 +147,11 @@ CREATE TABLE sessions (
   token_digest TEXT NOT NULL,
   web_secret_digest TEXT UNIQUE,
   request_count INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
 );
 CREATE INDEX sessions_by_user ON sessions (user_id);
+CREATE INDEX sessions_by_last_seen ON sessions (last_seen_at);
 -- Tokens a rotation replaced; each stays accepted until its grace time ends.
 CREATE TABLE superseded_tokens (
   access_id TEXT NOT NULL REFERENCES sessions(access_id) ON DELETE CASCADE,
@@ -217,6 +237,7 @@ const TABLES_IN_DROP_ORDER = [
   'users',
   'job_images',
   'job_countries',
+  'jobs_fts',
   'jobs',
   'organisations',
   'experience_levels',

@@ -32,6 +32,9 @@ const port = Number(process.env.PORT ?? 8100);
 const testRoutes = process.argv.includes('--test') || process.env.ZARN_TEST_ROUTES === '1';
 const webRoot = staticRoot('WEB_ROOT', 'dist/web');
 const phoneRoot = staticRoot('PHONE_ROOT', 'dist/app');
+const production = process.env.NODE_ENV === 'production';
+const idleDays = Number(process.env.ZARN_SESSION_IDLE_DAYS ?? 30);
+if (!(idleDays > 0)) throw new Error('ZARN_SESSION_IDLE_DAYS must be a positive number of days');
 
 const app = await createServer({
   dbFile: join(dataDir, 'zarnline.sqlite'),
@@ -39,6 +42,10 @@ const app = await createServer({
   webRoot,
   phoneRoot,
   logger: process.env.ZARN_LOG === '1',
+  siteUrl: process.env.ZARN_SITE_URL || `http://127.0.0.1:${port}`,
+  sessionIdleMs: idleDays * 24 * 60 * 60_000,
+  // No e-mail leaves this service: in development the link a mail would carry is printed instead.
+  mailLink: production ? null : (line) => console.log(`[mail] ${line}`),
   // The page's image addresses (pictures, map tiles and pin), which its content policy allows.
   imageOrigins: [
     webSetting('ZARN_USER_IMAGE_DOMAIN'),
@@ -47,7 +54,6 @@ const app = await createServer({
     webSetting('ZARN_MAP_PIN_SERVICE'),
   ].filter(Boolean),
   googleMaps: webSetting('ZARN_MAP_KEY') !== '',
-  siteRoot: process.env.ZARN_SITE_URL || `http://127.0.0.1:${port}`,
   // The signed phone app that may open the site's vacancy links.
   appLinks: {
     androidPackage: process.env.ZARN_ANDROID_PACKAGE,

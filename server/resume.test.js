@@ -105,9 +105,23 @@ describe('resume sections 2 and 3', () => {
       nationalities: [{ id: 104, label: 'Ireland', inEu: true }],
       drivingLicenseCountry: null,
     });
-    await post(session, '/resume/update/personal_v2/', { ...personal, nationality__1: '195', nationality__2: '223' });
+    await post(session, '/resume/update/personal_v2/', {
+      ...personal,
+      nationality__1: '195',
+      dualNationality: 'true',
+      nationality__2: '223',
+    });
     ({ json } = await call(app, { path: '/resume/personalData/', session }));
     expect(json.personalData.nationalities.map((country) => country.id)).toEqual([104, 195, 223]);
+  });
+
+  it('stores no dual nationality while dual nationality is answered No', async () => {
+    const { session } = await freshUser(app, { resume: 'none' });
+    const query = { ...personal, nationality__1: '195', dualNationality: 'false', nationality__2: '223' };
+    expect((await post(session, '/resume/update/personal_v2/', query)).json).toEqual({ success: true });
+    const { json } = await call(app, { path: '/resume/personalData/', session });
+    expect(json.personalData.nationalities.map((country) => country.id)).toEqual([195]);
+    expect(json.personalData.dualNationality).toBe(false);
   });
 
   it.each([

@@ -8,7 +8,7 @@ const PRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart
 let app;
 beforeAll(async () => {
   ({ app } = await startServer({
-    siteRoot: 'https://jobs.zarnline.example/',
+    siteUrl: 'https://jobs.zarnline.example/',
     appLinks: {
       androidPackage: 'com.zarnline.app',
       androidCertFingerprints: [PRINT.toLowerCase()],

@@ -25,6 +25,7 @@ import { Http } from './core/http/http';
 import { preloadFirstScreen } from './navigation/earlyRequests';
 import { buildRoutes, createAppRouter, RouterNav } from './navigation/router';
 import { screenFor } from './navigation/screens';
+import { leaveGuardKey } from './navigation/leaveGuard';
 import { followSharedLinks } from './navigation/sharedLinks';
 import { appKey } from './navigation/useScreen';
 import { createPlatform } from './platform';
@@ -72,7 +73,11 @@ async function start(): Promise<void> {
   device.watch(platform);
 
   const router = createAppRouter(app, nav);
-  const vueApp = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router).provide(appKey, app);
+  const vueApp = createApp(App)
+    .use(IonicVue, { innerHTMLTemplatesEnabled: true })
+    .use(router)
+    .provide(appKey, app)
+    .provide(leaveGuardKey, nav.leaveGuard);
   await router.isReady();
   vueApp.mount('#app');
   // A shared vacancy link tapped on the phone opens its vacancy above the first screen.

@@ -6,6 +6,10 @@ export const METHODS = ['Instapply', 'Attachment', 'Direct Link'];
 export const FORMATS = ['PDF', 'MS Word'];
 export const PRE_SCREENS = ['EU_WORK_RIGHTS'];
 export const LETTER_LIMITS = { title: 100, text: 4000 };
+/** Most cover letters one account keeps (every list of them stays small). */
+export const MAX_COVER_LETTERS = 50;
+/** Most applications the list of one's own applications answers, newest first. */
+export const MY_APPLICATIONS_MAX = 200;
 
 /**
  * The applicant's resume as the application rules need it. Reads the user row

@@ -2,6 +2,7 @@
 // session headers (or the web-mode cookie) and token rotation.
 //
 // A route declares `config: { auth: 'none' | 'optional' | 'required', cookie?: boolean }`.
+import { fieldWithControlCharacter } from './textRules.js';
 import { findUserById } from './users.js';
 
 export const WEB_COOKIE = 'zarn_web_session';
@@ -30,11 +31,27 @@ export function readCookie(request, name) {
   return null;
 }
 
-export function webCookie(secret) {
-  return `${WEB_COOKIE}=${encodeURIComponent(secret)}; Path=/; HttpOnly; SameSite=Lax`;
+// Served over HTTPS, the cookie must never travel over a plain connection.
+const cookieFlags = (secure) => `Path=/; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
+
+export function webCookie(secret, { secure = false } = {}) {
+  return `${WEB_COOKIE}=${encodeURIComponent(secret)}; ${cookieFlags(secure)}`;
 }
 
-export const CLEAR_WEB_COOKIE = `${WEB_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
+export function clearWebCookie({ secure = false } = {}) {
+  return `${WEB_COOKIE}=; ${cookieFlags(secure)}; Max-Age=0`;
+}
+
+/** The field of a request that holds a control character, or null (a file upload's body is not text). */
+function fieldWithControls(request) {
+  const type = String(request.headers['content-type'] ?? '');
+  const body = /^multipart\//i.test(type) ? null : request.body;
+  return fieldWithControlCharacter(
+    request.query,
+    request.params,
+    typeof body === 'string' ? { body } : body && typeof body === 'object' ? body : null,
+  );
+}
 
 const header = (request, name) => {
   const value = request.headers[name];
@@ -92,6 +109,10 @@ export function installApiChecks(api, ctx) {
     if (mode !== 'app' && mode !== 'web' && !isUploadWithoutMode(api, request)) {
       return reply.code(400).send({ success: false, error_code: 'INVALID_MODE' });
     }
+    // Control characters are refused before any route reads a value (they break stored
+    // pictures and texts); tabs and line breaks only in multi-line texts.
+    const field = fieldWithControls(request);
+    if (field !== null) return reply.code(400).send({ success: false, error_code: 'INVALID_PARAMETER', field });
     const { auth = 'none', cookie = false } = request.routeOptions.config ?? {};
     if (auth === 'none') return;
     const outcome = resolveSession(request, ctx.sessions, { cookie });

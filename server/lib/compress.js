@@ -20,6 +20,8 @@ export function acceptedEncodings(header = '') {
 }
 
 const MIN_BYTES = 1024;
+/** Brotli quality of replies built per request: most of the gain at a fraction of the cost. */
+export const DYNAMIC_BROTLI_QUALITY = 4;
 const COMPRESSIBLE = /^(?:text\/|application\/json|application\/javascript|image\/svg\+xml)/;
 
 /** @param {import('fastify').FastifyInstance} app */
@@ -33,10 +35,11 @@ export function compressReplies(app) {
     if (raw.length < MIN_BYTES) return payload;
     const [encoding] = acceptedEncodings(request.headers['accept-encoding']);
     if (!encoding) return payload;
-    // A quick brotli level: these replies are built per request.
+    // A quick brotli level: these replies are built per request (the build's own files carry
+    // brotli at its highest level, written once).
     const body =
       encoding === 'br'
-        ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+        ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY } })
         : gzipSync(raw, { level: 6 });
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');

@@ -169,7 +169,17 @@ export function buildCondition(criteria, now, extra = {}) {
     parts.push(sql);
     params.push(...values);
   };
-  for (const word of criteria.keywords.toLowerCase().split(/\s+/).filter(Boolean)) {
+  // Every keyword is a substring of the search text. The trigram index finds words of three
+  // characters or more; shorter ones are too short for it and are looked for directly.
+  const words = criteria.keywords.toLowerCase().split(/\s+/).filter(Boolean);
+  const indexed = words.filter((word) => [...word].length >= 3);
+  if (indexed.length > 0) {
+    add(
+      'j.id IN (SELECT rowid FROM jobs_fts WHERE jobs_fts MATCH ?)',
+      indexed.map((word) => `"${word.replaceAll('"', '""')}"`).join(' AND '),
+    );
+  }
+  for (const word of words.filter((candidate) => [...candidate].length < 3)) {
     add("j.search_text LIKE ? ESCAPE '\\'", likeText(word));
   }
   if (criteria.location?.kind === 'country') {

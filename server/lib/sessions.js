@@ -4,30 +4,65 @@ import { digest, newAccessId, newToken } from './secrets.js';
 
 /** How long a token stays accepted after a rotation replaced it. */
 export const TOKEN_GRACE_MS = 60_000;
+/** A session unused this long has ended. */
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;
+// A session's last use is written at most this often (not on every request).
+const SEEN_STEP_MS = 60_000;
+// Ended sessions are swept out at most this often, when a session starts.
+const SWEEP_EVERY_MS = 10 * 60_000;
 
 /**
  * @param {import('better-sqlite3').Database} db
  * @param {() => number} clock
- * @param {{ graceMs?: number }} [options]
+ * @param {{ graceMs?: number, idleMs?: number }} [options]
  */
-export function createSessionStore(db, clock, { graceMs = TOKEN_GRACE_MS } = {}) {
+export function createSessionStore(db, clock, { graceMs = TOKEN_GRACE_MS, idleMs = SESSION_IDLE_MS } = {}) {
+  let sweptAt = -Infinity;
+  /** Removes every session idle for longer than the idle time; returns how many. */
+  const removeIdle = () => {
+    sweptAt = clock();
+    return db.prepare('DELETE FROM sessions WHERE last_seen_at <= ?').run(clock() - idleMs).changes;
+  };
+  /** The session row while it is in use; an idle one is removed and counts as never issued. */
+  const liveRow = (row) => {
+    if (!row) return undefined;
+    const now = clock();
+    if (now - row.last_seen_at >= idleMs) {
+      db.prepare('DELETE FROM sessions WHERE access_id = ?').run(row.access_id);
+      return undefined;
+    }
+    return row;
+  };
+  /** Only a request the session accepts keeps it in use. */
+  const touch = (row) => {
+    const now = clock();
+    if (now - row.last_seen_at >= SEEN_STEP_MS) {
+      db.prepare('UPDATE sessions SET last_seen_at = ? WHERE access_id = ?').run(now, row.access_id);
+    }
+  };
   const supersede = db.prepare(
     'INSERT OR IGNORE INTO superseded_tokens (access_id, token_digest, superseded_at) VALUES (?, ?, ?)',
   );
   const forgetExpired = db.prepare('DELETE FROM superseded_tokens WHERE access_id = ? AND superseded_at <= ?');
 
+  removeIdle();
+
   return {
     graceMs,
+    idleMs,
+    removeIdle,
 
     /** @returns {{ accessId: string, token: string, webSecret: string|null }} */
     start(userId, { web = false } = {}) {
+      if (clock() - sweptAt >= SWEEP_EVERY_MS) removeIdle();
       const accessId = newAccessId();
       const token = newToken();
       const webSecret = web ? newToken() : null;
+      const now = clock();
       db.prepare(
-        `INSERT INTO sessions (access_id, user_id, token_digest, web_secret_digest, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(accessId, userId, digest(token), webSecret && digest(webSecret), clock());
+        `INSERT INTO sessions (access_id, user_id, token_digest, web_secret_digest, created_at, last_seen_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(accessId, userId, digest(token), webSecret && digest(webSecret), now, now);
       return { accessId, token, webSecret };
     },
 
@@ -36,10 +71,11 @@ export function createSessionStore(db, clock, { graceMs = TOKEN_GRACE_MS } = {})
      *   { status: 'ok', accessId: string, userId: number, presentedCurrent: boolean }}
      */
     check(accessId, token) {
-      const row = db.prepare('SELECT * FROM sessions WHERE access_id = ?').get(accessId);
+      const row = liveRow(db.prepare('SELECT * FROM sessions WHERE access_id = ?').get(accessId));
       if (!row) return { status: 'unknown' };
       const presented = digest(token);
       if (presented === row.token_digest) {
+        touch(row);
         return { status: 'ok', accessId, userId: row.user_id, presentedCurrent: true };
       }
       const supersededAt = db
@@ -47,6 +83,7 @@ export function createSessionStore(db, clock, { graceMs = TOKEN_GRACE_MS } = {})
         .pluck()
         .get(accessId, presented);
       if (supersededAt !== undefined && clock() - supersededAt < graceMs) {
+        touch(row);
         return { status: 'ok', accessId, userId: row.user_id, presentedCurrent: false };
       }
       return { status: 'stale' };
@@ -54,8 +91,10 @@ export function createSessionStore(db, clock, { graceMs = TOKEN_GRACE_MS } = {})
 
     /** The session a web-mode cookie stands for, or null. */
     byWebSecret(secret) {
-      const row = db.prepare('SELECT * FROM sessions WHERE web_secret_digest = ?').get(digest(secret));
-      return row ? { accessId: row.access_id, userId: row.user_id } : null;
+      const row = liveRow(db.prepare('SELECT * FROM sessions WHERE web_secret_digest = ?').get(digest(secret)));
+      if (!row) return null;
+      touch(row);
+      return { accessId: row.access_id, userId: row.user_id };
     },
 
     /** Counts a request that carried the current token; returns the session's running count. */

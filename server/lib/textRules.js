@@ -24,3 +24,61 @@ const CONTROL_MULTI_LINE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 export function hasControlCharacter(text, { multiLine = false } = {}) {
   return (multiLine ? CONTROL_MULTI_LINE : CONTROL_ONE_LINE).test(text);
 }
+
+// The request fields that hold multi-line texts (a numbered row field by its name without the
+// number): only these may carry tabs and line breaks.
+const MULTI_LINE_FIELDS = new Set([
+  // a cover letter
+  'text',
+  // the contact form
+  'enquiry',
+  // resume: employment preferences, education, training, employment history
+  'managementDetails',
+  'teacherTrainingPostDetails',
+  'administratorPostDetails',
+  'salesPostDetails',
+  'acadmeicMerit',
+  'acadmeicTitles',
+  'conferencesAttended',
+  'conferencesOrganised',
+  'conferencePapers',
+  'publicationsAuthored',
+  'workshopsAttended',
+  'instituteMemberships',
+  'examsInProgress',
+  'history:employer',
+  'history:leavingReason',
+  'referee:address',
+  'employmentGaps',
+  'achievements',
+  'interests',
+  'furtherInformation',
+]);
+
+/** Whether a request field holds a multi-line text. */
+export function isMultiLineField(name) {
+  return MULTI_LINE_FIELDS.has(String(name).replace(/:\d+$/, ''));
+}
+
+/**
+ * The first field of a request's query, path or JSON body whose name or text holds a control
+ * character it may not hold, or null. Texts nested in a body's records and lists are read under
+ * the name of the field that holds them.
+ * @param {Record<string, unknown>[]} sources
+ */
+export function fieldWithControlCharacter(...sources) {
+  const visit = (value, name, depth) => {
+    if (typeof value === 'string') return hasControlCharacter(value, { multiLine: isMultiLineField(name) });
+    if (depth > 20 || value === null || typeof value !== 'object') return false;
+    if (Array.isArray(value)) return value.some((item) => visit(item, name, depth + 1));
+    if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+    return Object.entries(value).some(([key, item]) => hasControlCharacter(key) || visit(item, key, depth + 1));
+  };
+  for (const source of sources) {
+    if (!source || typeof source !== 'object') continue;
+    for (const [name, value] of Object.entries(source)) {
+      if (hasControlCharacter(name) || visit(value, name, 0)) return name;
+    }
+  }
+  return null;
+}

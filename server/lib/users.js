@@ -1,4 +1,5 @@
 // Job seekers and their resume state.
+import { userNameKey } from './userNames.js';
 
 const SECTION_COLUMNS = [
   ['accountDataComplete', 's1_account'],
@@ -44,15 +45,16 @@ export function createUser(db, user) {
   );
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO users (user_name, password_hash, disabled, email, title, first_name, last_name,
+      `INSERT INTO users (user_name, user_name_key, password_hash, disabled, email, title, first_name, last_name,
         address1, city, region, country_id, postcode, phone, subscribed,
         resume_started, ${SECTION_COLUMNS.map(([, column]) => column).join(', ')}, resume_active, resume_private)
-      VALUES (@userName, @passwordHash, @disabled, @email, @title, @firstName, @lastName,
+      VALUES (@userName, @userNameKey, @passwordHash, @disabled, @email, @title, @firstName, @lastName,
         @address1, @city, @region, @countryId, @postcode, @phone, @subscribed,
         @started, ${SECTION_COLUMNS.map(([, column]) => `@${column}`).join(', ')}, @active, @private)`,
     )
     .run({
       userName: user.userName,
+      userNameKey: userNameKey(user.userName),
       passwordHash: user.passwordHash,
       disabled: user.disabled ? 1 : 0,
       email: user.email,
@@ -74,6 +76,11 @@ export function createUser(db, user) {
   const id = Number(lastInsertRowid);
   if (user.photo) db.prepare('UPDATE users SET photo_id = ? WHERE id = ?').run(`photo-${id}`, id);
   return id;
+}
+
+/** The account a user name stands for, in any spelling that compares equal. */
+export function findUserByName(db, userName) {
+  return db.prepare('SELECT * FROM users WHERE user_name_key = ?').get(userNameKey(userName));
 }
 
 export function findUserById(db, id) {

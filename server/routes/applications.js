@@ -6,6 +6,8 @@ import {
   applicationMethodOf,
   findJobForApplication,
   isExpired,
+  MAX_COVER_LETTERS,
+  MY_APPLICATIONS_MAX,
   preScreenFailure,
   refusalOf,
 } from '../lib/applications.js';
@@ -78,7 +80,9 @@ export default async function applicationRoutes(api, { ctx }) {
       errorCode,
       job: applicationJob(job, method, now),
       recruiterOrgData: method.recruiterMissing ? null : { orgName: job.org_name },
-      coverLetters: db.prepare('SELECT id, title FROM cover_letters WHERE user_id = ? ORDER BY id').all(user.id),
+      coverLetters: db
+        .prepare('SELECT id, title FROM cover_letters WHERE user_id = ? ORDER BY id LIMIT ?')
+        .all(user.id, MAX_COVER_LETTERS),
       hasPreviouslyAppliedForJobAllTime: Boolean(everApplied),
       failureHTML: preScreenFailure(method, resume, job),
     };
@@ -143,9 +147,9 @@ export default async function applicationRoutes(api, { ctx }) {
       .prepare(
         `SELECT a.*, j.title, j.status, j.deadline, o.name AS org_name FROM job_applications a
          JOIN jobs j ON j.id = a.job_id JOIN organisations o ON o.id = j.org_id
-         WHERE a.user_id = ? ORDER BY a.applied_at DESC, a.id DESC`,
+         WHERE a.user_id = ? ORDER BY a.applied_at DESC, a.id DESC LIMIT ?`,
       )
-      .all(request.zarnUser.id);
+      .all(request.zarnUser.id, MY_APPLICATIONS_MAX);
     return rows.map((row) => applicationRecord(db, row, now));
   });
 

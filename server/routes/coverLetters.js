@@ -1,5 +1,5 @@
 // Cover letters of the signed-in user. Every query is bound to the session's user.
-import { LETTER_LIMITS } from '../lib/applications.js';
+import { LETTER_LIMITS, MAX_COVER_LETTERS } from '../lib/applications.js';
 import { ParameterError } from '../lib/search.js';
 
 const NOT_FOUND = { success: false, error_code: 'COVER_LETTER_NOT_FOUND' };
@@ -23,7 +23,10 @@ export default async function coverLetterRoutes(api, { ctx }) {
     id === null ? undefined : db.prepare('SELECT * FROM cover_letters WHERE id = ? AND user_id = ?').get(id, userId);
 
   api.get('/coverletters/list/', signedIn, async (request) =>
-    db.prepare('SELECT * FROM cover_letters WHERE user_id = ? ORDER BY id').all(request.zarnUser.id).map(letterRecord),
+    db
+      .prepare('SELECT * FROM cover_letters WHERE user_id = ? ORDER BY id LIMIT ?')
+      .all(request.zarnUser.id, MAX_COVER_LETTERS)
+      .map(letterRecord),
   );
 
   // Adding and changing share one GET with the whole letter in the query; an id makes it a change.
@@ -37,6 +40,10 @@ export default async function coverLetterRoutes(api, { ctx }) {
     const userId = request.zarnUser.id;
     const idText = letterField(request.query, 'id').trim();
     if (idText === '') {
+      const held = db.prepare('SELECT count(*) FROM cover_letters WHERE user_id = ?').pluck().get(userId);
+      if (held >= MAX_COVER_LETTERS) {
+        return reply.code(409).send({ success: false, error_code: 'MAX_COVER_LETTERS', max: MAX_COVER_LETTERS });
+      }
       const { lastInsertRowid } = db
         .prepare('INSERT INTO cover_letters (user_id, title, text, added_at) VALUES (?, ?, ?, ?)')
         .run(userId, title, text, clock());

@@ -2,18 +2,18 @@
 // The substitute sends no e-mail: it logs that it would, never with a password or token.
 import { webCookie } from '../lib/auth.js';
 import { ParameterError, textParam } from '../lib/search.js';
+import { RESET_LIFETIME_MS, RESET_PAGE_PATH, passwordRefusal } from '../lib/passwords.js';
 import { digest, hashPassword, newToken, verifyPassword } from '../lib/secrets.js';
-import { createUser, mobileUserInfo, progressOf } from '../lib/users.js';
+import { loadSection } from '../lib/resume.js';
+import { tooManyAttempts } from '../lib/signInLimiter.js';
+import { LINE_MAX, isEmail } from '../lib/textRules.js';
+import { isAllowedUserName, userNameKey } from '../lib/userNames.js';
+import { createUser, findUserByName, mobileUserInfo, progressOf } from '../lib/users.js';
 import registrationSchema from '../schema/registration.js';
 
 export const USER_NAME_MIN = 6;
 export const USER_NAME_MAX = 12;
-const PASSWORD_MIN = 6;
-/** Longest text the service keeps in any one field of the account. */
-const FIELD_MAX = 200;
-const RESET_LIFETIME_MS = 60 * 60 * 1000;
 const ONLINE_COUNTRY_ID = 1000;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 const objectBody = (body) => {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ParameterError('body');
@@ -25,7 +25,7 @@ function field(body, name, { trim = true } = {}) {
   const value = body[name];
   if (typeof value !== 'string' && typeof value !== 'number') return '';
   const text = trim ? String(value).trim() : String(value);
-  if (text.length > FIELD_MAX) throw new ParameterError(name);
+  if (text.length > LINE_MAX) throw new ParameterError(name);
   return text;
 }
 
@@ -43,17 +43,6 @@ function flagParam(request, name) {
   throw new ParameterError(name);
 }
 
-/** Only an http(s) address can be the landing page of a reset link. */
-function landingPage(text) {
-  try {
-    const url = new URL(text);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
-  } catch {
-    // not an address
-  }
-  return null;
-}
-
 /** The line an e-mail would have been: who and what, never a secret. */
 function logMail(request, kind, userId, extra = {}) {
   request.log.info({ mail: kind, userId, ...extra }, `e-mail not sent (substitute service): ${kind}`);
@@ -68,13 +57,15 @@ function registrationRefusal(db, record) {
   if (required.some((value) => value === '') || record.countryId === null) return 'MISSING_FIELDS';
   if (record.userName.length < USER_NAME_MIN) return 'USERNAME_TO_SHORT';
   if (record.userName.length > USER_NAME_MAX) return 'USERNAME_TO_LONG';
-  if (record.password === '') return 'NO_PASSWORD';
-  if (record.password !== record.confirmPassword) return 'PASSWORD_MATCH';
-  if (record.password.length < PASSWORD_MIN || !/\d/.test(record.password)) return 'PASSWORD_STRENGTH';
+  if (!isAllowedUserName(record.userName)) return 'USERNAME_INVALID';
+  const password = passwordRefusal(record.password, record.confirmPassword);
+  if (password) return password;
   if (record.email.toLowerCase() !== record.confirmEmail.toLowerCase()) return 'EMAIL_MATCH';
-  if (!EMAIL_PATTERN.test(record.email)) return 'EMAIL_FORMAT';
-  // The column compares without regard to case.
-  if (db.prepare('SELECT 1 FROM users WHERE user_name = ?').get(record.userName)) return 'USERNAME_EXISTS';
+  if (!isEmail(record.email)) return 'EMAIL_FORMAT';
+  // Names that differ only in case, width or compatibility form are one name.
+  if (db.prepare('SELECT 1 FROM users WHERE user_name_key = ?').get(userNameKey(record.userName))) {
+    return 'USERNAME_EXISTS';
+  }
   if (db.prepare('SELECT 1 FROM users WHERE lower(email) = lower(?)').get(record.email)) return 'EMAIL_EXISTS';
   return null;
 }
@@ -87,16 +78,29 @@ function countryIdOf(db, country) {
   return db.prepare('SELECT id FROM countries WHERE id = ?').pluck().get(Number(text)) ?? null;
 }
 
+/** Job alerts follow the countries of the resume's employment preferences; before they are saved, every country. */
+function jobAlertCountries(preferences) {
+  if (!preferences) return { countriesPreferenceAll: true, countriesPreference: [] };
+  const countries = Array.isArray(preferences.countriesPreference) ? preferences.countriesPreference : [];
+  return {
+    countriesPreferenceAll: preferences.countriesPreferenceAll === true,
+    countriesPreference: countries
+      .filter((country) => country && typeof country === 'object')
+      .map(({ id, label, inEu }) => ({ id, label, inEu: Boolean(inEu) })),
+  };
+}
+
 /** @param {import('fastify').FastifyInstance} api */
 export default async function registrationRoutes(api, { ctx }) {
-  const { db, clock, sessions } = ctx;
+  const { db, clock, sessions, signInLimiter, throttles, siteUrl, mailLink, secureCookie } = ctx;
   const signedIn = { config: { auth: 'required' } };
   db.exec(registrationSchema.sql);
 
   api.post('/user/register-with-post/', async (request, reply) => {
     const body = objectBody(request.body);
     const record = {
-      userName: field(body, 'userName'),
+      // The compatibility form is the one kept: a full-width name is stored in plain letters.
+      userName: field(body, 'userName').normalize('NFKC'),
       password: field(body, 'password', { trim: false }),
       confirmPassword: field(body, 'confirm_password', { trim: false }),
       email: field(body, 'email'),
@@ -113,6 +117,10 @@ export default async function registrationRoutes(api, { ctx }) {
       countryId: countryIdOf(db, body.country),
       subscribe: body.subscribe === true,
     };
+    const attempt = { target: userNameKey(record.userName), address: request.ip };
+    const waitMs = throttles.registration.waitFor(attempt);
+    if (waitMs > 0) return tooManyAttempts(reply, waitMs);
+    throttles.registration.failed(attempt);
     const refusal = registrationRefusal(db, record);
     if (refusal) return { success: false, error_code: refusal };
 
@@ -150,7 +158,7 @@ export default async function registrationRoutes(api, { ctx }) {
 
     const web = request.query.mode === 'web';
     const session = sessions.start(userId, { web });
-    if (web) reply.header('set-cookie', webCookie(session.webSecret));
+    if (web) reply.header('set-cookie', webCookie(session.webSecret, { secure: secureCookie }));
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId);
     return {
       success: true,
@@ -160,7 +168,14 @@ export default async function registrationRoutes(api, { ctx }) {
 
   api.post('/user/resetPostPassword/', async (request, reply) => {
     const userName = bareText(request.body);
-    const user = userName ? db.prepare('SELECT id FROM users WHERE user_name = ?').get(userName) : undefined;
+    if (userName.length > LINE_MAX) throw new ParameterError('userName');
+    if (!userName) return noMatch(reply);
+    // Unknown names count too, so the limit tells nothing about which accounts exist.
+    const attempt = { target: userNameKey(userName), address: request.ip };
+    const waitMs = throttles.passwordReset.waitFor(attempt);
+    if (waitMs > 0) return tooManyAttempts(reply, waitMs);
+    throttles.passwordReset.failed(attempt);
+    const user = findUserByName(db, userName);
     if (!user) return noMatch(reply);
     const now = clock();
     const token = newToken();
@@ -173,36 +188,45 @@ export default async function registrationRoutes(api, { ctx }) {
         now + RESET_LIFETIME_MS,
       );
     })();
-    // The link would carry the token; the log names only the page it leads to.
-    logMail(request, 'password reset link', user.id, {
-      landingPage: landingPage(textParam(request.query, 'passwordResetURL')),
-    });
+    // The link leads to this site's own reset page, never to an address the request names:
+    // a link elsewhere would hand the token to whoever chose the address.
+    logMail(request, 'password reset link', user.id);
+    mailLink?.(`password reset link for user ${user.id}: ${siteUrl}${RESET_PAGE_PATH}?token=${token}`);
     return { success: true };
   });
 
   api.get('/user/username/:email/', async (request, reply) => {
     const email = String(request.params.email ?? '').trim();
-    const users = email
-      ? db.prepare('SELECT id FROM users WHERE lower(email) = lower(?) ORDER BY id').pluck().all(email)
-      : [];
+    if (email.length > LINE_MAX) throw new ParameterError('email');
+    if (!email) return noMatch(reply);
+    const attempt = { target: email.toLowerCase(), address: request.ip };
+    const waitMs = throttles.userNameReminder.waitFor(attempt);
+    if (waitMs > 0) return tooManyAttempts(reply, waitMs);
+    throttles.userNameReminder.failed(attempt);
+    const users = db.prepare('SELECT id FROM users WHERE lower(email) = lower(?) ORDER BY id').pluck().all(email);
     if (users.length === 0) return noMatch(reply);
     for (const userId of users) logMail(request, 'user name reminder', userId);
     return { success: true };
   });
 
-  api.post('/user/changePasswordWithPost/', signedIn, async (request) => {
+  api.post('/user/changePasswordWithPost/', signedIn, async (request, reply) => {
     const body = objectBody(request.body);
     const current = field(body, 'current_password', { trim: false });
     const password = field(body, 'password', { trim: false });
     const confirm = field(body, 'confirm_password', { trim: false });
     if (current === '' || password === '' || confirm === '') return { success: false, error_code: 'MISSING_FIELDS' };
     const user = request.zarnUser;
+    // A held session must not make guessing the password cheaper than signing in: wrong
+    // current passwords count with the account's failed sign-ins, and its lock holds here too.
+    const attempt = { userName: user.user_name, address: request.ip };
+    const waitMs = signInLimiter.waitFor(attempt);
+    if (waitMs > 0) return tooManyAttempts(reply, waitMs);
     if (!(await verifyPassword(current, user.password_hash))) {
+      signInLimiter.failed(attempt);
       return { success: false, error_code: 'INVALID_CURRENT_PASSWORD' };
     }
-    if (password !== confirm) return { success: false, error_code: 'PASSWORD_MATCH' };
-    if (password.length < PASSWORD_MIN || !/\d/.test(password))
-      return { success: false, error_code: 'PASSWORD_STRENGTH' };
+    const refusal = passwordRefusal(password, confirm);
+    if (refusal) return { success: false, error_code: refusal };
     const passwordHash = await hashPassword(password);
     const keep = request.zarnSession.accessId;
     db.transaction(() => {
@@ -228,8 +252,7 @@ export default async function registrationRoutes(api, { ctx }) {
       },
       userResumeComplete: progress.complete,
       userResumeActive: progress.active,
-      // Job alerts follow the resume's country preferences; without any they cover every country.
-      resumeEmploymentPreferences: { countriesPreferenceAll: true, countriesPreference: [] },
+      resumeEmploymentPreferences: jobAlertCountries(loadSection(db, user.id, 5)),
     };
   });
 

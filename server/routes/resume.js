@@ -5,11 +5,18 @@ import { parseSearchDate } from '../lib/dates.js';
 import { loadAllSections, loadSection, markSection, progressFor, saveSection } from '../lib/resume.js';
 import { previewHtml } from '../lib/resumePreview.js';
 import { ParameterError, textParam } from '../lib/search.js';
+import { LINE_MAX, isEmail } from '../lib/textRules.js';
 import { findUserById, mobileUserInfo } from '../lib/users.js';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SUMMER_REGIONS = ['UK', 'USA', 'EUROPE'];
 const refused = (code) => ({ success: false, error_code: code });
+
+/** A one-line text parameter, trimmed; longer than the service keeps is a client fault. */
+function lineParam(query, name) {
+  const value = textParam(query, name);
+  if (value.length > LINE_MAX) throw new ParameterError(name);
+  return value;
+}
 
 /** A flag parameter: "true" or "false"; empty text gives null. */
 function flagParam(query, name) {
@@ -110,7 +117,7 @@ export default async function resumeRoutes(api, { ctx }) {
     const user = request.zarnUser;
     const profileId = textParam(query, 'profileId');
     if (profileId !== '' && profileId !== String(user.id)) throw new ParameterError('profileId');
-    const text = (name) => textParam(query, name);
+    const text = (name) => lineParam(query, name);
     const values = {
       email: text('email'),
       title: text('title'),
@@ -132,7 +139,7 @@ export default async function resumeRoutes(api, { ctx }) {
     if (!values.email || !values.firstName || !values.lastName || !values.address1 || !values.city || !country) {
       return refused('MISSING_FIELDS');
     }
-    if (!EMAIL.test(values.email)) return refused('EMAIL_FORMAT');
+    if (!isEmail(values.email)) return refused('EMAIL_FORMAT');
     const taken = db
       .prepare('SELECT 1 FROM users WHERE lower(email) = lower(?) AND id != ?')
       .pluck()
@@ -173,7 +180,7 @@ export default async function resumeRoutes(api, { ctx }) {
 
   api.post('/resume/update/permanent/', required, async (request) => {
     const { query } = request;
-    const text = (name) => textParam(query, name);
+    const text = (name) => lineParam(query, name);
     const record = {
       permanentAddress1: text('permanentAddress1'),
       permanentAddress2: text('permanentAddress2'),
@@ -196,7 +203,7 @@ export default async function resumeRoutes(api, { ctx }) {
     ];
     if (!country || requiredFields.some((field) => record[field] === '')) return refused('MISSING_FIELDS');
     const tooShort = Object.entries(record).some(([field, value]) => field !== 'permanentFax' && value.length === 1);
-    if (tooShort || (record.permanentEmail !== '' && !EMAIL.test(record.permanentEmail))) {
+    if (tooShort || (record.permanentEmail !== '' && !isEmail(record.permanentEmail))) {
       return refused('INVALID_FIELDS');
     }
     const summerTeachings = [];
@@ -240,7 +247,7 @@ export default async function resumeRoutes(api, { ctx }) {
 
   api.post('/resume/update/personal_v2/', required, async (request) => {
     const { query } = request;
-    const text = (name) => textParam(query, name);
+    const text = (name) => lineParam(query, name);
     const flag = (name) => flagParam(query, name);
     const record = {
       employed: flag('employed'),
@@ -263,7 +270,8 @@ export default async function resumeRoutes(api, { ctx }) {
       drivingLicenseCountry: countryParam(query, 'drivingLicenseCountry')?.id ?? null,
     };
     const nationalities = [];
-    for (const slot of [1, 2, 3, 4, 5]) {
+    // Dual nationalities count only while dual nationality is answered Yes.
+    for (const slot of record.dualNationality ? [1, 2, 3, 4, 5] : [1]) {
       const country = countryParam(query, `nationality__${slot}`);
       if (country && !nationalities.includes(country.id)) nationalities.push(country.id);
     }

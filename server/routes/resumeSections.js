@@ -4,6 +4,7 @@
 // stores the section for the signed-in user and sets its completion flag.
 import { localIsoDate } from '../lib/dates.js';
 import { ParameterError } from '../lib/search.js';
+import { LINE_MAX, TEXT_MAX, isEmail } from '../lib/textRules.js';
 import {
   ELT_QUALIFICATIONS,
   EXAM_NAMES,
@@ -14,8 +15,6 @@ import {
 import { loadSection, progressFor, saveSection } from '../lib/resume.js';
 
 export const CAPACITY = { languages: 5, experiences: 5, schools: 5, certificates: 5, positions: 16, referees: 3 };
-const MAX_TEXT = 1000;
-const MAX_LINE = 200;
 const MISSING_FIELDS = { success: false, error_code: 'MISSING_FIELDS' };
 
 /** Section names by their stored number. */
@@ -32,7 +31,7 @@ class MissingFields extends Error {}
 
 // ---- reading parameters ------------------------------------------------------------------
 
-function text(query, name, max = MAX_LINE) {
+function text(query, name, max = LINE_MAX) {
   const value = query[name];
   if (value === undefined) return '';
   if (typeof value !== 'string' || value.length > max) throw new ParameterError(name);
@@ -91,8 +90,6 @@ function level(query, name) {
   if (!LANGUAGE_LEVELS.includes(value)) throw new ParameterError(name);
   return value;
 }
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const hasContent = (row) =>
   Object.entries(row).some(([key, value]) => key !== 'validDateRange' && value !== null && value !== '');
@@ -157,7 +154,7 @@ const PARSERS = {
   employmentPreferences(query, { countryOf }) {
     const answer = (name) => required(flag(query, name));
     const optional = (name) => flag(query, name);
-    const details = (name) => trimmed(query, name, MAX_TEXT);
+    const details = (name) => trimmed(query, name, TEXT_MAX);
     const record = {
       seekingTeachingPosition: answer('seekingTeachingPosition'),
       previouslyHeldTeachingPosition: answer('previouslyHeldTeachingPosition'),
@@ -217,13 +214,13 @@ const PARSERS = {
     noSlotsBeyond(query, 'detail', CAPACITY.schools);
     const record = {
       hasDegree: required(flag(query, 'hasDegree')),
-      acadmeicMerit: trimmed(query, 'acadmeicMerit', MAX_TEXT),
-      acadmeicTitles: trimmed(query, 'acadmeicTitles', MAX_TEXT),
-      conferencesAttended: trimmed(query, 'conferencesAttended', MAX_TEXT),
-      conferencesOrganised: trimmed(query, 'conferencesOrganised', MAX_TEXT),
-      conferencePapers: trimmed(query, 'conferencePapers', MAX_TEXT),
-      publicationsAuthored: trimmed(query, 'publicationsAuthored', MAX_TEXT),
-      workshopsAttended: trimmed(query, 'workshopsAttended', MAX_TEXT),
+      acadmeicMerit: trimmed(query, 'acadmeicMerit', TEXT_MAX),
+      acadmeicTitles: trimmed(query, 'acadmeicTitles', TEXT_MAX),
+      conferencesAttended: trimmed(query, 'conferencesAttended', TEXT_MAX),
+      conferencesOrganised: trimmed(query, 'conferencesOrganised', TEXT_MAX),
+      conferencePapers: trimmed(query, 'conferencePapers', TEXT_MAX),
+      publicationsAuthored: trimmed(query, 'publicationsAuthored', TEXT_MAX),
+      workshopsAttended: trimmed(query, 'workshopsAttended', TEXT_MAX),
       educationDetails: rows(CAPACITY.schools, (n) => ({
         ...dateRange(query, 'detail', n, today),
         college: text(query, `detail:college:${n}`),
@@ -246,8 +243,8 @@ const PARSERS = {
   nonEnglishLanguageTraining(query, { today }) {
     const record = {
       resumeTrainingDetailList: trainingRows(query, today, (name) => text(query, name)),
-      instituteMemberships: trimmed(query, 'instituteMemberships', MAX_TEXT),
-      examsInProgress: trimmed(query, 'examsInProgress', MAX_TEXT),
+      instituteMemberships: trimmed(query, 'instituteMemberships', TEXT_MAX),
+      examsInProgress: trimmed(query, 'examsInProgress', TEXT_MAX),
     };
     const complete =
       record.resumeTrainingDetailList.length > 0 || record.instituteMemberships !== '' || record.examsInProgress !== '';
@@ -259,33 +256,33 @@ const PARSERS = {
     noSlotsBeyond(query, 'referee', CAPACITY.referees);
     const employmentHistoryDetails = rows(CAPACITY.positions, (n) => ({
       ...dateRange(query, 'history', n, today),
-      employer: trimmed(query, `history:employer:${n}`, MAX_TEXT),
+      employer: trimmed(query, `history:employer:${n}`, TEXT_MAX),
       country: countryOf(query, `history:country:${n}`),
       employerActivity: trimmed(query, `history:employerActivity:${n}`),
       position: trimmed(query, `history:position:${n}`),
-      leavingReason: trimmed(query, `history:leavingReason:${n}`, MAX_TEXT),
+      leavingReason: trimmed(query, `history:leavingReason:${n}`, TEXT_MAX),
     }));
     const referees = [];
     for (let n = 1; n <= CAPACITY.referees; n++) {
       const referee = {
         name: trimmed(query, `referee:name:${n}`),
-        address: trimmed(query, `referee:address:${n}`, MAX_TEXT),
+        address: trimmed(query, `referee:address:${n}`, TEXT_MAX),
         phone: trimmed(query, `referee:phone:${n}`),
         fax: trimmed(query, `referee:fax:${n}`),
         email: trimmed(query, `referee:email:${n}`),
       };
-      if (referee.email !== '' && !EMAIL.test(referee.email)) throw new ParameterError(`referee:email:${n}`);
+      if (referee.email !== '' && !isEmail(referee.email)) throw new ParameterError(`referee:email:${n}`);
       referees.push(referee);
     }
     // Slots keep their numbers; empty slots at the end are dropped.
     while (referees.length && !hasContent(referees[referees.length - 1])) referees.pop();
     const record = {
       employmentHistoryDetails,
-      employmentGaps: trimmed(query, 'employmentGaps', MAX_TEXT),
+      employmentGaps: trimmed(query, 'employmentGaps', TEXT_MAX),
       referees,
-      achievements: trimmed(query, 'achievements', MAX_TEXT),
-      interests: trimmed(query, 'interests', MAX_TEXT),
-      furtherInformation: trimmed(query, 'furtherInformation', MAX_TEXT),
+      achievements: trimmed(query, 'achievements', TEXT_MAX),
+      interests: trimmed(query, 'interests', TEXT_MAX),
+      furtherInformation: trimmed(query, 'furtherInformation', TEXT_MAX),
       languageSchoolAgent: required(flag(query, 'languageSchoolAgent')),
     };
     return { record, complete: true };

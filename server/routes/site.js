@@ -146,7 +146,7 @@ async function servePageBuild(app, { root, prefix, decorateReply }) {
 /** @param {import('fastify').FastifyInstance} app */
 export async function registerSite(
   app,
-  { ctx, webRoot, phoneRoot, imageOrigins = [], googleMaps = false, siteRoot = '', appLinks = {} },
+  { ctx, webRoot, phoneRoot, imageOrigins = [], googleMaps = false, appLinks = {} },
 ) {
   const { db, clock } = ctx;
   const fallbacks = [];
@@ -227,6 +227,6 @@ export async function registerSite(
     app.get(path, async (request, reply) => reply.type('text/html; charset=utf-8').send(page(title, body)));
   }
 
-  registerVacancyPage(app, { db, clock, siteRoot });
+  registerVacancyPage(app, { db, clock, siteRoot: ctx.siteUrl ?? '' });
   registerAppLinks(app, appLinkSettings(appLinks));
 }

@@ -1,13 +1,14 @@
 // Sign-in, sign-out, profile, maintenance check, legal texts.
-import { CLEAR_WEB_COOKIE, rotateNow, webCookie } from '../lib/auth.js';
+import { clearWebCookie, rotateNow, webCookie } from '../lib/auth.js';
 import { verifyPassword } from '../lib/secrets.js';
-import { mobileUserInfo } from '../lib/users.js';
+import { tooManyAttempts } from '../lib/signInLimiter.js';
+import { findUserByName, mobileUserInfo } from '../lib/users.js';
 import { ParameterError, textParam } from '../lib/search.js';
 import { legalText } from '../seed/legal.js';
 
 /** @param {import('fastify').FastifyInstance} api */
 export default async function userRoutes(api, { ctx }) {
-  const { db, sessions, signInLimiter } = ctx;
+  const { db, sessions, signInLimiter, secureCookie } = ctx;
 
   api.post('/user/login-with-post/', async (request, reply) => {
     const body = request.body;
@@ -16,25 +17,19 @@ export default async function userRoutes(api, { ctx }) {
     const password = typeof body.password === 'string' ? body.password : '';
     const attempt = { userName, address: request.ip };
     const waitMs = signInLimiter.waitFor(attempt);
-    if (waitMs > 0) {
-      const retryAfter = Math.ceil(waitMs / 1000);
-      return reply
-        .code(429)
-        .header('retry-after', String(retryAfter))
-        .send({ success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter });
-    }
+    if (waitMs > 0) return tooManyAttempts(reply, waitMs);
     const refuse = (code) => {
       signInLimiter.failed(attempt);
       return { success: false, error_code: code };
     };
-    const user = userName ? db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName) : undefined;
+    const user = userName ? findUserByName(db, userName) : undefined;
     if (!user) return refuse('ACCOUNT_DOES_NOT_EXIST');
     if (user.disabled) return refuse('ACCOUNT_DISABLED');
     if (!(await verifyPassword(password, user.password_hash))) return refuse('INVALID_PASSWORD');
     signInLimiter.succeeded(attempt);
     const web = request.query.mode === 'web';
     const session = sessions.start(user.id, { web });
-    if (web) reply.header('set-cookie', webCookie(session.webSecret));
+    if (web) reply.header('set-cookie', webCookie(session.webSecret, { secure: secureCookie }));
     return {
       success: true,
       mobileUserInfo: mobileUserInfo(user, {
@@ -47,7 +42,7 @@ export default async function userRoutes(api, { ctx }) {
   api.get('/user/logout/', { config: { auth: 'required', cookie: true } }, async (request, reply) => {
     sessions.end(request.zarnSession.accessId);
     request.zarnRotated = true;
-    reply.header('set-cookie', CLEAR_WEB_COOKIE);
+    reply.header('set-cookie', clearWebCookie({ secure: secureCookie }));
     return { success: true };
   });
 

@@ -1,5 +1,6 @@
 // Tables of the service's later areas, one module each: { sql, tables } where
 // tables lists the area's tables in drop order (children first).
+import * as account from './account.js';
 import * as applications from './applications.js';
 import registration from './registration.js';
 import * as resume from './resume.js';
@@ -10,4 +11,5 @@ export const AREA_SCHEMAS = [
   resume,
   registration,
   applications,
+  account,
 ];

@@ -5,7 +5,7 @@ export const DEMO_ACCOUNTS = [
   {
     userName: 'demo.teacher',
     password: 'Zarn-demo-2024',
-    about: 'complete and active resume, photo, saved jobs and saved searches',
+    about: 'complete and active resume, photo, saved jobs and saved searches; JobAlerts for Spain, Portugal and Italy',
     resume: 'active',
     photo: true,
     title: 'Ms',
@@ -37,7 +37,7 @@ export const DEMO_ACCOUNTS = [
   {
     userName: 'resting.teacher',
     password: 'Zarn-rest-2024',
-    about: 'complete resume that is not active',
+    about: 'complete resume that is not active; JobAlerts for Spain and Mexico go on meanwhile',
     resume: 'complete',
     photo: false,
     title: 'Dr',
@@ -47,6 +47,7 @@ export const DEMO_ACCOUNTS = [
     city: 'Madrid',
     countryId: 195,
     subscribed: true,
+    receiveJobAlertsInactiveResume: true,
   },
   {
     userName: 'disabled.teacher',

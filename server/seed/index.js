@@ -24,7 +24,7 @@ import { FIRST_GENERATED_JOB_ID } from './specialIds.js';
 import { backgroundInfo, experienceFor, jobTexts, jobTitle, orgName } from './texts.js';
 
 /** Raised when the seed's data changes in a way an old data file cannot follow. */
-export const SEED_VERSION = 3;
+export const SEED_VERSION = 4;
 
 const SEED = 20240917;
 const CURRENT_JOBS = 2100;
@@ -354,6 +354,13 @@ function insertDemoUsers(db, hashes, now) {
   const ids = DEMO_ACCOUNTS.map((account, i) => createUser(db, { ...account, passwordHash: hashes[i] }));
   insertDemoFolder(db, ids[0], now);
   insertSavedSearches(db, ids[0], now, 3, { seeded: true });
+  const alerts = db.prepare(
+    'INSERT INTO email_preferences (user_id, receive_job_alerts_inactive_resume) VALUES (?, ?)',
+  );
+  DEMO_ACCOUNTS.forEach((account, i) => {
+    if (account.receiveJobAlertsInactiveResume !== undefined)
+      alerts.run(ids[i], account.receiveJobAlertsInactiveResume ? 1 : 0);
+  });
 }
 
 /**

@@ -107,4 +107,18 @@ describe('trust', () => {
     expect(trust(42)).toBe('42');
     expect(trust('Plain &amp; simple')).toBe('Plain &amp; simple');
   });
+
+  it('gives a text seen before the same sanitised result, small or past what is kept', () => {
+    const hostile = '<p onclick="steal()">Apply <img src="x" onerror="alert(1)"><script>alert(2)</script></p>';
+    const long = `<p>${'Teach. '.repeat(40_000)}</p><script>alert(3)</script>`;
+    for (const text of [hostile, long]) {
+      const first = trust(text);
+      expect(first).not.toMatch(/script|onerror|onclick|alert/);
+      expect(trust(text)).toBe(first);
+    }
+    // Many other texts in between push the first out; it is sanitised again, to the same result.
+    const first = trust(hostile);
+    for (let n = 0; n < 700; n += 1) trust(`<p>Vacancy ${n} ${'x'.repeat(400)}</p>`);
+    expect(trust(hostile)).toBe(first);
+  });
 });

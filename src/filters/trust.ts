@@ -62,13 +62,41 @@ const config = {
   ALLOW_DATA_ATTR: false,
 };
 
+// Sanitising a vacancy is a large part of opening it: the texts seen last are kept, so a vacancy
+// opened again (back and forth, swiping through neighbours) is sanitised once. Bounded by length.
+const keptLimit = 512 * 1024;
+const kept = new Map<string, string>();
+let keptLength = 0;
+
+function keep(input: string, output: string): void {
+  const size = input.length + output.length;
+  if (size > keptLimit) return;
+  kept.set(input, output);
+  keptLength += size;
+  for (const [oldest, value] of kept) {
+    if (keptLength <= keptLimit) break;
+    kept.delete(oldest);
+    keptLength -= oldest.length + value.length;
+  }
+}
+
 /**
  * Formatted text from the service, ready to be shown as markup: scripts, event handlers, frames,
  * forms, media players, inline styles and ids are removed; links and pictures keep web addresses only.
  */
 export function trust(html: unknown): string {
   if (html === null || html === undefined) return '';
-  return purifier.sanitize(String(html), config) as unknown as string;
+  const input = String(html);
+  const known = kept.get(input);
+  if (known !== undefined) {
+    // Most recently used last, so the oldest goes first.
+    kept.delete(input);
+    kept.set(input, known);
+    return known;
+  }
+  const output = purifier.sanitize(input, config) as unknown as string;
+  keep(input, output);
+  return output;
 }
 
 /**

@@ -4,6 +4,7 @@ import type { AppContext } from '../app/AppContext';
 import type { NavPort } from '../platform/ports';
 import { startEarlyRequests } from './earlyRequests';
 import { decideGuard } from './guard';
+import { LeaveGuard } from './leaveGuard';
 import { screenFor, screenPath, screens, type ScreenDef, type StateName } from './screens';
 
 export function buildRoutes(): RouteRecordRaw[] {
@@ -20,6 +21,8 @@ export function buildRoutes(): RouteRecordRaw[] {
 /** Navigation for controllers, bound to the router once it exists. */
 export class RouterNav implements NavPort {
   private router: Router | null = null;
+  /** Forms with changes not saved ask before their screen is left. */
+  readonly leaveGuard = new LeaveGuard();
 
   attach(router: Router): void {
     this.router = router;
@@ -41,6 +44,16 @@ export function createAppRouter(app: AppContext, nav: RouterNav): Router {
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
   typed.attach(router);
   nav.attach(router);
+
+  // First of the guards: a move the user takes back changes nothing else.
+  router.beforeEach(async (to, from) => {
+    // A sign-out (or an ended session) leaves the form whatever it holds.
+    if (!app.services.auth.isLoggedIn()) return true;
+    const name = (route: typeof to) => (typeof route.name === 'string' ? route.name : undefined);
+    return nav.leaveGuard.mayLeave(name(from), name(to), () =>
+      app.feedback.confirm('Discard your changes?', 'The changes on this form have not been saved.', 'Discard', 'Stay'),
+    );
+  });
 
   router.beforeEach((to) => {
     const screen = typeof to.name === 'string' ? screenFor(to.name) : undefined;

@@ -217,7 +217,7 @@ export const screens = [
   {
     state: 'app.my-account',
     route: '/my-account',
-    page: placeholder,
+    page: () => import('../screens/account/MyAccountHomePage.vue'),
     controller: 'MyAccountSocialController',
     flags: { ...login },
     screenName: 'My Account',
@@ -380,7 +380,7 @@ export const screens = [
   {
     state: 'app.newsletter',
     route: '/newsletter',
-    page: placeholder,
+    page: () => import('../screens/account/NewsletterPage.vue'),
     controller: 'NewsletterController',
     flags: { ...login, openForWeb: true },
     screenName: 'Newsletters',
@@ -389,7 +389,7 @@ export const screens = [
   {
     state: 'app.contact',
     route: '/contact',
-    page: placeholder,
+    page: () => import('../screens/account/ContactPage.vue'),
     controller: 'ContactController',
     flags: { ...login, openForWeb: true },
     screenName: 'Contact Us',
@@ -398,7 +398,7 @@ export const screens = [
   {
     state: 'app.account-details',
     route: '/my-account/account-details',
-    page: placeholder,
+    page: () => import('../screens/account/MyAccountDetailsPage.vue'),
     controller: 'MyAccountDetailsCtrl',
     flags: { ...login, disableKeyboard: true },
     screenName: 'My Account Details',
@@ -416,7 +416,7 @@ export const screens = [
   {
     state: 'app.subscriptions',
     route: '/my-account/subscriptions',
-    page: placeholder,
+    page: () => import('../screens/account/SubscriptionsPage.vue'),
     controller: 'SubscriptionsCtrl',
     flags: { ...login },
     screenName: 'My Email Subscriptions',
@@ -425,7 +425,7 @@ export const screens = [
   {
     state: 'app.delete-account',
     route: '/my-account/delete-account',
-    page: placeholder,
+    page: () => import('../screens/account/DeleteAccountPage.vue'),
     controller: 'SubscriptionsCtrl',
     flags: { ...login },
     screenName: 'My Email Subscriptions',
@@ -434,7 +434,7 @@ export const screens = [
   {
     state: 'app.app-advisory',
     route: '/my-account/app-advisory',
-    page: placeholder,
+    page: () => import('../screens/account/AppAdvisoryPage.vue'),
     controller: 'SubscriptionsCtrl',
     flags: { ...login },
     screenName: 'My Email Subscriptions',

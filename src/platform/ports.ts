@@ -175,7 +175,7 @@ export type InfoNode =
 
 /** An interactive map drawn into an element of the page. */
 export interface MapView {
-  /** Replaces the markers; clustered markers go into one new cluster layer. */
+  /** Replaces the markers; clustered markers go into one cluster layer, which keeps what stays. */
   showMarkers(markers: readonly MapMarker[], options: { cluster: boolean }): void;
   /** Takes every marker (and the cluster layer) off the map. */
   clearMarkers(): void;

@@ -1,6 +1,7 @@
 import type { Constants } from '../core/config/constants';
 import type { HeaderProvider } from '../core/http/headers';
 import type { Http } from '../core/http/http';
+import { cleanParameter, cleanSelectParameter } from '../core/http/clean';
 import { withPathValue } from '../core/http/query';
 import type { Envelope, OptionItem, UserRecord } from '../core/types';
 
@@ -105,6 +106,46 @@ export class Auth {
     );
   }
 
+  updateReceiveJobAlertsInactiveResume(
+    user: UserRecord,
+    constants: Constants,
+    headers: HeaderProvider,
+    status: boolean,
+  ) {
+    return this.http.post<unknown>(
+      constants.updateReceiveJobAlertsInactiveResumeEndpoint,
+      { status: String(status), mode: constants.mode },
+      { text: status },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
+
+  /** Every value of the profile goes in the query, cleaned; the country by its id. */
+  updateUserProfile(user: UserRecord, constants: Constants, headers: HeaderProvider, profile: UserRecord) {
+    const params: Record<string, string> = { profileId: cleanParameter(profile, 'userId') };
+    for (const [field, name] of profileSentAs) params[name] = cleanParameter(profile, field);
+    params.country = cleanSelectParameter(profile.country);
+    params.subscribe = String(profile.subscribed === true);
+    return this.http.get<Envelope>(
+      constants.updateUserProfileEndpoint,
+      { ...params, mode: constants.mode },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
+
+  /** The body carries the enquiry as typed; the query repeats it trimmed. */
+  submitContact(user: UserRecord, constants: Constants, headers: HeaderProvider, contactData: ContactData) {
+    const record = contactData as Record<string, unknown>;
+    const params: Record<string, string> = {};
+    for (const field of contactFields) params[field] = cleanParameter(record, field);
+    return this.http.post<Envelope>(
+      constants.userContactEndpoint,
+      { ...params, mode: constants.mode },
+      { json: contactData },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
+
   /** The user name travels as typed, as the bare body. */
   sendPasswordResetEmail(constants: Constants, headers: HeaderProvider, userName: string) {
     return this.http.post<unknown>(
@@ -166,6 +207,28 @@ export interface RegistrationData {
   subscribe: boolean;
   facebookId: string | null;
 }
+
+/** Profile fields of the account details form and the names the update sends them under. */
+const profileSentAs: ReadonlyArray<readonly [string, string]> = [
+  ['email', 'email'],
+  ['title', 'title'],
+  ['firstName', 'firstname'],
+  ['middleName', 'middlename'],
+  ['lastName', 'lastname'],
+  ['address1', 'street'],
+  ['address2', 'suburb'],
+  ['address3', 'address3'],
+  ['address4', 'address4'],
+  ['city', 'city'],
+  ['region', 'region'],
+  ['phone', 'phone'],
+  ['postcode', 'postcode'],
+];
+
+export const contactFields = ['name', 'organisation', 'email', 'subject', 'enquiry'] as const;
+
+/** The contact form record; a field stays absent until it is typed in. */
+export type ContactData = Partial<Record<(typeof contactFields)[number], string>>;
 
 /** The password change record. */
 export interface PasswordData {

@@ -6,6 +6,7 @@ import type { CoverLetters } from './CoverLetters';
 import { Jobs } from './Jobs';
 import type { Resume } from './Resume';
 import { lazyService } from './lazyService';
+import type { Newsletter } from './Newsletter';
 import { SavedSearches } from './SavedSearches';
 
 /** The request services; only `Auth` (the session) and `Applications` (the chosen application) hold state. */
@@ -17,6 +18,7 @@ export interface Services {
   applications: Applications;
   coverLetters: CoverLetters;
   resume: Resume;
+  newsletter: Newsletter;
 }
 
 export function createServices(http: Http): Services {
@@ -28,5 +30,6 @@ export function createServices(http: Http): Services {
     applications: new Applications(http),
     coverLetters: lazyService(() => import('./CoverLetters').then(({ CoverLetters }) => new CoverLetters(http))),
     resume: lazyService(() => import('./Resume').then(({ Resume }) => new Resume(http))),
+    newsletter: lazyService(() => import('./Newsletter').then(({ Newsletter }) => new Newsletter(http))),
   };
 }

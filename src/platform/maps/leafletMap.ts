@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import type { MapMarker, MapView, MapViewOptions } from '../ports';
+import type { MapMarker, MapPosition, MapView, MapViewOptions } from '../ports';
 import { renderInfoContent } from './infoContent';
 import './mapStyles.css';
 import { clusterPicture, clusterTitle, type MapSettings } from './mapSettings';
@@ -30,39 +30,80 @@ function worldPixel(latitude: number, longitude: number): [number, number] {
   return [((longitude + 180) / 360) * tileSize, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * tileSize];
 }
 
+/** One drawn cluster: its marker, the places it holds and the count its label shows. */
+interface DrawnCluster {
+  marker: L.Marker;
+  label: HTMLSpanElement;
+  picture: number;
+  count: number;
+  bounds: L.LatLngBounds;
+}
+
 /**
  * Clusters the way the classic map clusterer does, for the view on show only: a place joins the
  * nearest cluster whose centre (its first place) lies within 40 pixels across and up or down,
  * else it starts a cluster of its own. A view costs one pass over the places and a few dozen
  * markers, however many places there are.
+ *
+ * New markers (a filter applied) and new views reuse what is drawn: a place keeps its pin and a
+ * cluster centred on the same place keeps its marker, with its count and title changed in place,
+ * so a pass touches only what changed on the map.
  */
 class ClusterLayer {
   private readonly group = L.layerGroup();
-  private readonly pins = new Map<number, L.Marker>();
-  private readonly xs: Float64Array;
-  private readonly ys: Float64Array;
+  private markers: readonly MapMarker[] = [];
+  private xs = new Float64Array(0);
+  private ys = new Float64Array(0);
+  private readonly pixels = new WeakMap<MapPosition, [number, number]>();
+  /** By place, across marker sets: the pin and the marker it stands for now. */
+  private readonly pins = new Map<MapPosition, { pin: L.Marker; marker: MapMarker }>();
+  /** By the centre place, the clusters of the last draw. */
+  private clusters = new Map<MapPosition, DrawnCluster>();
+  private readonly drawn = new Set<L.Layer>();
   private readonly render = () => this.draw();
 
   constructor(
     private readonly map: L.Map,
-    private readonly markers: readonly MapMarker[],
     private readonly settings: MapSettings,
     private readonly pinIcon: L.Icon,
   ) {
-    this.xs = new Float64Array(markers.length);
-    this.ys = new Float64Array(markers.length);
-    markers.forEach((marker, n) => {
-      [this.xs[n], this.ys[n]] = worldPixel(marker.position.latitude, marker.position.longitude);
-    });
     this.group.addTo(map);
     map.on('moveend', this.render);
+  }
+
+  /**
+   * Replaces the places on the map and draws the view. A place is known by its position object:
+   * markers that keep it (a filter applied to the same reply) keep their pin.
+   */
+  setMarkers(markers: readonly MapMarker[]): void {
+    this.markers = markers;
+    this.xs = new Float64Array(markers.length);
+    this.ys = new Float64Array(markers.length);
+    markers.forEach(({ position }, n) => {
+      let pixel = this.pixels.get(position);
+      if (!pixel) {
+        pixel = worldPixel(position.latitude, position.longitude);
+        this.pixels.set(position, pixel);
+      }
+      [this.xs[n], this.ys[n]] = pixel;
+    });
+    const current = new Map(markers.map((marker) => [marker.position, marker]));
+    for (const [position, entry] of this.pins) {
+      const marker = current.get(position);
+      if (!marker) {
+        this.pins.delete(position);
+        continue;
+      }
+      entry.marker = marker;
+      setTitle(entry.pin, marker.title);
+    }
     this.draw();
   }
 
   /** The Leaflet marker of a place, when one is drawn. */
   pinOf(marker: MapMarker): L.Marker | undefined {
     const index = this.markers.indexOf(marker);
-    return index < 0 ? undefined : this.pins.get(index);
+    return index < 0 ? undefined : this.pins.get(marker.position)?.pin;
   }
 
   /** Also while the map is hidden: the view keeps its last size until `invalidateSize` says otherwise. */
@@ -76,7 +117,7 @@ class ClusterLayer {
     const layers: L.Layer[] = [];
     // Cluster centres by grid cell, so a place looks only at the cells around its own.
     const centres = new Map<number, number[]>();
-    const clusters: Array<{ x: number; y: number; members: number[] }> = [];
+    const found: Array<{ x: number; y: number; members: number[] }> = [];
     for (let n = 0; n < this.markers.length; n += 1) {
       const x = this.xs[n] * scale;
       const y = this.ys[n] * scale;
@@ -92,8 +133,8 @@ class ClusterLayer {
       for (let i = cx - 1; i <= cx + 1; i += 1) {
         for (let j = cy - 1; j <= cy + 1; j += 1) {
           for (const c of centres.get(i * 1e7 + j) ?? []) {
-            const dx = Math.abs(clusters[c].x - x);
-            const dy = Math.abs(clusters[c].y - y);
+            const dx = Math.abs(found[c].x - x);
+            const dy = Math.abs(found[c].y - y);
             if (dx > gridSize || dy > gridSize) continue;
             const distance = dx * dx + dy * dy;
             if (distance < bestDistance) {
@@ -104,71 +145,133 @@ class ClusterLayer {
         }
       }
       if (best >= 0) {
-        clusters[best].members.push(n);
+        found[best].members.push(n);
         continue;
       }
       const cell = cx * 1e7 + cy;
       const inCell = centres.get(cell);
-      if (inCell) inCell.push(clusters.length);
-      else centres.set(cell, [clusters.length]);
-      clusters.push({ x, y, members: [n] });
+      if (inCell) inCell.push(found.length);
+      else centres.set(cell, [found.length]);
+      found.push({ x, y, members: [n] });
     }
-    for (const { members } of clusters) {
-      layers.push(members.length === 1 ? this.pin(members[0]) : this.clusterMarker(members));
+    const previous = this.clusters;
+    this.clusters = new Map();
+    for (const { members } of found) {
+      layers.push(members.length === 1 ? this.pin(members[0]) : this.cluster(members, previous));
     }
-    this.group.clearLayers();
-    for (const layer of layers) this.group.addLayer(layer);
+    const next = new Set(layers);
+    for (const layer of this.drawn) {
+      if (!next.has(layer)) {
+        this.group.removeLayer(layer);
+        this.drawn.delete(layer);
+      }
+    }
+    for (const layer of layers) {
+      if (this.drawn.has(layer)) continue;
+      this.group.addLayer(layer);
+      this.drawn.add(layer);
+    }
   }
 
   private pin(index: number): L.Marker {
-    let pin = this.pins.get(index);
-    if (pin) return pin;
     const marker = this.markers[index];
-    pin = L.marker([marker.position.latitude, marker.position.longitude], {
+    const known = this.pins.get(marker.position);
+    if (known) return known.pin;
+    const pin = L.marker([marker.position.latitude, marker.position.longitude], {
       icon: this.pinIcon,
       title: marker.title,
       alt: marker.title,
       keyboard: true,
     });
-    onActivate(pin, () => marker.onTap?.());
-    this.pins.set(index, pin);
+    const entry = { pin, marker };
+    onActivate(pin, () => entry.marker.onTap?.());
+    this.pins.set(marker.position, entry);
     return pin;
   }
 
-  private clusterMarker(members: number[]): L.Marker {
+  private cluster(members: number[], previous: Map<MapPosition, DrawnCluster>): L.Marker {
     const count = members.length;
     const places = members.map((n) => L.latLng(this.markers[n].position.latitude, this.markers[n].position.longitude));
     const bounds = L.latLngBounds(places);
+    const key = this.markers[members[0]].position;
+    const kept = previous.get(key);
+    if (kept) {
+      kept.bounds = bounds;
+      if (kept.count !== count) this.recount(kept, count);
+      this.clusters.set(key, kept);
+      return kept.marker;
+    }
     const picture = clusterPicture(count);
-    const image = this.settings.clusterImages ? `${this.settings.clusterImages}/m${picture}.png` : '';
     const label = document.createElement('span');
     label.textContent = String(count);
-    const icon = L.divIcon({
+    const title = clusterTitle(count);
+    const first = this.markers[members[0]].position;
+    const marker = L.marker([first.latitude, first.longitude], {
+      icon: this.clusterIcon(label, picture),
+      title,
+      keyboard: true,
+    });
+    const drawnCluster: DrawnCluster = { marker, label, picture, count, bounds };
+    marker.on('add', () => {
+      const element = marker.getElement();
+      if (!element) return;
+      element.setAttribute('aria-label', clusterTitle(drawnCluster.count));
+      this.paintCluster(element, drawnCluster.picture);
+    });
+    onActivate(marker, () => {
+      // Close enough to part the places, one level past the last clustered one at most.
+      const area = drawnCluster.bounds;
+      const zoom = Math.min(this.map.getBoundsZoom(area.pad(0.2)), clusterMaxZoom + 1);
+      this.map.setView(area.getCenter(), Math.max(zoom, this.map.getZoom() + 1));
+    });
+    this.clusters.set(key, drawnCluster);
+    return marker;
+  }
+
+  private clusterIcon(label: HTMLSpanElement, picture: number): L.DivIcon {
+    return L.divIcon({
       html: label,
       className: `zarn-map-cluster zarn-map-cluster-${picture}`,
       iconSize: [40 + picture * 6, 40 + picture * 6],
     });
+  }
+
+  /** A new count for a drawn cluster: the label and title change, the element stays. */
+  private recount(cluster: DrawnCluster, count: number): void {
+    cluster.count = count;
+    cluster.label.textContent = String(count);
     const title = clusterTitle(count);
-    const first = this.markers[members[0]].position;
-    const marker = L.marker([first.latitude, first.longitude], { icon, title, keyboard: true });
-    marker.on('add', () => {
-      const element = marker.getElement();
-      if (!element) return;
-      element.setAttribute('aria-label', title);
-      if (image) element.style.backgroundImage = `url("${encodeURI(image)}")`;
-    });
-    onActivate(marker, () => {
-      // Close enough to part the places, one level past the last clustered one at most.
-      const zoom = Math.min(this.map.getBoundsZoom(bounds.pad(0.2)), clusterMaxZoom + 1);
-      this.map.setView(bounds.getCenter(), Math.max(zoom, this.map.getZoom() + 1));
-    });
-    return marker;
+    setTitle(cluster.marker, title);
+    cluster.marker.getElement()?.setAttribute('aria-label', title);
+    const picture = clusterPicture(count);
+    if (picture === cluster.picture) return;
+    cluster.picture = picture;
+    // A bigger picture: Leaflet redraws the icon into the same element.
+    cluster.marker.setIcon(this.clusterIcon(cluster.label, picture));
+    const element = cluster.marker.getElement();
+    if (element) this.paintCluster(element, picture);
+  }
+
+  private paintCluster(element: HTMLElement, picture: number): void {
+    const image = this.settings.clusterImages ? `${this.settings.clusterImages}/m${picture}.png` : '';
+    if (image) element.style.backgroundImage = `url("${encodeURI(image)}")`;
   }
 
   remove(): void {
     this.map.off('moveend', this.render);
     this.group.remove();
   }
+}
+
+/** A marker's tooltip and name, also once it is drawn. */
+function setTitle(marker: L.Marker, title: string): void {
+  if (marker.options.title === title) return;
+  marker.options.title = title;
+  marker.options.alt = title;
+  const element = marker.getElement();
+  if (!element) return;
+  element.title = title;
+  if (element instanceof HTMLImageElement) element.alt = title;
 }
 
 /**
@@ -208,11 +311,15 @@ class LeafletMapView implements MapView {
   }
 
   showMarkers(markers: readonly MapMarker[], options: { cluster: boolean }): void {
-    this.clearMarkers();
     if (options.cluster) {
-      this.clusters = new ClusterLayer(this.map, markers, this.settings, this.pinIcon);
+      // Clustered places replace the ones on show, reusing what stays.
+      this.plain.clearLayers();
+      this.plainMarkers.clear();
+      this.clusters ??= new ClusterLayer(this.map, this.settings, this.pinIcon);
+      this.clusters.setMarkers(markers);
       return;
     }
+    this.clearMarkers();
     for (const marker of markers) {
       const shown = L.marker([marker.position.latitude, marker.position.longitude], {
         icon: marker.icon === 'pin' ? this.pinIcon : defaultIcon,

@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import { screenPath } from '../../navigation/screens';
-import type { MapMarker, MapView, MapViewOptions } from '../../platform/ports';
+import type { MapMarker, MapPosition, MapView, MapViewOptions } from '../../platform/ports';
 import type { MapJob, MapLocation } from '../../services/Jobs';
 import { underLoading } from '../jobs/underLoading';
 import {
@@ -55,6 +55,8 @@ export class FullJobMapController extends Reactive {
   loaded = false;
   private map: MapView | null = null;
   private popupOpen = false;
+  /** One position object per place for the life of the reply, so the map knows a place again. */
+  private readonly positions = markRaw(new WeakMap<MapLocation, MapPosition | null>());
 
   constructor(private readonly app: AppContext) {
     super();
@@ -123,11 +125,15 @@ export class FullJobMapController extends Reactive {
     return counts;
   }
 
-  /** Empties the markers and the cluster layer, then puts one marker per shown place into a new layer. */
+  /** Shows one marker per shown place, in place of the ones on show. */
   showMarkers(counts = this.matchingPlaces()): void {
     const markers: MapMarker[] = [];
     for (const location of this.locations) {
-      const position = positionOf(location);
+      let position = this.positions.get(location);
+      if (position === undefined) {
+        position = positionOf(location);
+        this.positions.set(location, position);
+      }
       if (!position) continue;
       const here = counts.get(key(location.hashCode));
       const marker: MapMarker = {
@@ -141,7 +147,6 @@ export class FullJobMapController extends Reactive {
     this.markers = markRaw(markers);
     if (!this.map) return;
     this.map.closeInfoWindow();
-    this.map.clearMarkers();
     this.map.showMarkers(markers, { cluster: true });
   }
 

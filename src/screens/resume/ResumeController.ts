@@ -1,18 +1,21 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
+import { refusedField, type RefusedField } from '../../core/http/refusedField';
 import type { HttpReply } from '../../core/http/transport';
 import type { Envelope, OptionItem } from '../../core/types';
 import type { ScreenDef } from '../../navigation/screens';
 import type { RouteParams } from '../../navigation/useScreen';
 import type { ResumeProgress, SectionReply } from '../../services/Resume';
 import { countryList, findLastOption, findOption } from './countries';
+import { formSnapshot } from './formSnapshot';
 import { checkDateRanges, checkResumeDate, type DateRangeRow } from './resumeDates';
 import { resumeSections, type PickerSetter } from './sections';
 
 export const savedNotice = 'Your details have been updated';
 export const generalSaveError = 'An error occurred please try again';
 export const missingFieldsMessage = 'Please complete all fields';
+export const fieldRefusedMessage = 'One of your details was not accepted. Please check the form and try again.';
 const invalidRangesMessage =
   '<p>You have invalid date ranges in your form, these have been highlighted in red. Please fix these issues and re-submit.</p>' +
   '<p>Please note that dates cannot be in the future.</p>';
@@ -63,6 +66,8 @@ export class ResumeController extends Reactive {
   /** The section's language list (section 4). */
   languages: OptionItem[] = [];
   errorMessage = '';
+  /** The field the service refused on the last save, which the form marks. */
+  refused: RefusedField | null = null;
   attempts = 0;
   /** True means private: "Resume Private" is preselected on the status screen. */
   resumePrivacySettingsOnActivation = true;
@@ -78,6 +83,8 @@ export class ResumeController extends Reactive {
   stopNationalityEdit = false;
 
   readonly resumeSection: number;
+  /** The working record as loaded or last saved, to tell changes not saved. */
+  private savedRecord: string | null = null;
 
   constructor(
     readonly app: AppContext,
@@ -156,6 +163,12 @@ export class ResumeController extends Reactive {
     if (isRecord(body.progress)) this.progress = body.progress;
     apply(body);
     this.loaded = true;
+    this.savedRecord = formSnapshot(this.resumeData);
+  }
+
+  /** Whether the section form holds changes not saved, which leaving the screen would lose. */
+  hasUnsavedChanges(): boolean {
+    return this.loaded && this.savedRecord !== null && formSnapshot(this.resumeData) !== this.savedRecord;
   }
 
   async getResumeProgress(): Promise<void> {
@@ -290,6 +303,7 @@ export class ResumeController extends Reactive {
     const { app } = this;
     if (!app.feedback.requireOnline()) return;
     this.errorMessage = '';
+    this.refused = null;
     this.attempts += 1;
     if (!steps.formValid()) {
       if (steps.formError) steps.formError();
@@ -303,7 +317,12 @@ export class ResumeController extends Reactive {
     }
     const outcome = await this.request(steps.send);
     if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
+      // A value the service refuses by name is the user's to mend: mark it, keep the form.
+      this.refused = refusedField(outcome.failure);
+      if (this.refused) {
+        this.errorMessage = fieldRefusedMessage;
+        void app.ui.scrollToTop();
+      } else app.feedback.zarnAjaxError(outcome.failure);
       return;
     }
     app.session.refreshToken(outcome.reply);
@@ -313,6 +332,7 @@ export class ResumeController extends Reactive {
       return;
     }
     if (body.success === true) {
+      this.savedRecord = formSnapshot(this.resumeData);
       steps.onSaved?.(body);
       void app.feedback.notice(savedNotice);
       void app.nav.go('app.my-resume');

@@ -73,9 +73,16 @@ describe('ResumeRows', () => {
 
 describe('month fields', () => {
   it.each([
-    ['a picked month', '2015-03', new Date(2015, 2, 1)],
+    ['a month as a browser gives it', '2015-03', new Date(2015, 2, 1)],
+    ['a month as people write it', '03/2015', new Date(2015, 2, 1)],
+    ['a one-digit month with blanks', ' 3 / 2015 ', new Date(2015, 2, 1)],
+    ['a one-digit month, year first', '2015-3', new Date(2015, 2, 1)],
     ['a cleared field', '', null],
-    ['no month', '2015-13', null],
+    ['no month, year first', '2015-13', null],
+    ['no month, month first', '13/2015', null],
+    ['a two-digit year', '03/15', null],
+    ['a day as well', '01/03/2015', null],
+    ['a month name', 'March 2015', null],
   ])('%s gives its first day or null', (_name, text, date) => {
     expect(fromMonthInput(text)).toEqual(date);
   });

@@ -125,6 +125,36 @@ export function setPreviouslyHeldTeachingPosition(ctrl: ResumeController, value:
   if (value === false) clearTeachingFormValues(ctrl);
 }
 
+/** Questions whose "No" hides the questions under them, with what they hide. */
+export const HIDDEN_BY_NO: Readonly<Record<string, readonly string[]>> = {
+  seekingManagement: [
+    'englishLanguageManagementPosition',
+    'numYearsSeniorTeachingExperience',
+    'numYearsDirectorOfStudies',
+    'numYearsAcademicDirector',
+    'managementDetails',
+  ],
+  seekingTeacherTraining: ['teacherTrainingPost', 'teacherTrainingPostDetails'],
+  seekingAdministratorPosition: ['administratorPost', 'administratorPostDetails'],
+  seekingSalesPosition: ['salesPost', 'salesPostDetails', 'numYearsSales'],
+};
+
+/** A "seeking" answer; "No" empties what it hides, so that a hidden value is never sent. */
+export function setSeeking(ctrl: ResumeController, question: string, value: unknown): void {
+  const record = preferencesOf(ctrl);
+  record[question] = value;
+  if (value === false) for (const field of HIDDEN_BY_NO[question] ?? []) record[field] = null;
+}
+
+/** "Yes" to all countries hides the chosen countries, which are emptied with it. */
+export function setCountriesPreferenceAll(ctrl: ResumeController, value: unknown): void {
+  const record = preferencesOf(ctrl);
+  record.countriesPreferenceAll = value;
+  if (value === true) {
+    record.countriesPreferenceCheckboxes = Object.fromEntries(COUNTRY_SLOTS.map((slot) => [`country_${slot}`, null]));
+  }
+}
+
 /** The form check's verdict per field. */
 export function employmentValidity(record: EmploymentPreferences): Record<string, boolean> {
   const whileYes = (question: string, field: string) => record[question] !== true || answered(record[field]);

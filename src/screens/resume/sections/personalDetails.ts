@@ -126,6 +126,12 @@ export function setDrivingLicense(ctrl: ResumeController, value: boolean): void 
   if (value === false) ctrl.resumeData.drivingLicenseCountry = null;
 }
 
+/** "No" to dual nationality hides the dual nationalities, so they are emptied: a hidden value is never sent. */
+export function setDualNationality(ctrl: ResumeController, value: unknown): void {
+  ctrl.resumeData.dualNationality = value;
+  if (value === false) for (const slot of nationalitySlots.slice(1)) ctrl.resumeData[`nationality_${slot}`] = null;
+}
+
 /** Runs the four date checks; each result goes to its field's flag. */
 export function checkPersonalDates(ctrl: ResumeController): boolean {
   const record = ctrl.resumeData;

@@ -14,14 +14,25 @@ export function monthInputValue(value: unknown): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}`;
 }
 
-/** A picked month stands for its first day, at local midnight; a cleared field gives null. */
+const yearFirst = /^([1-9]\d{3})\s*[-/.]\s*(\d{1,2})$/;
+const monthFirst = /^(\d{1,2})\s*[-/.]\s*([1-9]\d{3})$/;
+
+/**
+ * A typed month stands for its first day, at local midnight: "MM/yyyy" as people write it, or
+ * "yyyy-MM" as a browser's month field gives it. Anything else, or nothing, gives null.
+ */
 export function fromMonthInput(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
-  const match = /^(\d{4})-(\d{2})$/.exec(text.trim());
-  if (!match) return null;
-  const month = Number(match[2]);
+  const trimmed = text.trim();
+  const yearMonth = yearFirst.exec(trimmed);
+  const monthYear = monthFirst.exec(trimmed);
+  const [year, month] = yearMonth
+    ? [Number(yearMonth[1]), Number(yearMonth[2])]
+    : monthYear
+      ? [Number(monthYear[2]), Number(monthYear[1])]
+      : [0, 0];
   if (month < 1 || month > 12) return null;
-  return new Date(Number(match[1]), month - 1, 1);
+  return new Date(year, month - 1, 1);
 }
 
 /** A service date made a calendar date; a value that is no date is kept, so the form check can refuse it. */

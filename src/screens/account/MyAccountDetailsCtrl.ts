@@ -1,0 +1,196 @@
+import { Reactive } from '../../app/Reactive';
+import type { AppContext } from '../../app/AppContext';
+import type { Envelope, OptionItem, UserRecord } from '../../core/types';
+import type { ScreenController } from '../../navigation/useScreen';
+import { isEmail, isFilled } from '../register/formChecks';
+import { countryList, findOption, ONLINE_COUNTRY_ID, optionOf } from '../resume/countries';
+import { sendRequest } from './accountRequest';
+
+/** The fields the form checks, each with its rule. */
+const checks = {
+  email: (profile: UserRecord) => isEmail(profile.email),
+  firstName: (profile: UserRecord) => isFilled(profile.firstName),
+  lastName: (profile: UserRecord) => isFilled(profile.lastName),
+  address1: (profile: UserRecord) => isFilled(profile.address1),
+  city: (profile: UserRecord) => isFilled(profile.city),
+  country: (profile: UserRecord) => {
+    const country = profile.country as OptionItem | null | undefined;
+    return !!country && typeof country === 'object' && isFilled(String(country.id ?? ''));
+  },
+} as const;
+export type CheckedField = keyof typeof checks;
+
+export const generalUpdateError = 'An error occurred please try again';
+
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+/** Typed text placed in a rich-text message shows as the characters typed, never as markup. */
+function asText(typed: string): string {
+  return typed.replace(/[&<>"']/g, (character) => escapes[character]);
+}
+
+/** The inline message (rich text) for a refused update; `typed` is the address as it stood in the form. */
+export function updateErrorMessage(code: string, typed: string): string {
+  if (code === 'MISSING_FIELDS') return 'Please complete all fields';
+  if (code === 'EMAIL_FORMAT') return 'Please supply a valid email address';
+  if (code === 'EMAIL_EXISTS') return `The email address ${asText(typed)} has already been registered`;
+  return generalUpdateError;
+}
+
+interface PickerState {
+  method?: 'setCountry';
+  selectedCountry?: OptionItem | null;
+}
+
+/** The account details form: the country list, then the profile, edited and sent back. */
+export class MyAccountDetailsCtrl extends Reactive implements ScreenController {
+  attempts = 0;
+  errorMessage = '';
+  loaded = false;
+  countries: OptionItem[] = [];
+  userProfileData: UserRecord | null = null;
+  selectedCountryData: PickerState = {};
+  countryModalShown = false;
+  /** An update under way: a second tap on "Update" waits for it. */
+  sending = false;
+  /** The form as loaded or last saved, to tell whether leaving it would lose changes. */
+  private savedForm = '';
+
+  constructor(private readonly app: AppContext) {
+    super();
+  }
+
+  async onEnter(): Promise<void> {
+    await this.getUserProfile();
+  }
+
+  async getUserProfile(): Promise<void> {
+    const { app } = this;
+    const countries = await sendRequest(app, () => app.services.resume.getCountries(app.constants, app.headerProvider));
+    void app.ui.scrollToTop();
+    if (countries.kind === 'empty') app.feedback.zarnAjaxError({ status: countries.status });
+    if (countries.kind !== 'body') return;
+    this.countries = countryList(countries.body);
+
+    const profile = await sendRequest(app, () =>
+      app.services.auth.getUserProfile(app.session.userData, app.constants, app.headerProvider),
+    );
+    void app.ui.scrollToTop();
+    if (profile.kind === 'failed') return;
+    const user = profile.kind === 'body' ? (profile.body as Envelope).mobileUserInfo : null;
+    if (!user || typeof user !== 'object') {
+      app.feedback.zarnAjaxError({ status: profile.kind === 'empty' ? profile.status : 200 });
+      return;
+    }
+    const record: UserRecord = { ...user };
+    // The form holds the country's record; an id the picker does not offer shows "Select a country".
+    record.country = optionOf(this.pickerCountries, record.country);
+    this.userProfileData = record;
+    this.savedForm = JSON.stringify(record);
+    this.loaded = true;
+  }
+
+  hasUnsavedChanges(): boolean {
+    return this.loaded && JSON.stringify(this.userProfileData) !== this.savedForm;
+  }
+
+  /** The online-only country is no address. */
+  get pickerCountries(): OptionItem[] {
+    return this.countries.filter((country) => String(country.id).trim() !== ONLINE_COUNTRY_ID);
+  }
+
+  get countryLabel(): string {
+    const country = this.userProfileData?.country as OptionItem | null | undefined;
+    return country && isFilled(String(country.label ?? '')) ? String(country.label) : 'Select a country';
+  }
+
+  fieldValid(field: CheckedField): boolean {
+    return !!this.userProfileData && checks[field](this.userProfileData);
+  }
+
+  mark(field: CheckedField): 'valid' | 'invalid' | null {
+    if (this.attempts === 0) return null;
+    return this.fieldValid(field) ? 'valid' : 'invalid';
+  }
+
+  setField(field: string, value: string | boolean): void {
+    if (this.userProfileData) this.userProfileData[field] = value;
+  }
+
+  openCountryModalGeneric(method: 'setCountry', current: unknown): void {
+    const country = current && typeof current === 'object' ? (current as OptionItem) : null;
+    this.selectedCountryData = {
+      method,
+      selectedCountry: country && country.id !== undefined ? { ...country, id: String(country.id) } : null,
+    };
+    this.countryModalShown = true;
+  }
+
+  /** A row of the picker: a country's id, or empty text for "None". */
+  pickCountry(id: string | number): void {
+    if (this.selectedCountryData.method === 'setCountry') this.setCountry(id);
+    else this.closeCountryModal();
+  }
+
+  setCountry(id: string | number | null | undefined): void {
+    const country = id === '' || id === null || id === undefined ? null : findOption(this.pickerCountries, id);
+    if (this.userProfileData) this.userProfileData.country = country ? { ...country } : null;
+    this.closeCountryModal();
+  }
+
+  closeCountryModal(): void {
+    this.selectedCountryData = {};
+    this.countryModalShown = false;
+  }
+
+  async updateProfile(): Promise<void> {
+    const { app } = this;
+    const profile = this.userProfileData;
+    if (this.sending || !profile || !app.feedback.requireOnline()) return;
+    this.errorMessage = '';
+    this.attempts += 1;
+    if (!(Object.keys(checks) as CheckedField[]).every((field) => this.fieldValid(field))) {
+      void app.feedback.zarnFormError();
+      void app.ui.scrollToTop();
+      return;
+    }
+    const typedEmail = String(profile.email ?? '');
+    this.sending = true;
+    try {
+      const answer = await sendRequest(app, () =>
+        app.services.auth.updateUserProfile(app.session.userData, app.constants, app.headerProvider, { ...profile }),
+      );
+      if (answer.kind === 'failed') return;
+      const body = answer.kind === 'body' ? (answer.body as Envelope) : null;
+      if (!body || typeof body !== 'object') {
+        app.feedback.zarnAjaxError({ status: answer.kind === 'empty' ? answer.status : 200 });
+        return;
+      }
+      if (body.success === true) {
+        const user = body.mobileUserInfo;
+        if (user && typeof user === 'object') app.session.updateUserDataFromProfile(this.withCurrentSession(user));
+        this.savedForm = JSON.stringify(profile);
+        void app.feedback.notice('Your profile has been updated');
+        return;
+      }
+      const code = typeof body.error_code === 'string' ? body.error_code.trim() : '';
+      this.errorMessage = updateErrorMessage(code, typedEmail);
+      if (code === 'EMAIL_EXISTS') profile.email = app.services.auth.getUserData().email;
+      void app.ui.scrollToTop();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /**
+   * The record the service returns, with the session's token and id: a reply to a request that
+   * carried an already replaced token holds that older token, and a session's token only moves forward.
+   */
+  private withCurrentSession(user: UserRecord): UserRecord {
+    const current = this.app.session.userData;
+    return {
+      ...user,
+      accessToken: current.accessToken || user.accessToken,
+      accessId: current.accessId || user.accessId,
+    };
+  }
+}

@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { screenFor } from '../../navigation/screens';
+import { fakeApp, flush, signIn, type FakeApp } from '../../testing/fakeApp';
+import { fieldRefusedMessage, ResumeController } from './ResumeController';
+import { setCountriesPreferenceAll, setSeeking, updateEmploymentDetails } from './sections/employmentPreferences';
+import { historyState, updateEmploymentHistoryDetails } from './sections/history';
+import { setDualNationality, updatePersonalDetails } from './sections/personalDetails';
+
+const COUNTRIES = [
+  { id: 104, label: 'Ireland', inEu: true },
+  { id: 195, label: 'Spain', inEu: true },
+  { id: 223, label: 'United Kingdom', inEu: false },
+];
+
+async function enter(state: string, load: string, reply: unknown): Promise<{ fake: FakeApp; ctrl: ResumeController }> {
+  const fake = fakeApp({ screen: state });
+  signIn(fake);
+  fake.transport.on('GET /resume/countries/', { data: COUNTRIES });
+  fake.transport.on(load, { data: reply });
+  const ctrl = new ResumeController(fake.app, {}, screenFor(state));
+  await ctrl.onEnter();
+  await flush();
+  return { fake, ctrl };
+}
+
+const postedQuery = (fake: FakeApp) => {
+  const posts = fake.transport.requests().filter((request) => request.method === 'POST');
+  return posts[posts.length - 1]?.query;
+};
+
+const personal = () =>
+  enter('app.my-resume-3-personal', 'GET /resume/personalData/', {
+    personalData: { employed: false, gender: 'MALE', nationalities: [] },
+  });
+
+const preferences = {
+  seekingTeachingPosition: true,
+  previouslyHeldTeachingPosition: false,
+  seekingManagement: true,
+  englishLanguageManagementPosition: true,
+  numYearsSeniorTeachingExperience: 3,
+  numYearsDirectorOfStudies: 2,
+  numYearsAcademicDirector: 1,
+  managementDetails: 'Head of studies, two schools',
+  seekingTeacherTraining: true,
+  teacherTrainingPost: true,
+  teacherTrainingPostDetails: 'CELTA tutor',
+  seekingAdministratorPosition: true,
+  administratorPost: false,
+  administratorPostDetails: 'Front desk',
+  seekingSalesPosition: true,
+  salesPost: true,
+  salesPostDetails: 'Agent visits',
+  numYearsSales: 4,
+  countriesPreferenceAll: false,
+  teachingExperience: [],
+  examPreparation: [],
+  countriesPreference: [{ id: 195 }, { id: 104 }],
+};
+const employment = () =>
+  enter('app.my-resume-5-employment', 'GET /resume/employmentPreferencesData/', {
+    employmentPreferences: preferences,
+    resumeTeachingExperiences: [{ id: 15, label: 'No teaching experience' }],
+  });
+
+describe('an answer that hides fields empties them, so the request carries no hidden value', () => {
+  it('No to dual nationality after picking a second nationality sends none', async () => {
+    const { fake, ctrl } = await personal();
+    ctrl.callCountrySetter('setNationalityNow_3', '195');
+    setDualNationality(ctrl, true);
+    ctrl.callCountrySetter('setDualNationality2_3', '223');
+    ctrl.callCountrySetter('setDualNationality3_3', '104');
+    setDualNationality(ctrl, false);
+    Object.assign(ctrl.resumeData, {
+      employed: false,
+      availability_DatePicker: new Date(2099, 0, 1),
+      countryOfBirth: COUNTRIES[1],
+      cityOfBirth: 'Seville',
+      gender: 'FEMALE',
+      passport: false,
+      drivingLicense: false,
+    });
+    fake.transport.on('POST /resume/update/personal_v2/', { data: { success: true } });
+    await updatePersonalDetails(ctrl);
+    expect(postedQuery(fake)).toMatchObject({
+      dualNationality: 'false',
+      nationality__1: '195',
+      nationality__2: '',
+      nationality__3: '',
+    });
+  });
+
+  it('Yes to dual nationality keeps what was picked', async () => {
+    const { ctrl } = await personal();
+    ctrl.callCountrySetter('setDualNationality2_3', '223');
+    setDualNationality(ctrl, true);
+    expect(ctrl.resumeData.nationality_2).toEqual(COUNTRIES[2]);
+  });
+
+  it.each([
+    [
+      'seekingManagement',
+      {
+        englishLanguageManagementPosition: '',
+        numYearsSeniorTeachingExperience: '',
+        numYearsDirectorOfStudies: '',
+        numYearsAcademicDirector: '',
+        managementDetails: '',
+      },
+    ],
+    ['seekingTeacherTraining', { teacherTrainingPost: '', teacherTrainingPostDetails: '' }],
+    ['seekingAdministratorPosition', { administratorPost: '', administratorPostDetails: '' }],
+    ['seekingSalesPosition', { salesPost: '', salesPostDetails: '', numYearsSales: '' }],
+  ])('No to %s empties what it hides, and only that', async (question, emptied) => {
+    const { fake, ctrl } = await employment();
+    setSeeking(ctrl, question, false);
+    fake.transport.on('POST /resume/update/employment-preferences/', { data: { success: true } });
+    await updateEmploymentDetails(ctrl);
+    const query = postedQuery(fake);
+    expect(query).toMatchObject({ [question]: 'false', ...emptied });
+    // The other answers of the form stay as they were.
+    const kept = question === 'seekingSalesPosition' ? 'managementDetails' : 'salesPostDetails';
+    expect(query[kept]).not.toBe('');
+  });
+
+  it('Yes to every country empties the chosen ones', async () => {
+    const { fake, ctrl } = await employment();
+    setCountriesPreferenceAll(ctrl, true);
+    fake.transport.on('POST /resume/update/employment-preferences/', { data: { success: true } });
+    await updateEmploymentDetails(ctrl);
+    const query = postedQuery(fake);
+    expect(query.countriesPreferenceAll).toBe('true');
+    expect(Object.keys(query).filter((name) => name.startsWith('countriesPreference:'))).toEqual([]);
+  });
+});
+
+describe('changes not saved', () => {
+  it('a loaded form holds none; a change does; undoing it or saving it clears it', async () => {
+    const { fake, ctrl } = await employment();
+    expect(ctrl.hasUnsavedChanges()).toBe(false);
+    ctrl.resumeData.managementDetails = 'Head of studies, three schools';
+    expect(ctrl.hasUnsavedChanges()).toBe(true);
+    ctrl.resumeData.managementDetails = preferences.managementDetails;
+    expect(ctrl.hasUnsavedChanges()).toBe(false);
+    ctrl.callCountrySetter('setCountriesPreference_3', '223');
+    expect(ctrl.hasUnsavedChanges()).toBe(true);
+    fake.transport.on('POST /resume/update/employment-preferences/', { data: { success: true } });
+    await updateEmploymentDetails(ctrl);
+    expect(fake.nav.last()?.state).toBe('app.my-resume');
+    expect(ctrl.hasUnsavedChanges()).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', { data: { success: false, error_code: 'MISSING_FIELDS' } }],
+    ['a failed request', { status: 503 }],
+  ])('after %s the changes still count as not saved', async (_name, answer) => {
+    const { fake, ctrl } = await employment();
+    ctrl.resumeData.salesPostDetails = 'Agent visits and fairs';
+    fake.transport.on('POST /resume/update/employment-preferences/', answer);
+    await updateEmploymentDetails(ctrl);
+    expect(ctrl.hasUnsavedChanges()).toBe(true);
+  });
+
+  it('a form that never loaded holds none', async () => {
+    const { ctrl } = await enter('app.my-resume-6-education', 'GET /resume/educationData/', null);
+    expect(ctrl.loaded).toBe(false);
+    expect(ctrl.hasUnsavedChanges()).toBe(false);
+  });
+});
+
+describe('a value the service refuses by name', () => {
+  const history = () =>
+    enter('app.my-resume-9-history', 'GET /resume/employmentHistoryData/', {
+      resumeEmploymentHistory: { languageSchoolAgent: false, employmentHistoryDetails: [], referees: [] },
+    });
+  const refusal = (field: string) => ({
+    status: 400,
+    data: { success: false, error_code: 'INVALID_PARAMETER', field },
+  });
+
+  it('is marked, told in the error box instead of a popup, and the form keeps what was typed', async () => {
+    const { fake, ctrl } = await history();
+    const positions = historyState(ctrl).positions;
+    positions.set(1, 'employer', 'Academia Sol, Madrid');
+    fake.transport.on('POST /resume/update/employment-history/', refusal('history:employer:2'));
+    await updateEmploymentHistoryDetails(ctrl);
+    expect(ctrl.refused).toEqual({ field: 'history:employer:2', code: 'INVALID_PARAMETER' });
+    expect(ctrl.errorMessage).toBe(fieldRefusedMessage);
+    expect(fake.ui.titles()).toEqual([]);
+    expect(fake.app.feedback.ajaxErrorThrown).toBe(false);
+    expect(positions.get(1, 'employer')).toBe('Academia Sol, Madrid');
+    expect(fake.nav.last()?.state).not.toBe('app.my-resume');
+  });
+
+  it('the next save attempt clears the mark', async () => {
+    const { fake, ctrl } = await history();
+    fake.transport.once('POST /resume/update/employment-history/', refusal('employmentGaps'));
+    await updateEmploymentHistoryDetails(ctrl);
+    expect(ctrl.refused?.field).toBe('employmentGaps');
+    fake.transport.on('POST /resume/update/employment-history/', { data: { success: true } });
+    await updateEmploymentHistoryDetails(ctrl);
+    expect(ctrl.refused).toBeNull();
+    expect(ctrl.errorMessage).toBe('');
+  });
+
+  it.each([
+    ['a 400 naming no field', { status: 400, data: { success: false, error_code: 'INVALID_MODE' } }],
+    ['a 500', { status: 500, data: { success: false, error_code: 'SERVER_ERROR', field: 'employmentGaps' } }],
+  ])('%s still ends in the error popup', async (_name, answer) => {
+    const { fake, ctrl } = await history();
+    fake.transport.on('POST /resume/update/employment-history/', answer);
+    await updateEmploymentHistoryDetails(ctrl);
+    expect(ctrl.refused).toBeNull();
+    expect(fake.ui.titles()).toEqual(['An Error Occured']);
+  });
+});
