@@ -85,16 +85,19 @@ async function start(): Promise<void> {
   // Components no first screen needs arrive once it has settled, before the user can reach them.
   watchFirstScreen();
   whenFirstScreenSettled(() => {
-    void prefetchIonicComponents();
+    const components = prefetchIonicComponents().catch(() => undefined);
     // The vacancy screen is where most taps lead: its code is there before the tap.
-    void screenFor('app.jobdetailopen')
+    const vacancy = screenFor('app.jobdetailopen')
       ?.page()
       .catch(() => undefined);
-    // The web page keeps its shell for use without a network and offers newer builds.
+    // The web page keeps its shell for use without a network and offers newer builds. Its worker
+    // fetches every file of the build, so it starts once what the user may need next has arrived.
     if (constants.mode === 'web') {
-      void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) =>
-        registerServiceWorker((switchToUpdate) => void offerUpdate(app.ui, switchToUpdate)),
-      );
+      void Promise.all([components, vacancy])
+        .then(() => import('./platform/web/serviceWorker'))
+        .then(({ registerServiceWorker }) =>
+          registerServiceWorker((switchToUpdate) => void offerUpdate(app.ui, switchToUpdate)),
+        );
     }
   });
 }
