@@ -20,6 +20,7 @@ export default defineConfig({
           environment: 'node',
           // Passwords are hashed with scrypt on purpose: a test that signs in many times needs the time.
           testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
     ],

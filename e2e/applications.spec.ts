@@ -219,6 +219,116 @@ test.describe('applying for a job', () => {
   });
 });
 
+test.describe('application form edges', () => {
+  test('letter and file choices show their whole titles, wrapped', async ({ page, zarn, service }) => {
+    const user = await service.createUser({ resumeActive: true });
+    const letters = [
+      'Young learners and summer camps - version for UK schools',
+      'Young learners and summer camps - version for Spain',
+    ];
+    for (const title of letters) await addLetter(service, user, title);
+    const files = ['Alice_Ramsay_CV_2025_primary_schools.pdf', 'Alice_Ramsay_CV_2025_business_english.pdf'];
+    for (const label of files) await service.post('/__test/resume-attachments', { userName: user.userName, label });
+    const jobId = await newJob(service, 'Primary Teacher', { method: 'Attachment', format: 'PDF' });
+    await signInOnWeb(page, zarn, user);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await goTo(page, zarn, `/app/apply/${jobId}`);
+    for (const title of [...letters, ...files]) {
+      const radio = zarn.screen().getByRole('radio', { name: title });
+      await expect(radio).toBeVisible();
+      // The label is not cut short: its text fits in the box it is drawn in.
+      const cut = await radio.evaluate((element) => {
+        const label = element.shadowRoot?.querySelector('[part="label"]') as HTMLElement | null;
+        return label ? label.scrollWidth > label.clientWidth + 1 : true;
+      });
+      expect(cut, title).toBe(false);
+    }
+  });
+
+  test('a letter deleted elsewhere: the letters are fetched again, the user is told, the form is kept', async ({
+    page,
+    zarn,
+    service,
+    request,
+  }) => {
+    const user = await service.createUser({ resumeActive: true });
+    const { id: gone } = (await addLetter(service, user, 'Letter deleted on the desktop')) as { id: number };
+    const jobId = await newJob(service, 'Academic Director');
+    await signInOnWeb(page, zarn, user);
+    await goTo(page, zarn, `/app/apply/${jobId}`);
+    const form = zarn.screen();
+    await form.getByRole('radio', { name: 'Letter deleted on the desktop' }).click();
+    await form.getByRole('checkbox', { name: /read and agree/ }).click();
+
+    // Meanwhile, on another device, the letter is deleted and another one written.
+    const login = await request.post(`${service.url}/rest/mobile/user/login-with-post/?mode=app`, {
+      data: { userName: user.userName, password: user.password },
+    });
+    const { mobileUserInfo } = await login.json();
+    const headers = { token: mobileUserInfo.accessToken, req_id: mobileUserInfo.accessId };
+    const removed = await request.delete(`${service.url}/rest/mobile/coverletters/remove/${gone}/?mode=app`, {
+      headers,
+    });
+    expect(removed.ok()).toBe(true);
+    await addLetter(service, user, 'Letter written on the desktop');
+
+    await form.getByRole('button', { name: 'Submit Application' }).click();
+    await expect(zarn.popup()).toContainText('The cover letter you chose no longer exists.');
+    await zarn.popup().getByRole('button', { name: 'OK' }).click();
+    await expect(zarn.popup()).toHaveCount(0);
+    await expect(form.getByRole('radio', { name: 'Letter written on the desktop' })).toBeVisible();
+    await expect(form.getByRole('radio', { name: 'Letter deleted on the desktop' })).toHaveCount(0);
+    await expect(form.getByRole('checkbox', { name: /read and agree/ })).toBeChecked();
+
+    await form.getByRole('radio', { name: 'Letter written on the desktop' }).click();
+    await form.getByRole('button', { name: 'Submit Application' }).click();
+    await expect(form.getByRole('heading', { name: 'Application Successful' })).toBeVisible();
+  });
+
+  test('a failed submit is told even after background work had the visit’s popup', async ({ page, zarn, service }) => {
+    const user = await service.createUser({ resumeActive: true, savedSearches: 1 });
+    await addLetter(service, user, 'General');
+    const jobId = await newJob(service, 'Conversation Teacher');
+    await signInOnWeb(page, zarn, user);
+    // The saved-search totals that follow every screen entry fail.
+    await page.route(/\/jobs\/savedsearch\/list\//, (route) => route.fulfill({ status: 500, body: '' }));
+    await goTo(page, zarn, `/app/apply/${jobId}`);
+    await expect(zarn.popup()).toContainText('An Error Occured');
+    await zarn.popup().getByRole('button', { name: 'OK' }).click();
+    await expect(zarn.popup()).toHaveCount(0);
+
+    await page.route(/\/applications\/submit-job-application\//, (route) => route.fulfill({ status: 500, body: '' }));
+    const form = zarn.screen();
+    await form.getByRole('radio', { name: 'General' }).click();
+    await form.getByRole('checkbox', { name: /read and agree/ }).click();
+    await form.getByRole('button', { name: 'Submit Application' }).click();
+    await expect(zarn.popup()).toContainText('An Error Occured');
+    await expect(zarn.popup()).toContainText('Please try again');
+  });
+
+  test('"Direct Link": an address holding "http" inside but no scheme gets one', async ({ page, zarn, service }) => {
+    const user = await service.createUser({ resumeActive: true });
+    const jobId = await newJob(service, 'Online Tutor', {
+      method: 'Direct Link',
+      directLink: 'www.schoolhttp.example/apply',
+    });
+    await zarn.openPhone('/app/login');
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await goTo(page, zarn, `/app/apply/${jobId}`);
+    const form = zarn.screen();
+    await form
+      .getByRole('checkbox', { name: 'I have read and agree to abide by the Zarnline terms and conditions.' })
+      .click();
+    await form.getByRole('button', { name: "Continue to advertiser's website" }).click();
+    await expect(form.getByRole('link', { name: 'Go to My Job Applications.' })).toBeVisible();
+    await form.getByRole('button', { name: "Continue to advertiser's website" }).click();
+    const opened = () =>
+      page.evaluate(() => (window as unknown as { __zarnTestDevice: { opened: string[] } }).__zarnTestDevice.opened);
+    await expect.poll(opened).toEqual(['http://www.schoolhttp.example/apply']);
+  });
+});
+
 test.describe('my job applications', () => {
   test('the list and the detail with statuses, replies and letters', async ({ page, zarn, service }) => {
     const user = await service.createUser({ resumeActive: true });
@@ -244,7 +354,7 @@ test.describe('my job applications', () => {
       appliedAt: new Date(2025, 0, 7, 9, 5).getTime(),
       acknowledgedAt,
       acknowledgedText: 'Dear Test,\nThe post has been filled.\nBest wishes',
-      coverLetter: 'Dear Director,\nI would like to apply.',
+      coverLetter: 'Dear Director,\nI would like to apply.\nSalary: <negotiable>',
     });
     await seed({ jobId: open, appliedAt: now - DAY_MS, type: 'Attachment', applicantDeleted: true });
 
@@ -276,6 +386,12 @@ test.describe('my job applications', () => {
     await expect(reply.locator('br')).toHaveCount(2);
     await expect(reply).toContainText('The post has been filled.');
     await expect(detail.getByRole('heading', { name: 'Cover Letter' })).toBeVisible();
+    // The letter is plain text: what looks like a tag is shown as typed, its line breaks kept.
+    const letter = detail.locator('section', { has: page.getByRole('heading', { name: 'Cover Letter' }) });
+    await expect(letter).toContainText('Salary: <negotiable>');
+    expect(await letter.evaluate((element) => (element as HTMLElement).innerText)).toContain(
+      'Dear Director,\nI would like to apply.\nSalary: <negotiable>',
+    );
     await expect(detail.getByText('Advert Status: Expired')).toBeVisible();
 
     // The detail screen is built once and shows the application chosen last.

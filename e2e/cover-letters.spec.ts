@@ -62,6 +62,111 @@ test.describe('cover letters', () => {
     await expect(screen.getByRole('heading', { name: 'Adult language schools' })).toHaveCount(0);
   });
 
+  test('a title of blanks is refused; a changed letter asks before Escape drops it', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    const edits: string[] = [];
+    page.on('request', (request) => request.url().includes('/coverletters/edit/') && edits.push(request.url()));
+    await openCoverLetters(page, zarn, user);
+    await zarn.screen().getByRole('button', { name: 'Add New' }).click();
+    await panel(page).getByLabel('Title').fill('    ');
+    await panel(page).getByLabel('Cover Letter').fill('Dear Director,\n\nI would like to apply.');
+    await panel(page).getByRole('button', { name: 'Save Cover Letter' }).click();
+    await expect(panel(page).getByRole('alert')).toHaveText('Please provide and title and a cover letter.');
+    expect(edits).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect(zarn.popup()).toContainText('Discard your changes?');
+    await zarn.popup().getByRole('button', { name: 'Stay' }).click();
+    await expect(zarn.popup()).toHaveCount(0);
+    await expect(panel(page).getByLabel('Cover Letter')).toHaveValue('Dear Director,\n\nI would like to apply.');
+
+    await panel(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(zarn.popup()).toContainText('Discard your changes?');
+    await zarn.popup().getByRole('button', { name: 'Discard' }).click();
+    await expect(panel(page)).toBeHidden();
+    await expect(zarn.popup()).toHaveCount(0);
+
+    // The browser's Back asks too; Stay keeps the screen and the letter.
+    await zarn.screen().getByRole('button', { name: 'Add New' }).click();
+    await panel(page).getByLabel('Title').fill('Summer schools');
+    await page.goBack();
+    await expect(zarn.popup()).toContainText('Discard your changes?');
+    await zarn.popup().getByRole('button', { name: 'Stay' }).click();
+    await expect(zarn.popup()).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/app\/cover-letters$/);
+    await expect(panel(page).getByLabel('Title')).toHaveValue('Summer schools');
+    await page.goBack();
+    await zarn.popup().getByRole('button', { name: 'Discard' }).click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(panel(page)).toBeHidden();
+    await page.goForward();
+    await expect(page).toHaveURL(/#\/app\/cover-letters$/);
+
+    // An untouched panel closes without a question.
+    await zarn.screen().getByRole('button', { name: 'Add New' }).click();
+    await expect(panel(page).getByLabel('Title')).toHaveValue('');
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toBeHidden();
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
+  test('a refusal naming the text marks it and says why in the panel, keeping the letter', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await openCoverLetters(page, zarn, user);
+    await page.route('**/coverletters/edit/**', (route) =>
+      route.fulfill({ status: 400, json: { success: false, error_code: 'INVALID_PARAMETER', field: 'text' } }),
+    );
+    await zarn.screen().getByRole('button', { name: 'Add New' }).click();
+    await panel(page).getByLabel('Title').fill('x'.repeat(150));
+    await expect(panel(page).getByLabel('Title')).toHaveValue('x'.repeat(100));
+    await panel(page).getByLabel('Title').fill('Summer camps');
+    await panel(page).getByLabel('Cover Letter').fill('Dear Camp Director,\n\nI am free all summer.');
+    await panel(page).getByRole('button', { name: 'Save Cover Letter' }).click();
+    await expect(
+      panel(page)
+        .getByRole('alert')
+        .filter({ hasText: 'Please check "Cover Letter": it was not accepted. It may hold at most 4000 characters.' }),
+    ).toBeVisible();
+    await expect(panel(page).getByLabel('Cover Letter')).toHaveAttribute('aria-invalid', 'true');
+    await expect(panel(page).getByLabel('Cover Letter')).toHaveValue('Dear Camp Director,\n\nI am free all summer.');
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
+  test('at the most letters an account keeps, the panel says so and keeps the new letter', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    for (let n = 1; n <= 50; n += 1) {
+      await service.post('/__test/cover-letters', {
+        userName: user.userName,
+        title: `Letter ${n}`,
+        text: 'Dear school',
+      });
+    }
+    await openCoverLetters(page, zarn, user);
+    const screen = zarn.screen();
+    await expect(screen.getByRole('heading', { name: 'Letter 50', exact: true })).toBeVisible();
+    await screen.getByRole('button', { name: 'Add New' }).click();
+    await panel(page).getByLabel('Title').fill('Summer camps');
+    await panel(page).getByLabel('Cover Letter').fill('Dear camp director,');
+    await panel(page).getByRole('button', { name: 'Save Cover Letter' }).click();
+    await expect(panel(page).getByRole('alert')).toHaveText(
+      'You can keep at most 50 cover letters. Please delete one before adding another.',
+    );
+    await expect(panel(page).getByLabel('Title')).toHaveValue('Summer camps');
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
   test('a failed save keeps the typed letter in the panel', async ({ page, zarn, service }) => {
     const user = await service.createUser();
     await openCoverLetters(page, zarn, user);

@@ -41,6 +41,27 @@ async function accountWithAddress(request: APIRequestContext, url: string, email
 }
 
 test.describe('login assistance', () => {
+  test('fields take what the service keeps; a refused user name is said under its form and kept', async ({
+    page,
+    zarn,
+  }) => {
+    await zarn.openWeb('/app/forgot');
+    const screen = zarn.screen();
+    const name = screen.getByPlaceholder('User Name');
+    await name.fill('n'.repeat(250));
+    await expect(name).toHaveValue('n'.repeat(200));
+    await page.route('**/user/resetPostPassword/**', (route) =>
+      route.fulfill({ status: 400, json: { success: false, error_code: 'INVALID_PARAMETER', field: 'userName' } }),
+    );
+    await name.fill('jane.doe');
+    await screen.getByRole('button', { name: 'Reset My Password' }).click();
+    await expect(screen.getByRole('alert')).toHaveText(
+      'Please check "User Name": it was not accepted. It may hold at most 200 characters.',
+    );
+    await expect(name).toHaveValue('jane.doe');
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
   test('reset link for a user name: the sign-in link leads here, a miss clears the field, a hit hides the other form', async ({
     page,
     zarn,
@@ -115,7 +136,96 @@ test.describe('login assistance', () => {
   });
 });
 
+test.describe('login assistance held back by the service', () => {
+  test('429 on either form: the wait in its inline message, no popup, the typed value kept', async ({ page, zarn }) => {
+    const heldBack = {
+      status: 429,
+      headers: { 'retry-after': '900', 'access-control-expose-headers': 'retry-after' },
+      json: { success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter: 900 },
+    };
+    await page.route('**/user/resetPostPassword/**', (route) => route.fulfill(heldBack));
+    await page.route('**/user/username/**', (route) => route.fulfill(heldBack));
+    await zarn.openPhone('/app/forgot');
+    const screen = zarn.screen();
+    const wait = 'Too many requests. Please wait 15 minutes and try again.';
+
+    await screen.getByPlaceholder('User Name').fill('jane.doe');
+    await screen.getByRole('button', { name: 'Reset My Password' }).click();
+    await expect(screen.getByRole('alert')).toHaveText(wait);
+    await expect(screen.getByPlaceholder('User Name')).toHaveValue('jane.doe');
+
+    await screen.getByPlaceholder('Your Email Address').fill('jane@example.org');
+    await screen.getByRole('button', { name: 'Retrieve User Name' }).click();
+    await expect(screen.getByRole('alert')).toHaveText(wait);
+    await expect(screen.getByPlaceholder('Your Email Address')).toHaveValue('jane@example.org');
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+});
+
 test.describe('password change', () => {
+  test('held back after too many wrong passwords (429): the wait in the error box, still signed in', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await zarn.openPhone('/app/login');
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await goTo(page, zarn, '/app/my-account/reset-password');
+    await page.route('**/user/changePasswordWithPost/**', (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'retry-after': '60', 'access-control-expose-headers': 'retry-after' },
+        json: { success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter: 60 },
+      }),
+    );
+    const screen = zarn.screen();
+    await screen.getByPlaceholder('Current Password').fill('guessing1');
+    await screen.getByPlaceholder('Password', { exact: true }).fill('newpass1');
+    await screen.getByPlaceholder('Confirm Password').fill('newpass1');
+    await screen.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(screen.getByRole('alert')).toHaveText(
+      'Too many attempts with a wrong password. Please wait a minute and try again.',
+    );
+    await expect(zarn.popup()).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/app\/my-account\/reset-password$/);
+  });
+
+  test('fields take no more than the service keeps; a field it refuses is marked and named', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await zarn.openPhone('/app/login');
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await goTo(page, zarn, '/app/my-account/reset-password');
+    const screen = zarn.screen();
+    const current = screen.getByPlaceholder('Current Password');
+    const next = screen.getByPlaceholder('Password', { exact: true });
+    await next.fill('a1'.repeat(150));
+    await expect(next).toHaveValue('a1'.repeat(100));
+
+    await page.route('**/user/changePasswordWithPost/**', (route) =>
+      route.fulfill({ status: 400, json: { success: false, error_code: 'INVALID_PARAMETER', field: 'password' } }),
+    );
+    await current.fill(user.password);
+    await next.fill('new-pass1');
+    await screen.getByPlaceholder('Confirm Password').fill('new-pass1');
+    await screen.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(
+      screen
+        .getByRole('alert')
+        .filter({ hasText: 'Please check "New Password": it was not accepted. It may hold at most 200 characters.' }),
+    ).toBeVisible();
+    await expect(next).toHaveAttribute('aria-invalid', 'true');
+    await expect(current).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(next).toHaveValue('new-pass1');
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
   test('a refusal shows the service code; a change, then sign-out: the new password signs in, the old is refused', async ({
     page,
     zarn,
@@ -144,10 +254,15 @@ test.describe('password change', () => {
     await next.fill('new-pass1');
     await confirm.fill('new-pass2');
     await screen.getByRole('button', { name: 'Reset', exact: true }).click();
-    await expect(screen.getByRole('alert')).toHaveText('PASSWORD_MATCH');
+    await expect(screen.getByRole('alert')).toHaveText('Supplied passwords do not match');
     await expect(next).toHaveValue('new-pass1');
 
+    await current.fill('not-my-password1');
     await confirm.fill('new-pass1');
+    await screen.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(screen.getByRole('alert')).toHaveText('Your current password is not correct');
+    await current.fill(user.password);
+
     await screen.getByRole('button', { name: 'Reset', exact: true }).click();
     await expect(screen.getByRole('heading', { name: 'Your password has been reset' })).toBeVisible();
     await expect(current).toHaveCount(0);

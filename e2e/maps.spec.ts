@@ -214,13 +214,51 @@ test('the world map of the service opens from the home screen', async ({ page, z
   ).toBeVisible();
 });
 
+test.describe('the world map follows the filter applied', () => {
+  test('choices closed without Search change neither the pins nor their windows', async ({ page, zarn }) => {
+    await fakeMapReply(page, worldMap);
+    await zarn.openWeb('/app/googlemap');
+    const screen = zarn.screen();
+    await expect(screen.getByRole('button', { name: 'Madrid: 2 jobs' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Search', exact: true }).click();
+    const form = screen.getByRole('form', { name: 'Job map filters' });
+    await form.locator('ion-select', { hasText: 'Country' }).click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: 'Russia' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Close' }).click();
+    await expect(form).toBeHidden();
+
+    await screen.getByRole('button', { name: 'Madrid: 2 jobs' }).click();
+    const window = screen.locator('.leaflet-popup-content');
+    await expect(window.getByRole('link', { name: 'View Details' })).toHaveCount(2);
+    await expect(window).toContainText('Business & Exam Teacher');
+  });
+
+  test('a failed job map request offers to try again, and the map fills once it answers', async ({ page, zarn }) => {
+    let answers = 0;
+    await page.route('**/jobs/map/**', (route) => {
+      answers += 1;
+      return answers === 1 ? route.fulfill({ status: 500, body: '{}' }) : route.fulfill({ json: worldMap });
+    });
+    await page.route('**/tile.openstreetmap.org/**', (route) => route.abort());
+    await zarn.openWeb('/app/googlemap');
+    await expect(zarn.popup()).toContainText('An Error Occured');
+    await zarn.popup().getByRole('button', { name: 'OK' }).click();
+    const screen = zarn.screen();
+    await screen.getByRole('button', { name: 'Try Again' }).click();
+    await expect(screen.getByText(/3\s+recruiters,\s+2\s+locations/)).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Madrid: 2 jobs' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
+  });
+});
+
 test.describe('the world map with odd replies', () => {
   const odd: Array<
     [string, { status?: number; contentType?: string; body: string; fails?: boolean; offers?: string }]
   > = [
     ['a text body', { contentType: 'text/html', body: '<html>Gateway timeout</html>', fails: true }],
     ['a failure', { status: 500, body: '{}', fails: true }],
-    ['an empty body', { body: 'null' }],
+    ['an empty body', { body: 'null', fails: true }],
     ['lists that are no lists', { body: JSON.stringify({ totalJobs: 'many', locations: 'none', markers: [null, 5] }) }],
     [
       'entries with odd fields',
@@ -251,7 +289,14 @@ test.describe('the world map with odd replies', () => {
         await expect(zarn.popup()).toContainText('An Error Occured');
         await zarn.popup().getByRole('button', { name: 'OK' }).click();
       }
-      await expect(screen.getByText(/recruiters,/)).toBeVisible();
+      if (reply.fails) {
+        // A clear failed state instead of counts without numbers.
+        await expect(screen.getByText('The jobs of the map could not be loaded.')).toBeVisible();
+        await expect(screen.getByRole('button', { name: 'Try Again' })).toBeVisible();
+        await expect(screen.getByText(/recruiters,/)).toHaveCount(0);
+      } else {
+        await expect(screen.getByText(/recruiters,/)).toBeVisible();
+      }
       await expect(screen.getByRole('region', { name: 'Job map' })).toBeVisible();
       await screen.getByRole('button', { name: 'Search', exact: true }).click();
       const form = screen.getByRole('form', { name: 'Job map filters' });

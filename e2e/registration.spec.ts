@@ -212,6 +212,18 @@ test.describe('registration', () => {
         'This username has already been registered',
       ],
       [
+        'a taken name in full-width letters',
+        () => field(screen, 'Username').fill('\uff44\uff45\uff4d\uff4f.teacher'),
+        () => field(screen, 'Username').fill(person.userName),
+        'This username has already been registered',
+      ],
+      [
+        'a name with a Cyrillic letter among Latin ones',
+        () => field(screen, 'Username').fill('d\u0435mo.teach'),
+        () => field(screen, 'Username').fill(person.userName),
+        'Your username may only hold letters of one alphabet, digits, dots (.), hyphens (-) and underscores (_)',
+      ],
+      [
         'a taken address',
         async () => {
           await field(screen, 'Email').fill(taken.email);
@@ -256,6 +268,69 @@ test.describe('registration', () => {
     }
     await expect(field(screen, 'Username')).toHaveValue(person.userName);
     await expect(field(screen, 'Password')).toHaveValue(person.password);
+  });
+
+  test('a failed country list says so and tries again; fields take what the service keeps; a refused field is marked', async ({
+    page,
+    zarn,
+  }) => {
+    let countries = 0;
+    await page.route('**/resume/countries/**', (route) => {
+      countries += 1;
+      return countries === 1 ? route.fulfill({ status: 500, body: '{}' }) : route.continue();
+    });
+    await zarn.openWeb('/app/register');
+    await popupSays(zarn, 'An Error Occured', 'Please try again');
+    const screen = zarn.screen();
+    await expect(screen.getByText('The registration form could not be loaded.')).toBeVisible();
+    await screen.getByRole('button', { name: 'Try Again' }).click();
+    await expect(screen.getByRole('heading', { name: 'Register Now' })).toBeVisible();
+
+    const person = { userName: uniqueName(), password: 'galway-2024', email: `${uniqueName()}@example.org` };
+    await fillForm(zarn, page, person);
+    await field(screen, 'Last Name').fill('L'.repeat(250));
+    await expect(field(screen, 'Last Name')).toHaveValue('L'.repeat(200));
+    await field(screen, 'Phone').fill('9'.repeat(250));
+    await expect(field(screen, 'Phone')).toHaveValue('9'.repeat(200));
+
+    await page.route('**/user/register-with-post/**', (route) =>
+      route.fulfill({ status: 400, json: { success: false, error_code: 'INVALID_PARAMETER', field: 'phone' } }),
+    );
+    await register(zarn);
+    await popupSays(
+      zarn,
+      'Submission Failed',
+      'Please check "Phone": it was not accepted. It may hold at most 200 characters.',
+    );
+    await expect(field(screen, 'Phone')).toHaveAttribute('aria-invalid', 'true');
+    await expect(field(screen, 'Phone')).toHaveValue('9'.repeat(200));
+    await expect(field(screen, 'Username')).toHaveValue(person.userName);
+    await field(screen, 'Phone').fill('+353 91 555 0100');
+    await expect(field(screen, 'Phone')).not.toHaveAttribute('aria-invalid', 'true');
+  });
+
+  test('held back by the service (429): the wait in the refusal popup, the form kept, then a register goes through', async ({
+    page,
+    zarn,
+  }) => {
+    const person = { userName: uniqueName(), password: 'galway-2024', email: `${uniqueName()}@example.org` };
+    await zarn.openPhone('/app/register');
+    await fillForm(zarn, page, person);
+    await page.route('**/user/register-with-post/**', (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'retry-after': '240', 'access-control-expose-headers': 'retry-after' },
+        json: { success: false, error_code: 'TOO_MANY_ATTEMPTS', retryAfter: 240 },
+      }),
+    );
+    await register(zarn);
+    await popupSays(zarn, 'Submission Failed', 'Too many registration attempts. Please wait 4 minutes and try again.');
+    const screen = zarn.screen();
+    await expect(field(screen, 'Username')).toHaveValue(person.userName);
+    await expect(field(screen, 'City')).toHaveValue('Galway');
+    await page.unrouteAll();
+    await register(zarn);
+    await expect(page).toHaveURL(/#\/app\/register-complete$/);
   });
 
   test('the terms panel is fetched once per visit; a signed-in user is told the registration is done', async ({

@@ -57,6 +57,32 @@ test.describe('saving a search', () => {
     await expect(zarn.screen().getByRole('heading', { name: 'English anywhere' })).toBeVisible();
   });
 
+  test('the name takes no more than the service keeps; a name it refuses comes back in the panel, marked', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await signInOnWeb(page, zarn, user);
+    await searchByKeywords(page, zarn, 'english');
+    await zarn.screen().getByRole('button', { name: 'Save Job Search' }).click();
+    const panel = page.locator('ion-modal').filter({ hasText: 'Save Job Search' });
+    const name = panel.getByLabel('Search Name');
+    await name.fill('x'.repeat(250));
+    await expect(name).toHaveValue('x'.repeat(200));
+
+    await page.route('**/jobs/savedsearch/save/**', (route) =>
+      route.fulfill({ status: 400, json: { success: false, error_code: 'INVALID_PARAMETER', field: 'label' } }),
+    );
+    await name.fill('English <anywhere>');
+    await panel.getByRole('button', { name: 'Save Search' }).click();
+    await expect(panel.getByRole('alert')).toHaveText(
+      'Please check "Search Name": it was not accepted. It may hold at most 200 characters.',
+    );
+    await expect(name).toHaveValue('English <anywhere>');
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
   test('with five saved searches "Save Job Search" shows the limit alert instead of the panel', async ({
     page,
     zarn,

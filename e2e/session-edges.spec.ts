@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { goTo } from './navigation';
 
 /** Requests of this page to the service paths given, with whether they carried the session headers. */
 function watchService(page: Page) {
@@ -108,4 +109,81 @@ test.describe('too many sign-in attempts', () => {
       await expect(page).toHaveURL(/#\/app\/home$/);
     });
   }
+});
+
+test.describe('the session token only moves forward, web build', () => {
+  test('a profile reply whose record carries the token it replaced leaves the newer token in use', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await zarn.openWeb('/app/login');
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+
+    // As a reply to a request sent before a rotation would: the record holds the token the request carried.
+    const replaced: string[] = [];
+    const handedOut: string[] = [];
+    page.on('response', (response) => {
+      const token = response.headers().ref_id;
+      if (token) handedOut.push(token);
+    });
+    await page.route('**/rest/mobile/user/profile/**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const sent = route.request().headers().token;
+      if (sent && body?.mobileUserInfo) {
+        body.mobileUserInfo.accessToken = sent;
+        replaced.push(sent);
+      }
+      const headers = { ...response.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      await route.fulfill({ status: response.status(), headers, body: JSON.stringify(body) });
+    });
+    const profile = page.waitForResponse((response) => response.url().includes('/user/profile/'));
+    await goTo(page, zarn, '/app/jobfolder');
+    expect((await profile).headers().ref_id).toBeTruthy();
+    await expect(zarn.screen().getByRole('heading', { name: 'You have no saved jobs' })).toBeVisible();
+
+    const letters = page.waitForRequest((request) => request.url().includes('/coverletters/list/'));
+    await goTo(page, zarn, '/app/cover-letters');
+    const sent = (await letters).headers().token;
+    expect(replaced.length).toBeGreaterThan(0);
+    expect(replaced).not.toContain(sent);
+    expect(handedOut).toContain(sent);
+  });
+});
+
+test.describe('connectivity, web build', () => {
+  test("follows the browser's offline and online events: the bar, and the not-online popup", async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    const requests = watchService(page);
+    await zarn.openWeb('/app/login');
+    const screen = zarn.screen();
+    await expect(screen.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+    await expect(screen.getByText('No internet connection')).toHaveCount(0);
+    // Once the page has settled it holds the popups' code, as a page that has been open a moment does.
+    await page.keyboard.press('Shift');
+    await page.waitForFunction(() => customElements.get('ion-alert') !== undefined);
+
+    await page.context().setOffline(true);
+    await expect(screen.getByText('No internet connection')).toBeVisible();
+    await zarn.signIn(user);
+    await expect(zarn.popup()).toContainText("You're not online");
+    await expect(zarn.popup()).toContainText('Please try again when you have a network or wifi signal');
+    await zarn.popup().getByRole('button', { name: 'OK' }).click();
+    await expect(zarn.popup()).toHaveCount(0);
+    expect(requests.to('/user/login-with-post/')).toEqual([]);
+
+    await page.context().setOffline(false);
+    await expect(screen.getByText('No internet connection')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
 });

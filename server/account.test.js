@@ -71,6 +71,17 @@ describe('profile update', () => {
     expect(profile.json.mobileUserInfo).toMatchObject({ firstName: 'Nora', city: 'Cork', subscribed: true });
   });
 
+  it('hands a request that carried a replaced token a fresh token in the record, never the replaced one', async () => {
+    const user = await freshUser(app);
+    const rotated = await call(app, { path: '/user/profile/', session: user.session });
+    expect(rotated.headers.ref_id).toBeTruthy();
+    // Sent with the token the profile reply has just replaced.
+    const { status, json, headers } = await updateProfile(user.session, profileQuery(user));
+    expect(status).toBe(200);
+    expect(json.mobileUserInfo.accessToken).not.toBe(user.session.accessToken);
+    expect(json.mobileUserInfo.accessToken).toBe(headers.ref_id);
+  });
+
   it.each([
     ['an empty first name', { firstname: '  ' }, 'MISSING_FIELDS'],
     ['no street', { street: '' }, 'MISSING_FIELDS'],

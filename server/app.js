@@ -17,6 +17,7 @@ import folderRoutes from './routes/folder.js';
 import jobRoutes from './routes/jobs.js';
 import registrationRoutes from './routes/registration.js';
 import resumeRoutes from './routes/resume.js';
+import resumePhotoRoutes from './routes/resumePhoto.js';
 import resumeSectionRoutes from './routes/resumeSections.js';
 import mapRoutes from './routes/map.js';
 import savedSearchRoutes from './routes/savedSearches.js';
@@ -51,6 +52,7 @@ const API_ROUTES = [
   applicationRoutes,
   resumeRoutes,
   resumeSectionRoutes,
+  resumePhotoRoutes,
   registrationRoutes,
   mapRoutes,
   accountRoutes,

@@ -186,14 +186,37 @@ describe('token rotation', () => {
     ).toBe(412);
   });
 
-  it('does not rotate again for a profile request carrying the previous token', async () => {
+  it('hands a profile request that carried a replaced token a new token, never the replaced one', async () => {
     const t0 = await signIn(app, demo.userName, demo.password);
     const rotated = await profile(t0);
-    const second = await profile(t0);
-    expect(second.headers.ref_id).toBeUndefined();
-    expect(second.json.mobileUserInfo.accessToken).toBe(t0.accessToken);
-    // The token of the first reply is still the current one.
-    expect((await profile({ ...t0, accessToken: rotated.headers.ref_id })).status).toBe(200);
+    const late = await profile(t0);
+    expect(late.status).toBe(200);
+    expect(late.json.mobileUserInfo.accessToken).not.toBe(t0.accessToken);
+    expect(late.json.mobileUserInfo.accessToken).toBe(late.headers.ref_id);
+    // Both handed-out tokens work: the later one is current, the earlier one is within its grace time.
+    for (const token of [late.headers.ref_id, rotated.headers.ref_id]) {
+      expect((await profile({ ...t0, accessToken: token })).status).toBe(200);
+    }
+  });
+
+  it('keeps a busy client that takes the token of every user record signed in past the grace time', async () => {
+    const signedIn = await signIn(app, demo.userName, demo.password);
+    // The client sends with the token it holds, and takes both the rotated header and the record's token.
+    let token = signedIn.accessToken;
+    const statuses = new Map();
+    const stopAt = clock.now + 3 * TOKEN_GRACE_MS;
+    const worker = async (n) => {
+      for (let round = 0; clock.now < stopAt; round++) {
+        const path = (round + n) % 2 === 0 ? '/user/profile/' : '/jobs/savedsearch/list/';
+        const { status, headers, json } = await call(app, { path, session: { ...signedIn, accessToken: token } });
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        if (headers.ref_id) token = headers.ref_id;
+        if (json?.mobileUserInfo?.accessToken) token = json.mobileUserInfo.accessToken;
+        clock.now += 500;
+      }
+    };
+    await Promise.all(Array.from({ length: 10 }, (_, n) => worker(n)));
+    expect([...statuses.keys()]).toEqual([200]);
   });
 
   it('rotates on every 5th signed-in request of a session', async () => {

@@ -145,7 +145,11 @@ export function installApiChecks(api, ctx) {
   });
 }
 
-/** Rotates now and returns the new token (the profile request hands it out in its body too). */
+/**
+ * Rotates now and returns the new token, for replies that hand the token out in a user record too.
+ * Only digests of tokens are kept, so a request that carried a replaced token cannot be handed the
+ * current one: it gets a fresh one, and the token the client holds only ever moves forward.
+ */
 export function rotateNow(request, reply, sessions) {
   const token = sessions.rotate(request.zarnSession.accessId);
   reply.header('ref_id', token);

@@ -50,11 +50,12 @@ function flagParam(query, name) {
   throw new ParameterError(name);
 }
 
-/** The user record a reply hands back carries the token the client is to use next. */
+/**
+ * The user record a reply hands back carries the token the client is to use next: a fresh one,
+ * never the replaced token a late request carried.
+ */
 function currentToken(request, reply, sessions) {
-  return request.zarnSession.presentedCurrent
-    ? rotateNow(request, reply, sessions)
-    : /** @type {string} */ (request.headers.token);
+  return rotateNow(request, reply, sessions);
 }
 
 /** @param {import('fastify').FastifyInstance} api */

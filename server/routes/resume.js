@@ -159,9 +159,7 @@ export default async function resumeRoutes(api, { ctx }) {
     markSection(db, user.id, 1, true);
     // The record in the body carries the token the client is to use next.
     const session = request.zarnSession;
-    const accessToken = session.presentedCurrent
-      ? rotateNow(request, reply, sessions)
-      : /** @type {string} */ (request.headers.token);
+    const accessToken = rotateNow(request, reply, sessions);
     return {
       success: true,
       mobileUserInfo: mobileUserInfo(findUserById(db, user.id), { accessToken, accessId: session.accessId }),
@@ -229,13 +227,16 @@ export default async function resumeRoutes(api, { ctx }) {
     const userId = request.zarnUser.id;
     const stored = loadSection(db, userId, 3);
     const progress = progressFor(db, userId);
+    // The photo screen reads the photo from this record.
+    const photoId = request.zarnUser.photo_id ?? null;
     if (!stored) {
       // A section never saved: placeholder answers without a birth country or city.
-      return { personalData: { ...PLACEHOLDER_PERSONAL }, progress };
+      return { personalData: { ...PLACEHOLDER_PERSONAL, photoId }, progress };
     }
     return {
       personalData: {
         ...stored,
+        photoId,
         countryOfBirth: countryRecord(stored.countryOfBirth),
         nationalityAtBirth: countryRecord(stored.nationalityAtBirth),
         drivingLicenseCountry: countryRecord(stored.drivingLicenseCountry),

@@ -10,6 +10,7 @@ import { euFlagSvg, logoSvg, photoSvg, pictureSvg } from '../lib/images.js';
 import { clusterSvg } from '../lib/mapImages.js';
 import { appLinkSettings } from '../lib/appLinks.js';
 import { registerAppLinks, registerVacancyPage } from './vacancyPage.js';
+import { findPhoto } from '../lib/resumePhotos.js';
 
 const SVG = 'image/svg+xml';
 const NOT_SITE = [/^\/rest\/mobile(\/|$)/, /^\/api(\/|$)/, /^\/phone(\/|$)/, /^\/__test(\/|$)/];
@@ -211,9 +212,23 @@ export async function registerSite(
     return image ? svg(reply, pictureSvg(id, image.title, { width: 640, height: 360 })) : notFound(reply);
   });
 
+  // An uploaded photo as it was checked (JPEG or PNG, never sniffed); a demo account's is drawn.
+  // Each upload gets a new id, so a photo never changes under its address: the id is its tag.
   app.get('/resumePhotoDir/:id', async (request, reply) => {
     const { id } = request.params;
-    const user = IMAGE_ID.test(id) ? db.prepare('SELECT first_name FROM users WHERE photo_id = ?').get(id) : undefined;
+    if (!IMAGE_ID.test(id)) return notFound(reply);
+    const uploaded = findPhoto(db, id);
+    if (uploaded) {
+      const etag = `"${id}"`;
+      reply
+        .type(uploaded.content_type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, no-cache')
+        .header('ETag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.send(uploaded.data);
+    }
+    const user = db.prepare('SELECT first_name FROM users WHERE photo_id = ?').get(id);
     return user ? svg(reply, photoSvg(id, user.first_name)) : notFound(reply);
   });
 

@@ -8,6 +8,7 @@ import { COUNTRIES } from '../seed/reference.js';
 import { SPECIAL_ORGS } from '../seed/specialIds.js';
 import { MAX_SAVED_SEARCHES } from './savedSearches.js';
 import applicationTestRoutes from './applicationsTesting.js';
+import resumeTestRoutes from './resumeTesting.js';
 
 const bad = (reply, field) => reply.code(400).send({ success: false, error_code: 'INVALID_PARAMETER', field });
 const objectBody = (body) => (body && typeof body === 'object' && !Array.isArray(body) ? body : {});
@@ -18,6 +19,7 @@ export default async function testRoutes(app, { ctx, reset, requestLog }) {
   const { db, clock, sessions } = ctx;
   let userCounter = 0;
   await app.register(applicationTestRoutes, { ctx });
+  await app.register(resumeTestRoutes, { ctx });
 
   app.post('/__test/reset', async () => {
     await reset();

@@ -48,13 +48,10 @@ export default async function userRoutes(api, { ctx }) {
 
   api.get('/user/profile/', { config: { auth: 'required', cookie: true } }, async (request, reply) => {
     const session = request.zarnSession;
-    const accessToken = session.presentedCurrent
-      ? rotateNow(request, reply, sessions)
-      : /** @type {string} */ (request.headers.token);
     return {
       success: true,
       mobileUserInfo: mobileUserInfo(request.zarnUser, {
-        accessToken,
+        accessToken: rotateNow(request, reply, sessions),
         accessId: session.accessId,
       }),
     };

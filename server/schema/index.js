@@ -4,6 +4,7 @@ import * as account from './account.js';
 import * as applications from './applications.js';
 import registration from './registration.js';
 import * as resume from './resume.js';
+import * as resumePhoto from './resumePhoto.js';
 
 // prettier-ignore
 /** @type {{ sql: string, tables: string[] }[]} */
@@ -12,4 +13,5 @@ export const AREA_SCHEMAS = [
   registration,
   applications,
   account,
+  resumePhoto,
 ];

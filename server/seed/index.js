@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS } from './demoAccounts.js';
 import { followApplicationsCalendar, seedApplications } from './applications.js';
 import { insertTestFixtures } from './fixtures.js';
 import { insertResumeSections } from './resumeSections.js';
+import { insertResumeViews } from './resumeViews.js';
 import {
   COUNTRIES,
   EXPERIENCE_LEVELS,
@@ -112,6 +113,7 @@ export async function seedDatabase(db, { now = Date.now(), fixtures = false } = 
     insertDemoUsers(db, hashes, now);
     insertDemoResumes(db, now);
     insertResumeSections(db, now);
+    insertResumeViews(db, now);
     insertBanners(db);
     seedApplications(db, { now });
     const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
@@ -133,6 +135,7 @@ export const SEEDED_TIMES = [
   { table: 'jobs', times: ['posted_at', 'updated_at'], dates: ['deadline'] },
   { table: 'saved_searches', times: ['created_at'], dates: ['deadline'] },
   { table: 'folder_items', times: ['saved_at'] },
+  { table: 'resume_views', times: ['viewed_at'] },
 ];
 
 export function followCalendar(db, now) {

@@ -93,6 +93,20 @@ describe('device state', () => {
     expect(device.showNoConnection).toBe(true);
   });
 
+  it('the web build follows the browser: offline at start, then its online and offline events', async () => {
+    const device = new DeviceController(buildConstants(values({ production: true, mode: 'web' })));
+    const fake = phone(700, { platform: 'web', uuid: 'u-3', device: 'Browser' }, false);
+    device.watch(fake.platform);
+    await flush();
+    expect(device).toMatchObject({ isOnline: false, deviceReady: false });
+    expect(device.showNoConnection).toBe(true);
+    fake.switchNetwork(true);
+    expect(device.showNoConnection).toBe(false);
+    fake.switchNetwork(false);
+    expect(device.isOnline).toBe(false);
+    expect(device.showNoConnection).toBe(true);
+  });
+
   it('replaces the test model once the real facts are known', async () => {
     const device = new DeviceController(buildConstants(values({ production: false, testDeviceModel: 'iphone5' })));
     const fake = phone(700, { platform: 'Android', uuid: 'u-2', device: 'Pixel' });

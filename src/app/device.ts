@@ -18,15 +18,27 @@ export class DeviceController extends Reactive {
   deviceModel: DeviceModel | null;
   uuid: string | null = null;
   device: string | null = null;
+  /** The web page never reports a device, but the browser tells it when the connection comes and goes. */
+  private readonly followsBrowser: boolean;
 
   constructor(constants: Constants) {
     super();
+    this.followsBrowser = constants.mode === 'web';
     this.isOnline = !constants.production || constants.mode === 'web';
     this.deviceModel = !constants.production && constants.testDeviceModel ? constants.testDeviceModel : null;
   }
 
   /** Waits for the device in the background; network events follow from then on. */
   watch(platform: Platform): void {
+    if (this.followsBrowser) {
+      platform.network.onChange((connected) => {
+        this.isOnline = connected;
+      });
+      void platform.network.isConnected().then((connected) => {
+        this.isOnline = connected;
+      });
+      return;
+    }
     void platform.device.ready().then(async (facts) => {
       const height = platform.device.innerHeight();
       this.platform = facts.platform;
@@ -43,6 +55,6 @@ export class DeviceController extends Reactive {
 
   /** The no-connection bar shows only when the device is known to be offline. */
   get showNoConnection(): boolean {
-    return this.deviceReady && !this.isOnline;
+    return (this.deviceReady || this.followsBrowser) && !this.isOnline;
   }
 }

@@ -48,6 +48,28 @@ describe('zarnAjaxError', () => {
     expect(fake.ui.titles()).toEqual(['An Error Occured', 'Server Connection Error']);
   });
 
+  it("the user's own failure is told after background work had the visit's popup, never over another", async () => {
+    const fake = fakeApp();
+    const { feedback } = fake.app;
+    feedback.zarnAjaxError({ status: 500 });
+    fake.ui.popups[0].press('OK');
+    await flush();
+    feedback.zarnAjaxError({ status: 500 });
+    expect(fake.ui.popups).toHaveLength(1);
+
+    feedback.zarnAjaxError({ status: 503 }, { userAction: true });
+    expect(fake.ui.titles()).toEqual(['An Error Occured', 'Server Connection Error']);
+    // While it is on show, a second failure of the user waits for it; further ones are not stacked.
+    feedback.zarnAjaxError({ status: 500 }, { userAction: true });
+    feedback.zarnAjaxError({ status: 500 }, { userAction: true });
+    await flush();
+    expect(fake.ui.openPopups()).toHaveLength(1);
+    fake.ui.popups[1].press('OK');
+    await flush();
+    expect(fake.ui.titles()).toEqual(['An Error Occured', 'Server Connection Error', 'An Error Occured']);
+    expect(fake.ui.openPopups()).toHaveLength(1);
+  });
+
   it('offline: no popup, but it counts as shown until the next entry', () => {
     const fake = fakeApp({ online: false });
     fake.app.feedback.zarnAjaxError({ status: 500 });

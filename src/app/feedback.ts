@@ -7,11 +7,19 @@ export interface FailedReply {
   status?: number;
 }
 
+export interface AjaxErrorOptions {
+  /**
+   * The request belongs to an action the user started (a tap on Submit, Save, Register…): its
+   * failure is always told, even when background work has had this visit's popup.
+   */
+  userAction?: boolean;
+}
+
 /** Popups, self-closing notices, the loading overlay and the shared failure handler. */
 export class Feedback extends Reactive {
   /** At most one failure popup per screen visit. */
   ajaxErrorThrown = false;
-  private readonly errorPopup = markRaw({ onShow: false });
+  private readonly errorPopup = markRaw({ onShow: false, closed: Promise.resolve(), waiting: false });
 
   constructor(private readonly app: AppContext) {
     super();
@@ -81,27 +89,40 @@ export class Feedback extends Reactive {
   }
 
   /** Every failed request ends here unless its screen handles that failure itself. */
-  zarnAjaxError(failure: FailedReply | null | undefined): void {
+  zarnAjaxError(failure: FailedReply | null | undefined, options: AjaxErrorOptions = {}): void {
     const status = failure?.status;
+    const userAction = options.userAction === true;
     if (status === 412 || status === 403) {
       // With nobody signed in, or a sign-out already under way, there is no session left to end:
       // signing out again would only move the screen away from where the user is.
       if (this.app.services.auth.isLoggedIn() && !this.app.session.signOutRunning) void this.app.session.logout();
-    } else if (this.app.device.isOnline && !this.ajaxErrorThrown && !this.errorPopup.onShow) {
-      if (status === 503) this.showErrorPopup('Server Connection Error', 'Please try again shortly');
-      else this.showErrorPopup('An Error Occured', 'Please try again');
+    } else if (this.app.device.isOnline && (userAction || !this.ajaxErrorThrown)) {
+      if (status === 503) this.showErrorPopup('Server Connection Error', 'Please try again shortly', userAction);
+      else this.showErrorPopup('An Error Occured', 'Please try again', userAction);
     }
     this.ajaxErrorThrown = true;
   }
 
-  /** One failure popup on show at most: a late failure of the screen just left must not stack a second. */
-  private showErrorPopup(title: string, message: string): void {
+  /**
+   * One failure popup on show at most: a late failure of the screen just left must not stack a second.
+   * The failure of the user's own action waits for the one on show to close, then shows.
+   */
+  private showErrorPopup(title: string, message: string, afterCurrent: boolean): void {
     const { errorPopup } = this;
+    if (errorPopup.onShow) {
+      if (!afterCurrent || errorPopup.waiting) return;
+      errorPopup.waiting = true;
+      void errorPopup.closed.then(() => {
+        errorPopup.waiting = false;
+        this.showErrorPopup(title, message, true);
+      });
+      return;
+    }
     errorPopup.onShow = true;
-    this.zarnPopup(title, message, true)
+    errorPopup.closed = this.zarnPopup(title, message, true)
       .then((popup) => popup.closed)
       .catch(() => undefined)
-      .finally(() => {
+      .then(() => {
         errorPopup.onShow = false;
       });
   }

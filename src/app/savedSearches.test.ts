@@ -255,6 +255,29 @@ describe('the save-search panel', () => {
   });
 });
 
+describe('a refused search name', () => {
+  it('opens the panel again with the name kept and says what is wrong; the next save clears it', async () => {
+    const fake = withSearches(1);
+    fake.transport.once('POST /jobs/savedsearch/save/', {
+      status: 400,
+      data: { success: false, error_code: 'INVALID_PARAMETER', field: 'label' },
+    });
+    const slice = fake.app.savedSearches;
+    await slice.openSaveSearchModal();
+    slice.saveSearchData.name = 'x'.repeat(201);
+    await slice.saveSearch();
+    expect(slice.saveSearchModalOpen).toBe(true);
+    expect(slice.saveSearchData.name).toBe('x'.repeat(201));
+    expect(slice.saveSearchRefusal).toBe('"Search Name" is too long: it may hold at most 200 characters.');
+    expect(fake.ui.popups).toHaveLength(0);
+
+    fake.transport.on('POST /jobs/savedsearch/save/', { data: { success: true, id: 8 } });
+    slice.saveSearchData.name = 'Spain';
+    await slice.saveSearch();
+    expect(slice).toMatchObject({ saveSearchRefusal: '', saveSearchModalOpen: false });
+  });
+});
+
 describe('running a saved search', () => {
   it.each([
     ['country and region: the country wins', { id: 3 }, { id: 9 }, 'c:3'],

@@ -3,6 +3,9 @@ import { Reactive } from './Reactive';
 import type { SavedSearch, SavedSearchOption } from '../services/SavedSearches';
 import type { AppContext } from './AppContext';
 import type { FailedReply } from './feedback';
+import { SEARCH_LABEL_MAX } from '../core/config/serviceLimits';
+import { refusedField } from '../core/http/refusedField';
+import { refusedFieldText } from '../core/http/refusalText';
 
 export type { SavedSearch } from '../services/SavedSearches';
 
@@ -46,6 +49,8 @@ export class SavedSearchesSlice extends Reactive {
   savedSearchCount = 0;
   saveSearchData: { name?: string } = {};
   saveSearchValid = true;
+  /** What the service refused in the name last sent (the panel opens again with it); empty otherwise. */
+  saveSearchRefusal = '';
   saveSearchModalOpen = false;
 
   // Timer handles stay out of the reactive proxy.
@@ -163,6 +168,7 @@ export class SavedSearchesSlice extends Reactive {
   openSaveSearchModal(): Promise<void> {
     this.saveSearchData = {};
     this.saveSearchValid = true;
+    this.saveSearchRefusal = '';
     return this.getSavedSearches(true);
   }
 
@@ -178,6 +184,7 @@ export class SavedSearchesSlice extends Reactive {
       this.saveSearchValid = false;
       return;
     }
+    this.saveSearchRefusal = '';
     this.closeSaveSearchModal();
     try {
       const reply = await app.services.savedSearches.saveSearch(
@@ -191,7 +198,13 @@ export class SavedSearchesSlice extends Reactive {
       this.clearCacheDate();
       void app.feedback.notice('Your search has been saved');
     } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
+      // A name the service refused: the panel comes back with it and says what is wrong.
+      if (refusedField(failure)?.field === 'label') {
+        this.saveSearchRefusal = refusedFieldText({ label: 'Search Name', maxlength: SEARCH_LABEL_MAX }, name);
+        this.saveSearchModalOpen = true;
+      } else {
+        app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
+      }
     }
   }
 
@@ -234,7 +247,7 @@ export class SavedSearchesSlice extends Reactive {
       void app.feedback.notice('Your saved search has been deleted');
     } catch (failure) {
       void app.feedback.hideLoading();
-      app.feedback.zarnAjaxError(failure as FailedReply);
+      app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
     }
   }
 

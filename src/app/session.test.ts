@@ -166,6 +166,23 @@ describe('sign-in', () => {
   );
 });
 
+describe('sign-in refused by field', () => {
+  it('a 400 naming the user name says so in the box and keeps the form, without a popup', async () => {
+    const fake = app();
+    fake.transport.on('POST /user/login-with-post/', {
+      status: 400,
+      data: { success: false, error_code: 'INVALID_PARAMETER', field: 'userName' },
+    });
+    fake.app.session.loginData = { userName: 'jane\u0000', password: 'secret' };
+    await fake.app.session.doLogin();
+    expect(fake.app.session.loginErrorMessage).toBe(
+      'Please check "Username": it was not accepted. It may hold at most 200 characters.',
+    );
+    expect(fake.app.session.loginData).toEqual({ userName: 'jane\u0000', password: 'secret' });
+    expect(fake.ui.popups).toHaveLength(0);
+  });
+});
+
 describe('sign-out', () => {
   it('tells the service, then forgets the user everywhere and goes home', async () => {
     const fake = app();
@@ -402,6 +419,76 @@ describe('profile refresh and replacement', () => {
     fake.app.session.updateUserDataFromProfile({ ...user, firstName: 'Janet' });
     expect(fake.app.session.userData.firstName).toBe('Janet');
     expect(sameRecord(fake)).toBe(true);
+  });
+});
+
+describe('the token only moves forward', () => {
+  it.each([
+    ['carries no token', {}, 'tok-2'],
+    ['carries the token the rotation replaced', { accessToken: 'tok-1' }, 'tok-2'],
+    ['carries a token never held before', { accessToken: 'tok-3' }, 'tok-3'],
+  ])('a user record that %s leaves the session with the right token', (_, record, expected) => {
+    const fake = app();
+    signIn(fake, user);
+    fake.app.session.refreshToken({ headers: { ref_id: 'tok-2' } });
+    const { accessToken: _held, ...rest } = user;
+    fake.app.session.updateUserDataFromProfile({ ...rest, firstName: 'Janet', ...record });
+    expect(fake.app.session.userData).toMatchObject({ firstName: 'Janet', accessToken: expected });
+    expect(fake.app.services.auth.getUserData().accessToken).toBe(expected);
+  });
+
+  it('a rotated header never brings a replaced token back; a new sign-in starts afresh', async () => {
+    const fake = app();
+    signIn(fake, user);
+    fake.app.session.refreshToken({ headers: { ref_id: 'tok-2' } });
+    fake.app.session.refreshToken({ headers: { ref_id: 'tok-1' } });
+    expect(fake.app.session.userData.accessToken).toBe('tok-2');
+    await fake.app.session.startSession({ ...user, accessToken: 'tok-1' });
+    expect(fake.app.session.userData.accessToken).toBe('tok-1');
+  });
+
+  it('a busy session past the grace time: late replies carrying replaced tokens never sign it out', async () => {
+    // A service that rotates on every request with the current token, accepts a replaced one for
+    // the grace time, and answers a request with a replaced token with that token in the record.
+    const graceMs = 60_000;
+    let now = 0;
+    let current = 'tok-1';
+    let serial = 1;
+    const replacedAt = new Map<string, number>();
+    const statuses: number[] = [];
+    const late: Array<() => void> = [];
+    const fake = app();
+    signIn(fake, user);
+    fake.transport.on('GET /user/profile/', (request) => {
+      const token = request.headers.token;
+      const since = replacedAt.get(token);
+      let answer: { status?: number; data?: unknown; headers?: Record<string, string> };
+      if (token === current) {
+        replacedAt.set(current, now);
+        serial += 1;
+        current = `tok-${serial}`;
+        answer = { headers: { ref_id: current }, data: { mobileUserInfo: { ...user, accessToken: current } } };
+      } else if (since !== undefined && now - since < graceMs) {
+        answer = { data: { mobileUserInfo: { ...user, accessToken: token } } };
+      } else {
+        answer = { status: 412, data: { error_code: 'STALE_TOKEN' } };
+      }
+      statuses.push(answer.status ?? 200);
+      // The reply reaches the app only when the test lets it.
+      return new Promise((deliver) => late.push(() => deliver(answer as never)));
+    });
+    while (now < 3 * graceMs) {
+      const refreshes = [0, 1, 2].map(() => fake.app.session.updateUserData());
+      await flush();
+      // Delivered in the order sent: the last ones answer requests whose token the first one replaced.
+      for (const deliver of late.splice(0)) deliver();
+      await Promise.all(refreshes);
+      now += 10_000;
+    }
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    expect(fake.app.session.userData.accessToken).toBe(current);
+    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+    expect(fake.transport.requests('GET /user/logout/')).toEqual([]);
   });
 });
 

@@ -3,6 +3,9 @@ import type { HttpReply } from '../core/http/transport';
 import type { Envelope, UserRecord } from '../core/types';
 import type { AppContext } from './AppContext';
 import type { FailedReply } from './feedback';
+import { LINE_MAX, PASSWORD_MAX } from '../core/config/serviceLimits';
+import { refusedField } from '../core/http/refusedField';
+import { refusedFieldText } from '../core/http/refusalText';
 import { isNoAnswer } from './savedJobs';
 
 const loginErrors: Record<string, string> = {
@@ -27,15 +30,23 @@ function retryAfterSeconds(failure: unknown): number | null {
   return Number.isNaN(until) ? null : Math.max(0, (until - Date.now()) / 1000);
 }
 
-/** The sign-in screen's message for a service that refuses further attempts for a while. */
-export function tooManyAttemptsMessage(failure: unknown): string {
+/** Whether a failure is the service refusing further attempts for a while (429). */
+export function isTooManyAttempts(failure: unknown): boolean {
+  return (failure as FailedReply | null)?.status === 429;
+}
+
+/**
+ * The message for a service that refuses further attempts for a while, naming the wait; the
+ * sign-in screen's, and with another noun the registration's and the login assistance's.
+ */
+export function tooManyAttemptsMessage(failure: unknown, attempts = 'sign-in attempts'): string {
   const seconds = retryAfterSeconds(failure);
   let wait = 'a few minutes';
   if (seconds !== null) {
     const minutes = Math.max(1, Math.ceil(seconds / 60));
     wait = minutes === 1 ? 'a minute' : `${minutes} minutes`;
   }
-  return `Too many sign-in attempts. Please wait ${wait} and try again.`;
+  return `Too many ${attempts}. Please wait ${wait} and try again.`;
 }
 
 /** The sign-in form; a field stays undefined until it has been filled in. */
@@ -72,6 +83,11 @@ export class Session extends Reactive {
   loginErrorMessage = '';
 
   private signingOut: Promise<void> | null = null;
+  /**
+   * Tokens of this session that a later one replaced, newest last. The service never hands out a
+   * token twice, so a reply that brings one of these back is older than the token held.
+   */
+  private readonly passedTokens = new Set<string>();
   /** The start-up restore while it is still under way (the web build shows its first screen meanwhile). */
   private pendingRestore: Promise<void> | null = null;
 
@@ -86,17 +102,39 @@ export class Session extends Reactive {
   /** A rotated token in a reply's `ref_id` header replaces the token everywhere. */
   refreshToken(reply: Pick<HttpReply, 'headers'> | null | undefined): void {
     const token = headerOf(reply?.headers, 'ref_id');
-    if (typeof token !== 'string' || token === '') return;
+    if (typeof token !== 'string' || token === '' || this.passedTokens.has(token)) return;
+    this.passToken(token);
     this.userData.accessToken = token;
     const held = this.auth.getUserData();
     if (held !== this.userData) held.accessToken = token;
     void this.app.platform.secureStore.set('accessToken', token);
   }
 
-  /** Makes a user record the record of both the screens and the session. */
+  /**
+   * Makes a user record the record of both the screens and the session. The token only moves
+   * forward: a record answering a request sent before the latest rotation may carry a token
+   * already replaced, and taking it would end the session once its grace time is over.
+   */
   updateUserDataFromProfile(user: UserRecord): void {
+    const held = this.userData.accessToken;
+    const offered = user.accessToken;
+    const hasHeld = typeof held === 'string' && held !== '';
+    if (hasHeld && (typeof offered !== 'string' || offered === '' || this.passedTokens.has(offered))) {
+      user = { ...user, accessToken: held };
+    } else if (typeof offered === 'string') {
+      this.passToken(offered);
+    }
     this.userData = user;
     this.auth.setUserData(this.userData);
+  }
+
+  /** Notes the token held as replaced when another one takes its place. */
+  private passToken(next: string): void {
+    const held = this.userData.accessToken;
+    if (typeof held !== 'string' || held === '' || held === next) return;
+    this.passedTokens.add(held);
+    // Old tokens are long past the service's grace time; a few hundred are plenty.
+    if (this.passedTokens.size > 200) this.passedTokens.delete(this.passedTokens.values().next().value!);
   }
 
   async doLogin(): Promise<void> {
@@ -122,8 +160,13 @@ export class Session extends Reactive {
       }
     } catch (failure) {
       // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
-      if ((failure as FailedReply | null)?.status === 429) this.loginErrorMessage = tooManyAttemptsMessage(failure);
-      else feedback.zarnAjaxError(failure as FailedReply);
+      const named = refusedField(failure)?.field;
+      if (isTooManyAttempts(failure)) this.loginErrorMessage = tooManyAttemptsMessage(failure);
+      else if (named === 'userName' || named === 'password') {
+        // A field the service refused (a character it cannot hold): said in the form's box, the form kept.
+        const label = named === 'userName' ? 'Username' : 'Password';
+        this.loginErrorMessage = refusedFieldText({ label, maxlength: named === 'userName' ? LINE_MAX : PASSWORD_MAX });
+      } else feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
     } finally {
       void feedback.hideLoading();
     }
@@ -140,7 +183,10 @@ export class Session extends Reactive {
   /** The user record of a sign-in or registration reply becomes the session (stored on a phone). */
   async startSession(user: UserRecord): Promise<void> {
     this.auth.setLoggedIn();
-    this.updateUserDataFromProfile(user);
+    // A new session: its token replaces whatever was held before.
+    this.passedTokens.clear();
+    this.userData = user;
+    this.auth.setUserData(this.userData);
     if (this.app.mode === 'app') {
       const store = this.app.platform.secureStore;
       await Promise.all([
@@ -177,6 +223,7 @@ export class Session extends Reactive {
     this.auth.logout();
     this.loggedIn = false;
     this.userData = {};
+    this.passedTokens.clear();
     await Promise.all([this.resetLogin(), app.savedJobs.clear()]);
     app.frame.canDragContent = false;
     app.savedSearches.clearAll();

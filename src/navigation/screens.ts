@@ -25,11 +25,10 @@ export interface ScreenDef {
   hideBackButton?: boolean;
   /** Built once and reused, so its controller and form values survive. */
   keepController?: boolean;
-  /** Heading of a screen that is still a placeholder. */
+  /** A short name of the screen. */
   title: string;
 }
 
-const placeholder: PageLoader = () => import('../screens/PlaceholderPage.vue');
 const jobDetailMap: PageLoader = () => import('../screens/maps/JobDetailMapPage.vue');
 const byLogin = (signedIn: string, signedOut: string) => (isSignedIn: boolean) => (isSignedIn ? signedIn : signedOut);
 const login = { requireLogin: true } as const;
@@ -227,7 +226,7 @@ export const screens = [
   {
     state: 'app.resume-views',
     route: '/resume-views',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumeViewsPage.vue'),
     controller: 'ResumeViewController',
     flags: { ...login },
     screenName: 'Resume Activity',
@@ -335,7 +334,7 @@ export const screens = [
   {
     state: 'app.my-resume-10-photo',
     route: '/my-resume/10-photo',
-    page: placeholder,
+    page: () => import('../screens/resume/ResumePhotoPage.vue'),
     controller: 'ResumePhotoController',
     flags: { ...login, resumeSection: 11 },
     screenName: 'Resume - 10. Photograph',

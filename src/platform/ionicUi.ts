@@ -81,12 +81,23 @@ export class IonicUi implements UiPort {
     await closing;
   }
 
-  async actionSheet(options: ActionSheetOptions): Promise<void> {
+  async actionSheet(options: ActionSheetOptions): Promise<string | undefined> {
+    await this.loadingClosing;
+    let pressed = -1;
     const sheet = await actionSheetController.create({
       header: options.header,
-      buttons: options.buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
+      buttons: options.buttons.map((button, index) => ({
+        text: button.text,
+        role: button.role,
+        handler: () => {
+          pressed = index;
+          return button.handler?.();
+        },
+      })),
     });
     await sheet.present();
+    await sheet.onDidDismiss();
+    return pressed >= 0 ? options.buttons[pressed]?.text : undefined;
   }
 
   async scrollToTop(animate = false): Promise<void> {

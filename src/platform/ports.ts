@@ -62,6 +62,91 @@ export interface AppLinksPort {
   onOpen(listener: (url: string) => void): void;
 }
 
+/** Where a picture comes from. */
+export type PictureSource = 'library' | 'camera';
+
+export interface PictureRequest {
+  source: PictureSource;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+/** A picture the camera took or the library gave: the location of its file. */
+export interface PictureFile {
+  path: string;
+  /** The file's type, where the platform knows it. */
+  mimeType?: string;
+  /** Names the same picked item each time it is picked, where the platform can tell. */
+  key?: string;
+}
+
+/** The camera and photo library; a web page has only its file chooser. */
+export interface CameraPort {
+  /** False where pictures come from a file chooser alone: there is no source to choose. */
+  readonly hasCamera: boolean;
+  /** Resolves with the picture, or null when the user cancelled; rejects when none could be taken. */
+  getPicture(request: PictureRequest): Promise<PictureFile | null>;
+}
+
+/** A failed file operation; `exception` is the platform's own description. */
+export interface FileFailure {
+  exception?: string;
+  message?: string;
+}
+
+/** Files in the app's private data folder. Failures reject with a `FileFailure`. */
+export interface FilesPort {
+  /** A picked library item's address as a native file path. */
+  resolveNativePath(address: string): Promise<string>;
+  /** Copies a file into the data folder under a new name (the original stays). */
+  copyToDataFolder(path: string, name: string): Promise<void>;
+  /** Moves a file into the data folder under a new name. */
+  moveToDataFolder(path: string, name: string): Promise<void>;
+  /** The full path of a file of the data folder. */
+  dataFolderPath(name: string): string;
+}
+
+/** A multipart file upload: the file part, further form fields and the request's headers. */
+export interface UploadRequest {
+  url: string;
+  /** The file to send, as `FilesPort.dataFolderPath` gives it. */
+  filePath: string;
+  /** Name of the file part. */
+  fileKey: string;
+  /** File name of the file part. */
+  fileName: string;
+  /** The type the file part is declared with. */
+  mimeType: string;
+  params: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+export interface UploadProgress {
+  loaded: number;
+  /** Absent when the platform cannot tell the total. */
+  total?: number;
+}
+
+export interface UploadResult {
+  status: number;
+  /** The reply body as text. */
+  body: string;
+  /** Lower-cased reply headers, where the platform gives them. */
+  headers?: Record<string, string>;
+}
+
+/** A transfer that delivered no usable reply: status 0 when nothing answered. */
+export interface UploadFailure {
+  status: number;
+  body?: string;
+  message?: string;
+}
+
+/** Sends a file with progress reports; rejects with an `UploadFailure` for any status outside 200–299. */
+export interface UploadPort {
+  upload(request: UploadRequest, onProgress: (progress: UploadProgress) => void): Promise<UploadResult>;
+}
+
 /** Writes debug lines (development builds only; the caller decides). */
 export interface LogPort {
   debug(line: string): void;
@@ -111,7 +196,8 @@ export interface UiPort {
   popup(options: PopupOptions): Promise<PopupHandle>;
   showLoading(): Promise<void>;
   hideLoading(): Promise<void>;
-  actionSheet(options: ActionSheetOptions): Promise<void>;
+  /** Resolves once the sheet has closed, with the text of the tapped button (undefined when closed otherwise). */
+  actionSheet(options: ActionSheetOptions): Promise<string | undefined>;
   /** Scrolls the active screen's content to its top. */
   scrollToTop(animate?: boolean): Promise<void>;
   /** Switches the toolkit's own keyboard handling (scrolling a focused field into view). */
@@ -130,6 +216,9 @@ export interface Platform {
   browser: BrowserPort;
   appLinks: AppLinksPort;
   log: LogPort;
+  camera: CameraPort;
+  files: FilesPort;
+  upload: UploadPort;
 }
 
 /** Moving between screens; implemented over the router. */

@@ -11,6 +11,7 @@ import type { EndpointName } from '../core/config/endpoints';
 import type { HeaderProvider } from '../core/http/headers';
 import type { Http, Params } from '../core/http/http';
 import type { Envelope, OptionItem, UserRecord } from '../core/types';
+import type { UploadPort, UploadProgress, UploadRequest, UploadResult } from '../platform/ports';
 
 /** The resume's progress: started, complete, active, private and one completion flag per section. */
 export interface ResumeProgress {
@@ -43,6 +44,20 @@ export interface ActivationReply extends Envelope {
 
 /** Sections 1 to 3 build their own query. */
 const givenParams = (_mode: string, _record: unknown, params: Params) => params;
+
+/** A recruiter's visit to the resume; `mode` 1 is a full view. */
+export interface ResumeView {
+  startDate?: unknown;
+  employer?: unknown;
+  formattedAddress?: unknown;
+  mode?: unknown;
+}
+
+export interface ViewsReply {
+  progress?: ResumeProgress;
+  resumeViews?: ResumeView[];
+  [field: string]: unknown;
+}
 
 export interface PreviewReply {
   html?: unknown;
@@ -108,6 +123,49 @@ export class Resume {
       { mode: constants.mode, desktopRootURL: constants.desktopRootURL },
       this.session(user, headers),
     );
+  }
+
+  getViews(user: UserRecord, constants: Constants, headers: HeaderProvider) {
+    return this.http.get<ViewsReply>(
+      constants.resumeViewsEndpoint,
+      { mode: constants.mode },
+      this.session(user, headers),
+    );
+  }
+
+  /** The body is the screen's personal-data record. */
+  deletePhoto(user: UserRecord, constants: Constants, headers: HeaderProvider, record: unknown) {
+    return this.http.post<Envelope>(
+      constants.resumeDeletePhtoEndpoint_10,
+      { mode: constants.mode },
+      { json: record },
+      this.session(user, headers),
+    );
+  }
+
+  /**
+   * The photo upload: a multipart form with the file part "file" and the field `fileName`, sent with
+   * the session's `token` and `req_id` alone and no `mode`, so that the form's own type stands.
+   */
+  uploadPhoto(
+    user: UserRecord,
+    constants: Constants,
+    headers: HeaderProvider,
+    upload: UploadPort,
+    file: { path: string; name: string },
+    onProgress: (progress: UploadProgress) => void,
+  ): Promise<UploadResult> {
+    const { token, req_id } = this.session(user, headers);
+    const request: UploadRequest = {
+      url: constants.resumeUploadPhotoEndpoint_10,
+      filePath: file.path,
+      fileKey: 'file',
+      fileName: file.name,
+      mimeType: 'multipart/form-data; boundary=+++++',
+      params: { fileName: file.name },
+      headers: { ...(token ? { token } : {}), ...(req_id ? { req_id } : {}) },
+    };
+    return upload.upload(request, onProgress);
   }
 
   getResumeContactData = this.dataRequest('resumeContactDataEndpoint_2');

@@ -6,8 +6,17 @@ import { HeaderProvider } from '../core/http/headers';
 import { Http } from '../core/http/http';
 import { HttpFailure, type HttpReply, type HttpRequest, type Transport } from '../core/http/transport';
 import { screenFor, type ScreenDef } from '../navigation/screens';
-import type { KeyValueStore, NavPort, Platform, PopupHandle, PopupOptions, UiPort } from '../platform/ports';
+import type {
+  ActionSheetOptions,
+  KeyValueStore,
+  NavPort,
+  Platform,
+  PopupHandle,
+  PopupOptions,
+  UiPort,
+} from '../platform/ports';
 import { createServices } from '../services';
+import { FakeCamera, FakeFiles, FakeUpload } from './fakePictures';
 
 /** A request as a test sees it: method, path after the prefix, decoded query, headers, body. */
 export interface SentRequest {
@@ -135,7 +144,31 @@ export class FakeUi implements UiPort {
   async hideLoading() {
     this.loadingDepth = Math.max(0, this.loadingDepth - 1);
   }
-  async actionSheet() {}
+  /** Action sheets shown, each with the button the test pressed (or the one `sheetAnswers` gave). */
+  readonly sheets: Array<ActionSheetOptions & { open: boolean; press(text: string | undefined): void }> = [];
+  /** Answers the next action sheets by button text (undefined: closed without a choice). */
+  sheetAnswers: Array<string | undefined> = [];
+  actionSheet(options: ActionSheetOptions): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      const sheet = {
+        ...options,
+        open: true,
+        press: (text: string | undefined) => {
+          if (!sheet.open) return;
+          const button = options.buttons.find((candidate) => candidate.text === text);
+          if (text !== undefined && !button) throw new Error(`No button "${text}" on sheet "${options.header}"`);
+          if (button?.handler?.() === false) return;
+          sheet.open = false;
+          resolve(text);
+        },
+      };
+      this.sheets.push(sheet);
+      if (this.sheetAnswers.length) {
+        const answer = this.sheetAnswers.shift();
+        queueMicrotask(() => sheet.press(answer));
+      }
+    });
+  }
   async scrollToTop() {
     this.scrolledToTop += 1;
   }
@@ -196,6 +229,9 @@ export interface FakeApp {
   /** Addresses the web page itself went to (`browser.navigate`). */
   navigated: string[];
   shared: Array<{ title?: string; text?: string; url?: string }>;
+  camera: FakeCamera;
+  files: FakeFiles;
+  upload: FakeUpload;
 }
 
 /**
@@ -226,6 +262,9 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
   const opened: string[] = [];
   const navigated: string[] = [];
   const shared: FakeApp['shared'] = [];
+  const camera = new FakeCamera();
+  const files = new FakeFiles();
+  const upload = new FakeUpload();
   const platform: Platform = {
     store,
     secureStore,
@@ -243,6 +282,9 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     browser: { open: async (url) => void opened.push(url), navigate: (url) => void navigated.push(url) },
     appLinks: { onOpen: () => undefined },
     log: { debug: (line) => void logs.push(line) },
+    camera,
+    files,
+    upload,
   };
   const device = new DeviceController(constants);
   device.isOnline = options.online ?? true;
@@ -256,7 +298,22 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     headerProvider: new HeaderProvider(),
     device,
   });
-  return { app, transport, ui, nav, store, secureStore, offline, logs, opened, navigated, shared };
+  return {
+    app,
+    transport,
+    ui,
+    nav,
+    store,
+    secureStore,
+    offline,
+    logs,
+    opened,
+    navigated,
+    shared,
+    camera,
+    files,
+    upload,
+  };
 }
 
 /** Lets pending promise callbacks run (replies, chained handlers). */

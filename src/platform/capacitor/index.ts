@@ -9,6 +9,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform } from '../ports';
+import { capacitorCamera, capacitorFiles, capacitorUpload } from './pictures';
 
 const platformNames: Record<string, string> = { ios: 'iOS', android: 'Android' };
 const OFFLINE_PREFIX = 'zarnOffline.';
@@ -92,6 +93,9 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     log: { debug: (line) => console.debug(line) },
+    camera: capacitorCamera(),
+    files: capacitorFiles(),
+    upload: capacitorUpload(),
   };
 }
 

@@ -1,6 +1,10 @@
 import type { BuildValues } from '../../core/config/buildValues';
-import type { Platform } from '../ports';
+import type { CameraPort, FileFailure, FilesPort, Platform } from '../ports';
 import { LocalStore, PrefixedLocalStore } from '../web';
+import { MemoryFolders, memoryFiles, memoryUpload } from '../web/pictures';
+
+/** What the camera or library gives next: a picture (its bytes in base64), a cancel, or a failure. */
+export type TestCameraResult = 'cancel' | 'fail' | { base64: string; type?: string };
 
 /**
  * A scriptable device for browser tests of the phone build. A test installs
@@ -26,6 +30,14 @@ export interface TestDeviceScript {
   launchUrl?: string;
   /** Set by the app: hands the app a tapped link, as the system does for a claimed address. */
   openUrl?: (url: string) => void;
+  /** Camera and library results, taken in order; with none left the user cancels. */
+  camera?: TestCameraResult[];
+  /** Filled by the app: what each camera or library ask asked for. */
+  cameraRequests?: Array<{ source: string; quality: number }>;
+  /** File operations that fail, with the platform's description of the failure. */
+  fileFailures?: { resolve?: string; copy?: string; move?: string };
+  /** Filled by the app: the file operations, as "copy <from> <name>" and "move <from> <name>". */
+  fileOperations?: string[];
 }
 
 declare global {
@@ -45,8 +57,64 @@ export function withTestDeviceSettings(values: BuildValues): BuildValues {
   return { ...values, checkForMaintenance: script.checkForMaintenance };
 }
 
+/** Bytes of base64 text (the test's picture). */
+function blobOf(base64: string, type: string): Blob {
+  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  return new Blob([bytes], { type });
+}
+
+/** The same picture gives the same key, as a library item picked twice would. */
+function keyOf(text: string): string {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return `test:${text.length}:${hash}`;
+}
+
+function scriptedCamera(script: TestDeviceScript, folders: MemoryFolders): CameraPort {
+  return {
+    hasCamera: true,
+    getPicture: async (request) => {
+      script.cameraRequests!.push({ source: request.source, quality: request.quality });
+      const next = script.camera!.shift() ?? 'cancel';
+      if (next === 'cancel') return null;
+      if (next === 'fail') throw new Error('Unable to take the picture');
+      const type = next.type ?? 'image/jpeg';
+      return { path: folders.keep(blobOf(next.base64, type)), mimeType: type, key: keyOf(next.base64) };
+    },
+  };
+}
+
+function scriptedFiles(script: TestDeviceScript, folders: MemoryFolders): FilesPort {
+  const files = memoryFiles(folders);
+  const failure = (kind: 'resolve' | 'copy' | 'move') => {
+    const text = script.fileFailures?.[kind];
+    if (text) throw { exception: text, message: text } as FileFailure;
+  };
+  return {
+    resolveNativePath: async (address) => {
+      failure('resolve');
+      return files.resolveNativePath(address);
+    },
+    copyToDataFolder: async (path, name) => {
+      script.fileOperations!.push(`copy ${path} ${name}`);
+      failure('copy');
+      return files.copyToDataFolder(path, name);
+    },
+    moveToDataFolder: async (path, name) => {
+      script.fileOperations!.push(`move ${path} ${name}`);
+      failure('move');
+      return files.moveToDataFolder(path, name);
+    },
+    dataFolderPath: files.dataFolderPath,
+  };
+}
+
 export function createTestingPlatform(script: TestDeviceScript): Platform {
   const listeners: Array<(connected: boolean) => void> = [];
+  const folders = new MemoryFolders();
+  script.camera ??= [];
+  script.cameraRequests ??= [];
+  script.fileOperations ??= [];
   script.opened ??= [];
   script.shared ??= [];
   script.online ??= true;
@@ -108,5 +176,8 @@ export function createTestingPlatform(script: TestDeviceScript): Platform {
       },
     },
     log: { debug: (line) => console.debug(line) },
+    camera: scriptedCamera(script, folders),
+    files: scriptedFiles(script, folders),
+    upload: memoryUpload(folders),
   };
 }

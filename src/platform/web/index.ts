@@ -1,5 +1,6 @@
 import type { KeyValueStore, OfflineStore, Platform } from '../ports';
 import { IndexedDbStore } from './indexedDbStore';
+import { fileChooserCamera, MemoryFolders, memoryFiles, memoryUpload } from './pictures';
 
 /** localStorage, tolerant of browsers that refuse it (private modes). */
 export class LocalStore implements KeyValueStore {
@@ -58,6 +59,7 @@ export class MemoryStore implements KeyValueStore {
 
 /** The web page (and the phone build in a plain desktop browser): no device ever reports ready. */
 export function createWebPlatform(): Platform {
+  const folders = new MemoryFolders();
   return {
     store: new LocalStore(),
     secureStore: new MemoryStore(),
@@ -95,5 +97,8 @@ export function createWebPlatform(): Platform {
     // A page is opened at its address; nothing hands it links later.
     appLinks: { onOpen: () => undefined },
     log: { debug: (line) => console.debug(line) },
+    camera: fileChooserCamera(folders),
+    files: memoryFiles(folders),
+    upload: memoryUpload(folders),
   };
 }

@@ -43,10 +43,23 @@ describe('ChangePasswordCtrl', () => {
 
   it.each([
     [
-      'the service code as it comes, as text',
-      { success: false, error_code: ' PASSWORD_MATCH <b>x</b>' },
-      ' PASSWORD_MATCH <b>x</b>',
+      'an unknown code as it comes, as text',
+      { success: false, error_code: ' PASSWORD_NEW <b>x</b>' },
+      ' PASSWORD_NEW <b>x</b>',
     ],
+    ['the words for a mismatch', { success: false, error_code: ' PASSWORD_MATCH ' }, 'Supplied passwords do not match'],
+    [
+      'the words for a weak password',
+      { success: false, error_code: 'PASSWORD_STRENGTH' },
+      'Your password must be 6 characters or longer and contain at least one number',
+    ],
+    [
+      'the words for a wrong current password',
+      { success: false, error_code: 'INVALID_CURRENT_PASSWORD' },
+      'Your current password is not correct',
+    ],
+    ['the words for missing fields', { success: false, error_code: 'MISSING_FIELDS' }, 'Please complete all fields'],
+    ['a code named like an object member as it comes', { success: false, error_code: 'toString' }, 'toString'],
     ['the general message when no code comes', { success: false }, 'An error occurred please try again'],
   ])('a refusal shows %s and keeps the form', async (_, data, shown) => {
     const { fake, ctrl } = signedIn();
@@ -76,6 +89,33 @@ describe('ChangePasswordCtrl', () => {
       expect(fake.app.services.auth.isLoggedIn()).toBe(signedInAfter);
     },
   );
+
+  it('held back after too many wrong passwords (429): the wait in the error box, no popup, still signed in', async () => {
+    const { fake, ctrl } = signedIn();
+    fake.transport.on(changePath, { status: 429, headers: { 'retry-after': '120' }, data: { retryAfter: 120 } });
+    ctrl.passwordData = { ...filled };
+    await ctrl.changePassword();
+    expect(ctrl.errorMessage).toBe('Too many attempts with a wrong password. Please wait 2 minutes and try again.');
+    expect(fake.ui.popups).toEqual([]);
+    expect(ctrl.passwordData).toEqual(filled);
+    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+  });
+
+  it('a 400 refusal naming a field marks it and explains it in the error box, keeping what was typed', async () => {
+    const { fake, ctrl } = signedIn();
+    fake.transport.on(changePath, {
+      status: 400,
+      data: { success: false, error_code: 'INVALID_PARAMETER', field: 'password' },
+    });
+    ctrl.passwordData = { ...filled, password: 'p1'.repeat(101) };
+    await ctrl.changePassword();
+    expect(ctrl.errorMessage).toBe('"New Password" is too long: it may hold at most 200 characters.');
+    expect(ctrl.mark('password')).toBe('invalid');
+    expect(ctrl.passwordData.password).toBe('p1'.repeat(101));
+    expect(fake.ui.popups).toHaveLength(0);
+    ctrl.setField('password', 'new-pass2');
+    expect(ctrl.mark('password')).toBe('valid');
+  });
 
   it('clears the error box on the next attempt; offline it sends nothing', async () => {
     const fake = fakeApp({ online: false });

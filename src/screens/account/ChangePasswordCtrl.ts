@@ -1,15 +1,44 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { PasswordData } from '../../services/Auth';
+import { PASSWORD_MAX } from '../../core/config/serviceLimits';
+import { refusedField } from '../../core/http/refusedField';
+import { refusedFieldText } from '../../core/http/refusalText';
 import { hasLength } from '../register/formChecks';
+import { registerErrors } from '../register/RegistrationCtrl';
 
 export const passwordFields = ['current_password', 'password', 'confirm_password'] as const;
 export type PasswordField = (typeof passwordFields)[number];
 const minimumLength = 6;
 /** Shown when a refusal names no reason, so the box never stays empty. */
 export const generalChangeError = 'An error occurred please try again';
+export const passwordLabels: Record<PasswordField, string> = {
+  current_password: 'Current Password',
+  password: 'New Password',
+  confirm_password: 'Confirm Password',
+};
+
+/** The registration screen's words for the codes both screens share, and the one of this screen. */
+const changeErrors: Record<string, string> = {
+  MISSING_FIELDS: registerErrors.MISSING_FIELDS,
+  NO_PASSWORD: registerErrors.NO_PASSWORD,
+  PASSWORD_MATCH: registerErrors.PASSWORD_MATCH,
+  PASSWORD_STRENGTH: registerErrors.PASSWORD_STRENGTH,
+  INVALID_CURRENT_PASSWORD: 'Your current password is not correct',
+};
+
+/** The error box's text for a refusal: a known code in words, any other as it comes. */
+export function changeErrorMessage(code: unknown): string {
+  if (code === undefined || code === null || String(code).trim() === '') return generalChangeError;
+  const trimmed = String(code).trim();
+  return Object.hasOwn(changeErrors, trimmed) ? changeErrors[trimmed] : String(code);
+}
+
+const isPasswordField = (name: string | undefined): name is PasswordField =>
+  (passwordFields as readonly string[]).includes(name ?? '');
 
 /** The password screen: the current password and a new one, checked by the service. */
 export class ChangePasswordCtrl extends Reactive implements ScreenController {
@@ -19,6 +48,8 @@ export class ChangePasswordCtrl extends Reactive implements ScreenController {
   success = false;
   /** The change under way: no overlay covers the button, so a second tap waits for the first. */
   sending = false;
+  /** The field the service refused by name, marked until it is changed. */
+  refusedField: PasswordField | null = null;
 
   constructor(private readonly app: AppContext) {
     super();
@@ -33,14 +64,22 @@ export class ChangePasswordCtrl extends Reactive implements ScreenController {
 
   /** The mark a field shows: none before the first attempt. */
   mark(field: PasswordField): 'valid' | 'invalid' | null {
+    if (this.refusedField === field) return 'invalid';
     if (this.attempts === 0) return null;
     return this.fieldValid(field) ? 'valid' : 'invalid';
+  }
+
+  /** What the user types; a refusal of that field is mended by changing it. */
+  setField(field: PasswordField, value: string): void {
+    this.passwordData[field] = value;
+    if (this.refusedField === field) this.refusedField = null;
   }
 
   async changePassword(): Promise<void> {
     const { app } = this;
     if (this.sending || !app.feedback.requireOnline()) return;
     this.errorMessage = '';
+    this.refusedField = null;
     this.attempts += 1;
     if (!passwordFields.every((field) => this.fieldValid(field))) {
       void app.feedback.zarnFormError();
@@ -59,14 +98,24 @@ export class ChangePasswordCtrl extends Reactive implements ScreenController {
         this.passwordData = {};
         this.success = true;
       } else if (body && typeof body === 'object') {
-        const code = body.error_code;
-        this.errorMessage =
-          code === undefined || code === null || String(code).trim() === '' ? generalChangeError : String(code);
+        this.errorMessage = changeErrorMessage(body.error_code);
       } else {
-        app.feedback.zarnAjaxError({ status: reply.status });
+        app.feedback.zarnAjaxError({ status: reply.status }, { userAction: true });
       }
     } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
+      const named = refusedField(failure)?.field;
+      if (isTooManyAttempts(failure)) {
+        // Wrong current passwords count with the account's failed sign-ins: a lock names its wait.
+        this.errorMessage = tooManyAttemptsMessage(failure, 'attempts with a wrong password');
+      } else if (isPasswordField(named)) {
+        this.refusedField = named;
+        this.errorMessage = refusedFieldText(
+          { label: passwordLabels[named], maxlength: PASSWORD_MAX },
+          this.passwordData[named],
+        );
+      } else {
+        app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
+      }
     } finally {
       this.sending = false;
     }

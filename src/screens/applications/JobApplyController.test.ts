@@ -148,6 +148,10 @@ describe('sending the application', () => {
 
   it.each([
     ['www.school.example/apply', 'http://www.school.example/apply'],
+    ['www.schoolhttp.example', 'http://www.schoolhttp.example'],
+    ['school.example/apply?from=http', 'http://school.example/apply?from=http'],
+    ['localhost:8080/apply', 'http://localhost:8080/apply'],
+    ['HTTPS://school.example/apply', 'HTTPS://school.example/apply'],
     ['https://school.example/apply', 'https://school.example/apply'],
     ['http://school.example/', 'http://school.example/'],
   ])('"Direct Link" sends empty choices; %j is opened as %j', async (link, opened) => {
@@ -169,6 +173,48 @@ describe('sending the application', () => {
     ctrl.openDirectLink();
     expect(fake.opened).toEqual([]);
     expect(fake.ui.titles()).toEqual(['Could Not Open Website']);
+  });
+
+  it.each([
+    ['a 400 refusal', { status: 400, data: { success: false, error_code: 'NO_COVER_LETTER' } }],
+    ['a refusal in the reply', { data: { errorCode: ' NO_COVER_LETTER ' } }],
+  ])('a letter deleted elsewhere (%s): letters fetched again, the choice dropped, the rest kept', async (_, answer) => {
+    const { fake, ctrl } = await applyScreen({}, 'Attachment');
+    fake.transport.once('POST /applications/submit-job-application/77/', answer);
+    ctrl.choose('coverLetterId', 5);
+    ctrl.choose('attachmentId', 'cv-1.pdf');
+    ctrl.acceptTerms(true);
+    fake.transport.on('GET /applications/start-job-application/77/', {
+      data: { errorCode: '', job: job('Attachment'), coverLetters: [{ id: 6, title: 'Other' }], resumeUploads: [] },
+    });
+    await ctrl.submitApplication();
+    await flush();
+    expect(fake.ui.titles()).toEqual(['No Cover Letter']);
+    expect(fake.ui.popups[0].message).toBe(
+      'The cover letter you chose no longer exists. Please select another cover letter.',
+    );
+    expect(ctrl.coverLetters).toEqual([{ id: 6, title: 'Other' }]);
+    expect(ctrl.seekerApplication).toEqual({ coverLetterId: '', attachmentId: 'cv-1.pdf', termsAndConditions: true });
+    expect(ctrl).toMatchObject({ error: false, showForm: true, applicationComplete: false });
+
+    // The next letter chosen goes through.
+    fake.transport.on('POST /applications/submit-job-application/77/', { data: { errorCode: '' } });
+    ctrl.choose('coverLetterId', 6);
+    await ctrl.submitApplication();
+    expect(submits(fake).at(-1)!.query.coverLetterId).toBe('6');
+    expect(ctrl.applicationComplete).toBe(true);
+  });
+
+  it('a failed submit is told even when background work had the visit’s failure popup', async () => {
+    const { fake, ctrl } = await applyScreen();
+    fake.app.feedback.zarnAjaxError({ status: 500 });
+    fake.ui.popups[0].press('OK');
+    await flush();
+    fake.transport.on('POST /applications/submit-job-application/77/', { status: 500 });
+    ctrl.choose('coverLetterId', 5);
+    ctrl.acceptTerms(true);
+    await ctrl.submitApplication();
+    expect(fake.ui.titles()).toEqual(['An Error Occured', 'An Error Occured']);
   });
 
   it('a refused submit shows the refusal; PRE_SCREEN_FAIL keeps the start reply’s text', async () => {

@@ -45,6 +45,33 @@ export const errorBlocks: Record<string, ErrorBlock> = {
 
 const noPreview = ['UNKNOWN_ERROR', 'NO_JOB_FOUND'];
 
+/**
+ * Choices that went away after the screen opened (deleted on another device or the desktop site):
+ * the lists are fetched again and the user picks anew, keeping the rest of the form.
+ */
+const vanishedChoices: Record<string, { field: 'coverLetterId' | 'attachmentId'; title: string; message: string }> = {
+  NO_COVER_LETTER: {
+    field: 'coverLetterId',
+    title: 'No Cover Letter',
+    message: 'The cover letter you chose no longer exists. Please select another cover letter.',
+  },
+  NO_RESUME_FILE: {
+    field: 'attachmentId',
+    title: 'No Resume File',
+    message: 'The resume file you chose no longer exists. Please select another resume file.',
+  },
+};
+
+/** The refusal code of a failed reply's body (a 400 names what it refused), trimmed; else empty. */
+function failureCode(failure: unknown): string {
+  const data = (failure as { data?: unknown } | null)?.data;
+  const code = isRecord(data) ? (data.error_code ?? data.errorCode) : undefined;
+  return typeof code === 'string' ? code.trim() : '';
+}
+
+/** An address opened as given when it starts with a scheme ("https:", "mailto:"), not with "host:port". */
+const hasScheme = (link: string): boolean => /^[a-z][a-z0-9+.-]*:(?!\d)/i.test(link);
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -93,16 +120,16 @@ export class JobApplyController extends Reactive implements ScreenController {
    * The body of a reply, after the token refresh; a failure, or a reply with nothing to show,
    * is reported (rather than leaving a blank screen) and gives null.
    */
-  private bodyOf<T extends object>(outcome: Outcome<HttpReply<T>>): T | null {
+  private bodyOf<T extends object>(outcome: Outcome<HttpReply<T>>, userAction = false): T | null {
     const { app } = this;
     if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
+      app.feedback.zarnAjaxError(outcome.failure, { userAction });
       return null;
     }
     app.session.refreshToken(outcome.reply);
     const body = outcome.reply.data;
     if (isRecord(body)) return body;
-    app.feedback.zarnAjaxError({ status: outcome.reply.status });
+    app.feedback.zarnAjaxError({ status: outcome.reply.status }, { userAction });
     return null;
   }
 
@@ -126,11 +153,19 @@ export class JobApplyController extends Reactive implements ScreenController {
     const { app } = this;
     const outcome = await this.start();
     if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
+      app.feedback.zarnAjaxError(outcome.failure, { userAction: true });
       return;
     }
     app.session.refreshToken(outcome.reply);
     if (isRecord(outcome.reply.data)) this.applicationData = outcome.reply.data;
+  }
+
+  /** A chosen letter or file is gone: fetch the lists again, drop that choice, say so. */
+  private async choiceVanished(code: string): Promise<void> {
+    const { field, title, message } = vanishedChoices[code];
+    this.seekerApplication[field] = '';
+    void this.app.feedback.zarnPopup(title, message, true);
+    await this.refreshResumeAttachments();
   }
 
   get job(): ApplicationJob {
@@ -239,12 +274,15 @@ export class JobApplyController extends Reactive implements ScreenController {
           chosen(choices.attachmentId) ? choices.attachmentId! : '',
         ),
       );
-      const body = this.bodyOf(outcome);
+      const refused = outcome.ok ? '' : failureCode(outcome.failure);
+      if (Object.hasOwn(vanishedChoices, refused)) return await this.choiceVanished(refused);
+      const body = this.bodyOf(outcome, true);
       if (!body) return;
       const code = codeOf(body);
+      if (Object.hasOwn(vanishedChoices, code)) return await this.choiceVanished(code);
       const link = body.directLink;
       // An address typed without its scheme is taken as a web address.
-      if (code === '' && typeof link === 'string' && link.trim() !== '' && !link.includes('http')) {
+      if (code === '' && typeof link === 'string' && link.trim() !== '' && !hasScheme(link.trim())) {
         body.directLink = `http://${link.trim()}`;
       }
       this.applicationSuccessData = body;

@@ -10,7 +10,7 @@ const stored = [
 async function lettersScreen(list: unknown = stored) {
   const fake = fakeApp();
   signIn(fake);
-  fake.transport.on('GET /coverletters/list/', { data: list });
+  fake.transport.on('GET /coverletters/list/', { data: structuredClone(list) });
   const ctrl = new CoverLetterController(fake.app);
   await ctrl.onEnter();
   return { fake, ctrl };
@@ -40,6 +40,7 @@ describe('adding and changing a letter', () => {
   it.each([
     ['no title', { text: 'x' }],
     ['an empty title', { title: '', text: 'x' }],
+    ['a title of blanks', { title: ' \t ', text: 'x' }],
     ['no text', { title: 'x' }],
   ])('with %s shows the check message in the open panel and sends nothing', async (_, typed) => {
     const { fake, ctrl } = await lettersScreen();
@@ -51,13 +52,13 @@ describe('adding and changing a letter', () => {
     expect(fake.transport.requests('GET /coverletters/edit/')).toHaveLength(0);
   });
 
-  it('sends the letter as typed, keeps the panel until the reply, then lists it at the end', async () => {
+  it('sends the letter as typed (the title without blanks around it), keeps the panel until the reply, then lists it', async () => {
     const { fake, ctrl } = await lettersScreen([]);
     fake.transport.on('GET /coverletters/edit/', (request) => ({
       data: { id: 9, title: request.query.title, text: request.query.text, added: 1 },
     }));
     ctrl.openAddCoverLetterModal();
-    ctrl.edit('title', '  ');
+    ctrl.edit('title', '  Summer schools ');
     ctrl.edit('text', ' Dear Ms Lee,\n\nI apply. ');
     fake.transport.hold = true;
     const saving = ctrl.save();
@@ -69,7 +70,7 @@ describe('adding and changing a letter', () => {
     await saving;
     const sent = fake.transport.requests('GET /coverletters/edit/');
     expect(sent).toHaveLength(1);
-    expect(sent[0].query).toEqual({ title: '  ', text: ' Dear Ms Lee,\n\nI apply. ', mode: 'app' });
+    expect(sent[0].query).toEqual({ title: 'Summer schools', text: ' Dear Ms Lee,\n\nI apply. ', mode: 'app' });
     expect(ctrl.letters.map((letter) => letter.id)).toEqual([9]);
     expect(ctrl).toMatchObject({ panelOpen: false, noResults: false });
     expect(fake.ui.titles()).toEqual(['Your cover letter has been saved']);
@@ -86,6 +87,70 @@ describe('adding and changing a letter', () => {
     expect(ctrl.panelOpen).toBe(true);
     expect(ctrl.coverLetterData).toMatchObject({ action: 'add', title: 'Camps', text: 'A long letter' });
     expect(ctrl).toMatchObject({ letters: [], noResults: true, saving: false });
+  });
+
+  it.each([
+    ['naming the title', { error_code: 'INVALID_PARAMETER', field: 'title' }, 'title', 'Please check "Title"'],
+    ['naming the text', { error_code: 'TOO_LONG', field: 'text' }, 'text', 'Please check "Cover Letter"'],
+    [
+      'for length, naming no field',
+      { error_code: 'TOO_LONG' },
+      'title',
+      '"Title" is too long: it may hold at most 100 characters.',
+    ],
+  ])(
+    'a 400 refusal %s marks that field and says why in the panel, keeping the letter',
+    async (_, body, field, says) => {
+      const { fake, ctrl } = await lettersScreen([]);
+      fake.transport.on('GET /coverletters/edit/', { status: 400, data: { success: false, ...body } });
+      ctrl.openAddCoverLetterModal();
+      ctrl.edit('title', field === 'title' && !('field' in body) ? 'x'.repeat(101) : 'Camps');
+      ctrl.edit('text', 'A letter');
+      await ctrl.save();
+      expect(ctrl.refusedField).toBe(field);
+      expect(ctrl.coverLetterErrorMessage).toContain(says);
+      expect(fake.ui.popups).toHaveLength(0);
+      expect(ctrl).toMatchObject({ panelOpen: true, saving: false });
+      expect(ctrl.coverLetterData.text).toBe('A letter');
+      ctrl.edit(field as 'title' | 'text', 'Shorter');
+      expect(ctrl.refusedField).toBeNull();
+    },
+  );
+
+  it.each([
+    [{ max: 50 }, 'You can keep at most 50 cover letters. Please delete one before adding another.'],
+    [{}, 'You can keep no more cover letters. Please delete one before adding another.'],
+  ])('one letter too many (%j) is said in the panel, the letter kept', async (extra, says) => {
+    const { fake, ctrl } = await lettersScreen();
+    fake.transport.on('GET /coverletters/edit/', {
+      status: 409,
+      data: { success: false, error_code: 'MAX_COVER_LETTERS', ...extra },
+    });
+    ctrl.openAddCoverLetterModal();
+    ctrl.edit('title', 'Camps');
+    ctrl.edit('text', 'A letter');
+    await ctrl.save();
+    expect(ctrl.coverLetterErrorMessage).toBe(says);
+    expect(fake.ui.popups).toHaveLength(0);
+    expect(ctrl).toMatchObject({ panelOpen: true, coverLetterData: { title: 'Camps', text: 'A letter' } });
+  });
+
+  it('closing a changed letter asks first; Stay keeps it, an unchanged or saved one closes without asking', async () => {
+    const { fake, ctrl } = await lettersScreen();
+    ctrl.openAddCoverLetterModal(ctrl.letters[1]);
+    expect(await ctrl.mayCloseLetter()).toBe(true);
+    ctrl.edit('text', 'Hello there');
+    fake.ui.autoPress.push('Stay');
+    expect(await ctrl.mayCloseLetter()).toBe(false);
+    expect(fake.ui.popups.at(-1)).toMatchObject({ title: 'Discard your changes?' });
+    fake.ui.autoPress.push('Discard');
+    expect(await ctrl.mayCloseLetter()).toBe(true);
+
+    fake.transport.on('GET /coverletters/edit/', { data: { id: 2, title: 'Camps', text: 'Hello there' } });
+    await ctrl.save();
+    expect(ctrl.panelOpen).toBe(false);
+    expect(await ctrl.mayCloseLetter()).toBe(true);
+    expect(fake.ui.titles().filter((title) => title === 'Discard your changes?')).toHaveLength(2);
   });
 
   it('an edit sends the id and changes the listed letter without asking for the list again', async () => {

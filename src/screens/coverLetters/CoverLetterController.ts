@@ -1,6 +1,9 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
+import { LETTER_TEXT_MAX, LETTER_TITLE_MAX } from '../../core/config/serviceLimits';
+import { refusedField } from '../../core/http/refusedField';
+import { refusedFieldText } from '../../core/http/refusalText';
 import type { HttpReply } from '../../core/http/transport';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { CoverLetter } from '../../services/CoverLetters';
@@ -17,7 +20,9 @@ export interface CoverLetterData {
 }
 
 /** Longest title and letter the panel takes (the service refuses longer ones). */
-export const letterLimits = { title: 100, text: 4000 } as const;
+export const letterLimits = { title: LETTER_TITLE_MAX, text: LETTER_TEXT_MAX } as const;
+const letterLabels = { title: 'Title', text: 'Cover Letter' } as const;
+export type LetterField = keyof typeof letterLabels;
 
 const missingMessage = 'Please provide and title and a cover letter.';
 
@@ -39,6 +44,10 @@ export class CoverLetterController extends Reactive implements ScreenController 
   panelOpen = false;
   /** A save is under way: the panel keeps the letter and takes no second save. */
   saving = false;
+  /** The field the service refused on the last save, marked until the user changes it. */
+  refusedField: LetterField | null = null;
+  /** The title and text the panel opened with, to tell whether closing it would lose anything. */
+  private panelStart = { title: '', text: '' };
 
   constructor(private readonly app: AppContext) {
     super();
@@ -87,15 +96,38 @@ export class CoverLetterController extends Reactive implements ScreenController 
       data.action = 'edit';
     }
     this.coverLetterData = data;
+    this.refusedField = null;
+    this.panelStart = { title: data.title ?? '', text: data.text ?? '' };
     this.panelOpen = true;
   }
 
   /** What the user types into the panel's fields. */
-  edit(field: 'title' | 'text', value: string | null | undefined): void {
+  edit(field: LetterField, value: string | null | undefined): void {
     this.coverLetterData[field] = value ?? '';
+    if (this.refusedField === field) this.refusedField = null;
   }
 
+  /** The open panel holds a letter different from the one it opened with. */
+  get letterChanged(): boolean {
+    if (!this.panelOpen) return false;
+    const { title, text } = this.coverLetterData;
+    return (title ?? '') !== this.panelStart.title || (text ?? '') !== this.panelStart.text;
+  }
+
+  /** Before the panel closes by Escape, a swipe, its close controls or Back: a changed letter is only dropped on "Discard". */
+  async mayCloseLetter(): Promise<boolean> {
+    if (!this.letterChanged) return true;
+    return this.app.feedback.confirm(
+      'Discard your changes?',
+      'The changes to this cover letter have not been saved.',
+      'Discard',
+      'Stay',
+    );
+  }
+
+  /** Closes the panel, dropping what it holds (any question was asked before). */
   closeAddCoverLetterModal(): void {
+    this.panelStart = { title: this.coverLetterData.title ?? '', text: this.coverLetterData.text ?? '' };
     this.panelOpen = false;
   }
 
@@ -110,10 +142,12 @@ export class CoverLetterController extends Reactive implements ScreenController 
     if (!this.app.feedback.requireOnline()) return false;
     this.coverLetterErrorMessage = '';
     const { title, text } = this.coverLetterData;
-    if (!present(title) || !present(text)) {
+    // A title of blanks would make a list row without a heading and a choice without a name.
+    if (!present(title?.trim()) || !present(text)) {
       this.coverLetterErrorMessage = missingMessage;
       return false;
     }
+    this.refusedField = null;
     return true;
   }
 
@@ -128,25 +162,63 @@ export class CoverLetterController extends Reactive implements ScreenController 
       const reply = await request();
       app.session.refreshToken(reply);
       if (isLetter(reply.data)) return reply.data;
-      app.feedback.zarnAjaxError({ status: reply.status });
+      app.feedback.zarnAjaxError({ status: reply.status }, { userAction: true });
     } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
+      if (!this.refused(failure)) app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
     } finally {
       this.saving = false;
     }
     return null;
   }
 
+  /** A refusal of the title, the text or one letter too many: explained in the panel, the letter kept. */
+  private refused(failure: unknown): boolean {
+    const named = refusedField(failure)?.field;
+    const { data } = (failure ?? {}) as { data?: { error_code?: unknown; max?: unknown } | null };
+    if (data?.error_code === 'MAX_COVER_LETTERS') {
+      const keep =
+        typeof data.max === 'number' && Number.isFinite(data.max)
+          ? `You can keep at most ${data.max} cover letters.`
+          : 'You can keep no more cover letters.';
+      this.coverLetterErrorMessage = `${keep} Please delete one before adding another.`;
+      return true;
+    }
+    const tooLong = (failure as FailedReply | null)?.status === 400 && data?.error_code === 'TOO_LONG';
+    let field: LetterField | null = named === 'title' || named === 'text' ? named : null;
+    // A length refusal that names no field: the field over its limit is the one.
+    if (!field && tooLong) {
+      field =
+        (['title', 'text'] as const).find((key) => (this.coverLetterData[key]?.length ?? 0) > letterLimits[key]) ??
+        null;
+    }
+    if (!field) return false;
+    this.refusedField = field;
+    this.coverLetterErrorMessage = refusedFieldText(
+      { label: letterLabels[field], maxlength: letterLimits[field] },
+      this.coverLetterData[field],
+    );
+    return true;
+  }
+
+  /** The panel's letter, sent: the title without the blanks around it. */
+  private get letterToSend() {
+    return { title: this.coverLetterData.title!.trim(), text: this.coverLetterData.text! };
+  }
+
+  private closeSaved(): void {
+    this.closeAddCoverLetterModal();
+  }
+
   async saveCoverletter(): Promise<void> {
     if (!this.readyToSend()) return;
     const { app } = this;
-    const { title, text } = this.coverLetterData;
+    const { title, text } = this.letterToSend;
     const letter = await this.send(() =>
-      app.services.coverLetters.addCoverletter(this.user, app.constants, app.headerProvider, title!, text!),
+      app.services.coverLetters.addCoverletter(this.user, app.constants, app.headerProvider, title, text),
     );
     if (!letter) return;
     this.letters.push(letter);
-    this.closeAddCoverLetterModal();
+    this.closeSaved();
     this.noResults = false;
     void app.feedback.notice('Your cover letter has been saved');
   }
@@ -154,14 +226,15 @@ export class CoverLetterController extends Reactive implements ScreenController 
   async updateCoverletter(): Promise<void> {
     if (!this.readyToSend()) return;
     const { app } = this;
-    const { title, text, id } = this.coverLetterData;
+    const { title, text } = this.letterToSend;
+    const id = this.coverLetterData.id;
     const letter = await this.send(() =>
       app.services.coverLetters.updateCoverletter(
         this.user,
         app.constants,
         app.headerProvider,
-        title!,
-        text!,
+        title,
+        text,
         (id ?? '') as number | string,
       ),
     );
@@ -172,7 +245,7 @@ export class CoverLetterController extends Reactive implements ScreenController 
         entry.text = letter.text;
       }
     }
-    this.closeAddCoverLetterModal();
+    this.closeSaved();
     void app.feedback.notice('Your cover letter has been saved');
   }
 
@@ -201,7 +274,7 @@ export class CoverLetterController extends Reactive implements ScreenController 
       void app.feedback.notice('Your cover letter has been deleted');
     } catch (failure) {
       void app.feedback.hideLoading();
-      app.feedback.zarnAjaxError(failure as FailedReply);
+      app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
     }
   }
 

@@ -80,6 +80,25 @@ describe('ForgotCtrl, the password reset', () => {
   });
 });
 
+describe('ForgotCtrl, a refused field', () => {
+  it.each([
+    ['the user name of a reset', 'userName', 'errorMessagePassword', 'Please check "User Name"'],
+    ['the address of a reminder', 'email', 'errorMessageUsername', 'Please check "Email Address"'],
+  ] as const)('%s is said under the form, kept, and no popup shows', async (_, field, box, says) => {
+    const fake = fakeApp();
+    const refusal = { status: 400, data: { success: false, error_code: 'INVALID_PARAMETER', field } };
+    fake.transport.on(resetPath, refusal).on(reminderPath, refusal);
+    const ctrl = new ForgotCtrl(fake.app);
+    ctrl.forgotPassword.userName = 'jane\u0007doe';
+    ctrl.forgotUsername.email = 'jane@example.org';
+    if (field === 'userName') await ctrl.sendPasswordResetEmail();
+    else await ctrl.sendUsernameReminder();
+    expect(ctrl[box]).toContain(says);
+    expect(fake.ui.popups).toHaveLength(0);
+    expect([ctrl.forgotPassword.userName, ctrl.forgotUsername.email]).toEqual(['jane\u0007doe', 'jane@example.org']);
+  });
+});
+
 describe('ForgotCtrl, the user-name reminder', () => {
   it('puts the address in the path as one encoded segment, "+" and all', async () => {
     const fake = fakeApp();
@@ -115,6 +134,27 @@ describe('ForgotCtrl, the user-name reminder', () => {
     await ctrl.sendUsernameReminder();
     expect(ctrl.forgotUsername.email).toBe('');
     expect(ctrl.errorMessageUsername).toBe('No matching E-mail found');
+  });
+});
+
+describe('ForgotCtrl, held back by the service', () => {
+  const heldBack = { status: 429, headers: { 'retry-after': '600' }, data: { error_code: 'TOO_MANY_ATTEMPTS' } };
+
+  it.each([
+    ['the password reset', resetPath, 'errorMessagePassword'],
+    ['the user-name reminder', reminderPath, 'errorMessageUsername'],
+  ] as const)('%s: 429 shows the wait in its inline message, no popup, the field kept', async (_, path, message) => {
+    const fake = fakeApp();
+    fake.transport.on(path, heldBack);
+    const ctrl = new ForgotCtrl(fake.app);
+    ctrl.forgotPassword.userName = 'jane.doe';
+    ctrl.forgotUsername.email = 'jane@example.org';
+    if (message === 'errorMessagePassword') await ctrl.sendPasswordResetEmail();
+    else await ctrl.sendUsernameReminder();
+    expect(ctrl[message]).toBe('Too many requests. Please wait 10 minutes and try again.');
+    expect(fake.ui.popups).toEqual([]);
+    expect([ctrl.forgotPassword.userName, ctrl.forgotUsername.email]).toEqual(['jane.doe', 'jane@example.org']);
+    expect([ctrl.passwordSuccess, ctrl.success]).toEqual([false, false]);
   });
 });
 

@@ -1,6 +1,10 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
+import { LINE_MAX } from '../../core/config/serviceLimits';
+import { refusedField } from '../../core/http/refusedField';
+import { refusedFieldText } from '../../core/http/refusalText';
 import type { HttpReply } from '../../core/http/transport';
 import type { ScreenController } from '../../navigation/useScreen';
 import { hasBody, hasLength, isEmail } from '../register/formChecks';
@@ -50,6 +54,7 @@ export class ForgotCtrl extends Reactive implements ScreenController {
     const found = await this.send(
       () => app.services.auth.sendPasswordResetEmail(app.constants, app.headerProvider, userName as string),
       (busy) => (this.sendingPassword = busy),
+      (message) => (this.errorMessagePassword = message),
     );
     if (found === true) this.passwordSuccess = true;
     else if (found === false) {
@@ -70,6 +75,7 @@ export class ForgotCtrl extends Reactive implements ScreenController {
     const found = await this.send(
       () => app.services.auth.sendUsernameReminder(app.constants, app.headerProvider, (email as string).trim()),
       (busy) => (this.sendingUsername = busy),
+      (message) => (this.errorMessageUsername = message),
     );
     if (found === true) this.success = true;
     else if (found === false) {
@@ -84,14 +90,27 @@ export class ForgotCtrl extends Reactive implements ScreenController {
   }
 
   /** True for a reply with a body, false for one without, null for a failure (already reported). */
-  private async send(request: () => Promise<HttpReply<unknown>>, busy: (on: boolean) => void): Promise<boolean | null> {
+  private async send(
+    request: () => Promise<HttpReply<unknown>>,
+    busy: (on: boolean) => void,
+    refused: (message: string) => void,
+  ): Promise<boolean | null> {
     busy(true);
     try {
       const reply = await request();
       this.app.session.refreshToken(reply);
       return hasBody(reply.data);
     } catch (failure) {
-      this.app.feedback.zarnAjaxError(failure as FailedReply);
+      const named = refusedField(failure)?.field;
+      if (isTooManyAttempts(failure)) {
+        // The service holds further requests back for a while: said under the form, with the wait.
+        refused(tooManyAttemptsMessage(failure, 'requests'));
+      } else if (named === 'userName' || named === 'email' || named === 'body') {
+        // The form's one field refused (too long, a character it cannot hold): said under it.
+        refused(refusedFieldText({ label: named === 'email' ? 'Email Address' : 'User Name', maxlength: LINE_MAX }));
+      } else {
+        this.app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
+      }
       return null;
     } finally {
       busy(false);

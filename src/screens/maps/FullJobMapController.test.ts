@@ -84,12 +84,29 @@ describe('world map on entry', () => {
     expect(ctrl.euOnly).toBe(false);
   });
 
-  it('on failure reports once and leaves an empty map with no choices', async () => {
+  it('on failure reports once and leaves an empty map with no choices, in a failed state that can retry', async () => {
     const { fake, ctrl, map } = await openMap({ status: 500 });
     expect(fake.ui.titles()).toEqual(['An Error Occured']);
     expect(fake.ui.loadingDepth).toBe(0);
     expect(map.shown).toEqual([]);
     expect(ctrl.countries).toEqual([]);
+    expect(ctrl).toMatchObject({ failed: true, loaded: false });
+
+    fake.ui.popups[0].press('OK');
+    fake.transport.on('GET /jobs/map/', { data: reply });
+    await ctrl.retry();
+    expect(ctrl).toMatchObject({ failed: false, loaded: true, totalJobs: 4 });
+    expect(map.shown).toHaveLength(2);
+  });
+
+  it('a reply without a body is a failed state too, told even after the visit had its popup', async () => {
+    const { fake, ctrl } = await openMap({ status: 500 });
+    fake.ui.popups[0].press('OK');
+    await flush();
+    fake.transport.on('GET /jobs/map/', { data: null });
+    await ctrl.retry();
+    expect(ctrl).toMatchObject({ failed: true, loaded: false });
+    expect(fake.ui.titles()).toEqual(['An Error Occured', 'An Error Occured']);
   });
 
   it('copes with a reply without lists', async () => {
@@ -100,14 +117,30 @@ describe('world map on entry', () => {
 });
 
 describe('tapping a place', () => {
-  it('lists the jobs of the place that match the filter', async () => {
+  it('lists the jobs of the place that match the filter last applied, not choices left in the form', async () => {
     const { ctrl, map } = await openMap();
     map.shown[0].onTap!();
-    expect(text(map.window!.content)).toBe('Job 11Aurora|Place 1|View DetailsJob 12Aurora|Place 1|View Details');
+    const both = 'Job 11Aurora|Place 1|View DetailsJob 12Aurora|Place 1|View Details';
+    expect(text(map.window!.content)).toBe(both);
+    // Chosen in the form, then closed without Search: nothing changes on the map.
+    ctrl.toggleMapFilterForm();
     ctrl.mapFilterData.degreeRequired = true;
+    ctrl.mapFilterData.country = 'Nowhere';
+    ctrl.toggleMapFilterForm();
+    map.shown[0].onTap!();
+    expect(text(map.window!.content)).toBe(both);
+    expect(map.shown.map((marker) => marker.title)).toEqual(['Place 1: 2 jobs', 'Place 2: 2 jobs']);
+
+    ctrl.mapFilterData.country = '';
+    ctrl.filterMarkers();
+    expect(map.shown.map((marker) => marker.title)).toEqual(['Place 1: 1 job']);
     map.shown[0].onTap!();
     expect(text(map.window!.content)).toBe('Job 12||Aurora|Place 1|View Details');
     expect(map.window!.marker).toBe(map.shown[0]);
+    // Changing the form again without Search keeps the applied filter.
+    ctrl.mapFilterData.degreeRequired = false;
+    map.shown[0].onTap!();
+    expect(text(map.window!.content)).toBe('Job 12||Aurora|Place 1|View Details');
   });
 
   it.each([

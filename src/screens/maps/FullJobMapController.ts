@@ -45,6 +45,8 @@ export class FullJobMapController extends Reactive {
   showMapFilterForm = false;
   mapFilterApplied = false;
   mapFilterData: MapFilterData = initialMapFilterData();
+  /** The filter of the last Search or Reset: markers and windows follow it, not choices still in the form. */
+  private appliedFilter: MapFilterData = initialMapFilterData();
   countries: string[] = [];
   companies: string[] = [];
   categories: string[] = [];
@@ -53,6 +55,8 @@ export class FullJobMapController extends Reactive {
   euOnly = false;
   summerOnly = false;
   loaded = false;
+  /** The job map request failed: the screen says so and offers to try again. */
+  failed = false;
   private map: MapView | null = null;
   private popupOpen = false;
   /** One position object per place for the life of the reply, so the map knows a place again. */
@@ -62,18 +66,35 @@ export class FullJobMapController extends Reactive {
     super();
   }
 
-  async onEnter(): Promise<void> {
+  onEnter(): Promise<void> {
+    return this.load(false);
+  }
+
+  /** "Try Again" after a failed job map request. */
+  retry(): Promise<void> {
+    if (!this.app.feedback.requireOnline()) return Promise.resolve();
+    return this.load(true);
+  }
+
+  private async load(userAction: boolean): Promise<void> {
     const { app } = this;
+    this.failed = false;
     const outcome = await underLoading(app.feedback, () =>
       app.services.jobs.getJobMapData(app.constants, app.headerProvider),
     );
     if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
+      this.failed = true;
+      app.feedback.zarnAjaxError(outcome.failure, { userAction });
       return;
     }
     app.session.refreshToken(outcome.reply);
     const body = outcome.reply.data;
-    if (!body || typeof body !== 'object') return;
+    if (!body || typeof body !== 'object') {
+      // Nothing to count or show: the same as a failed request, not a map of blanks.
+      this.failed = true;
+      app.feedback.zarnAjaxError({ status: outcome.reply.status }, { userAction });
+      return;
+    }
     this.receive(body.locations, body.markers, body.totalJobs);
   }
 
@@ -112,9 +133,8 @@ export class FullJobMapController extends Reactive {
   }
 
   /** Place keys in the order their first matching job comes, with the count and text of those jobs. */
-  private matchingPlaces(): Map<string, { count: number; place: string }> {
+  private matchingPlaces(filter: MapFilterData = this.appliedFilter): Map<string, { count: number; place: string }> {
     const counts = new Map<string, { count: number; place: string }>();
-    const filter = { ...this.mapFilterData };
     for (const job of this.jobs) {
       if (!jobMatcher(job, filter)) continue;
       const code = key(job.locationCode);
@@ -153,7 +173,7 @@ export class FullJobMapController extends Reactive {
   /** The jobs of a place that pass the filter, in reply order. */
   jobsAt(location: MapLocation): MapJob[] {
     const code = key(location.hashCode);
-    const filter = { ...this.mapFilterData };
+    const filter = this.appliedFilter;
     return this.jobs.filter((job) => key(job.locationCode) === code && jobMatcher(job, filter));
   }
 
@@ -189,7 +209,8 @@ export class FullJobMapController extends Reactive {
    * so and the map, the check mark and the open form stay as they were.
    */
   filterMarkers(reset = false): void {
-    const matching = this.matchingPlaces();
+    const filter = { ...this.mapFilterData };
+    const matching = this.matchingPlaces(filter);
     const shown: MapLocation[] = [];
     for (const code of matching.keys()) {
       const place = this.placeByKey.get(code);
@@ -200,6 +221,7 @@ export class FullJobMapController extends Reactive {
       return;
     }
     this.locations = markRaw(shown);
+    this.appliedFilter = filter;
     this.mapFilterApplied = !reset;
     this.showMarkers(matching);
     this.showMapFilterForm = false;

@@ -69,7 +69,20 @@ describe('RegistrationCtrl, entering', () => {
   ] as Array<[string, FakeAnswer]>)('%s: the error popup, and the form stays hidden', async (_, answer) => {
     const { fake, ctrl } = await entered({ countries: answer });
     expect(fake.ui.titles()).toEqual(['An Error Occured']);
-    expect(ctrl.loaded).toBe(false);
+    expect(ctrl).toMatchObject({ loaded: false, countriesFailed: true });
+  });
+
+  it('"Try Again" after a failed country list asks again, tells a second failure, and shows the form once it comes', async () => {
+    const { fake, ctrl } = await entered({ countries: { status: 500 } });
+    fake.ui.popups[0].press('OK');
+    await flush();
+    await ctrl.retryCountries();
+    expect(fake.ui.titles()).toEqual(['An Error Occured', 'An Error Occured']);
+    fake.ui.popups[1].press('OK');
+    fake.transport.on(countriesPath, { data: countries });
+    await ctrl.retryCountries();
+    expect(ctrl).toMatchObject({ loaded: true, countriesFailed: false });
+    expect(fake.transport.requests(countriesPath)).toHaveLength(3);
   });
 
   it('a signed-in user is told the registration is done', async () => {
@@ -214,6 +227,10 @@ describe('RegistrationCtrl, registering', () => {
     ['  EMAIL_EXISTS ', 'This email address has already been registered'],
     ['USERNAME_TO_SHORT', 'Your username must be between 6 and 12 characters in length'],
     ['PASSWORD_STRENGTH', 'Your password must be 6 characters or longer and contain at least one number'],
+    [
+      'USERNAME_INVALID',
+      'Your username may only hold letters of one alphabet, digits, dots (.), hyphens (-) and underscores (_)',
+    ],
     ['NOT_IN_THE_TABLE', 'An error occurred please try again'],
     ['constructor', 'An error occurred please try again'],
     [undefined, 'An error occurred please try again'],
@@ -246,6 +263,70 @@ describe('RegistrationCtrl, registering', () => {
     expect(fake.ui.titles()).toEqual(titles);
     expect(fake.app.services.auth.isLoggedIn()).toBe(false);
     expect(fake.ui.loadingDepth).toBe(0);
+  });
+});
+
+describe('RegistrationCtrl, held back by the service', () => {
+  it.each([
+    ['the body names 90 seconds', { retryAfter: 90 }, {}, 'Please wait 2 minutes and try again.'],
+    ['only the header names it', null, { 'retry-after': '30' }, 'Please wait a minute and try again.'],
+  ])('429 (%s): the wait in the refusal popup, the form kept, nobody signed in', async (_, body, headers, wait) => {
+    const { fake, ctrl } = await entered();
+    fillIn(ctrl);
+    const typed = JSON.parse(JSON.stringify(ctrl.registrationData));
+    fake.transport.on(registerPath, {
+      status: 429,
+      headers,
+      data: body && { success: false, error_code: 'TOO_MANY_ATTEMPTS', ...body },
+    });
+    await ctrl.registerUser();
+    await flush();
+    expect(fake.ui.popups.map((popup) => [popup.title, popup.message])).toEqual([
+      ['Submission Failed', `Too many registration attempts. ${wait}`],
+    ]);
+    expect(ctrl.registrationData).toEqual(typed);
+    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(ctrl.registering).toBe(false);
+    expect(fake.ui.loadingDepth).toBe(0);
+  });
+});
+
+describe('RegistrationCtrl, a refusal naming a field', () => {
+  it.each([
+    ['lastname', 'lastname', '"Last Name" is too long: it may hold at most 200 characters.', 'L'.repeat(201)],
+    [
+      'an optional field',
+      'suburb',
+      'Please check "Address line 2": it was not accepted. It may hold at most 200 characters.',
+      'Flat 2',
+    ],
+  ])('%s: marked, said in the popup, everything typed kept', async (_, field, message, typed) => {
+    const { fake, ctrl } = await entered();
+    fillIn(ctrl);
+    ctrl.setField(field as 'lastname', typed);
+    fake.transport.on(registerPath, {
+      status: 400,
+      data: { success: false, error_code: 'INVALID_PARAMETER', field },
+    });
+    await ctrl.registerUser();
+    expect(fake.ui.popups.map((popup) => [popup.title, popup.message])).toEqual([['Submission Failed', message]]);
+    expect(ctrl.refusedField).toBe(field);
+    expect(field === 'lastname' ? ctrl.mark('lastname') : ctrl.refusedMark('suburb')).toBe('invalid');
+    expect(ctrl.registrationData).toMatchObject({ userName: 'rosalind', firstname: 'Rosa', [field]: typed });
+    ctrl.setField(field as 'lastname', 'Lind');
+    expect(ctrl.refusedField).toBeNull();
+  });
+
+  it('a 400 naming something the form does not hold is the failure popup', async () => {
+    const { fake, ctrl } = await entered();
+    fillIn(ctrl);
+    fake.transport.on(registerPath, {
+      status: 400,
+      data: { success: false, error_code: 'INVALID_PARAMETER', field: 'body' },
+    });
+    await ctrl.registerUser();
+    expect(fake.ui.titles()).toEqual(['An Error Occured']);
+    expect(ctrl.refusedField).toBeNull();
   });
 });
 

@@ -1,6 +1,10 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { FailedReply } from '../../app/feedback';
+import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
+import { LINE_MAX, PASSWORD_MAX, USER_NAME_MAX } from '../../core/config/serviceLimits';
+import { refusedField } from '../../core/http/refusedField';
+import { refusedFieldText, type FieldInfo } from '../../core/http/refusalText';
 import type { HttpReply } from '../../core/http/transport';
 import type { Envelope, OptionItem, UserRecord } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
@@ -15,6 +19,8 @@ export const registerErrors: Record<string, string> = {
   MISSING_FIELDS: 'Please complete all fields',
   USERNAME_TO_SHORT: 'Your username must be between 6 and 12 characters in length',
   USERNAME_TO_LONG: 'Your username must be between 6 and 12 characters in length',
+  USERNAME_INVALID:
+    'Your username may only hold letters of one alphabet, digits, dots (.), hyphens (-) and underscores (_)',
   NO_PASSWORD: 'Please supply a password',
   PASSWORD_MATCH: 'Supplied passwords do not match',
   PASSWORD_STRENGTH: 'Your password must be 6 characters or longer and contain at least one number',
@@ -24,7 +30,7 @@ export const registerErrors: Record<string, string> = {
   EMAIL_EXISTS: 'This email address has already been registered',
 };
 export const generalRegisterError = 'An error occurred please try again';
-export const userNameMaxLength = 12;
+export const userNameMaxLength = USER_NAME_MAX;
 const userNameMinLength = 6;
 const passwordMinLength = 6;
 
@@ -43,6 +49,27 @@ const checks = {
 } as const;
 export type CheckedField = keyof typeof checks;
 export type PasswordField = 'password' | 'confirm_password';
+export type RegistrationTextField = Exclude<keyof RegistrationData, 'country' | 'subscribe' | 'facebookId'>;
+
+/** How each field of the form is named to the user, with the longest text the service keeps in it. */
+export const registrationFieldInfo: Record<RegistrationTextField | 'country', FieldInfo> = {
+  userName: { label: 'Username', maxlength: USER_NAME_MAX },
+  password: { label: 'Password', maxlength: PASSWORD_MAX },
+  confirm_password: { label: 'Confirm Password', maxlength: PASSWORD_MAX },
+  email: { label: 'Email', maxlength: LINE_MAX },
+  confirm_email: { label: 'Confirm Email', maxlength: LINE_MAX },
+  firstname: { label: 'First Name', maxlength: LINE_MAX },
+  lastname: { label: 'Last Name', maxlength: LINE_MAX },
+  street: { label: 'Address', maxlength: LINE_MAX },
+  suburb: { label: 'Address line 2', maxlength: LINE_MAX },
+  address3: { label: 'Address line 3', maxlength: LINE_MAX },
+  city: { label: 'City', maxlength: LINE_MAX },
+  region: { label: 'Region/State', maxlength: LINE_MAX },
+  postcode: { label: 'Post Code/ZIP', maxlength: LINE_MAX },
+  phone: { label: 'Phone', maxlength: LINE_MAX },
+  country: { label: 'Country' },
+};
+type RefusableField = keyof typeof registrationFieldInfo;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -52,7 +79,11 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
   registrationData: RegistrationData = { subscribe: false, facebookId: null };
   attempts = 0;
   loaded = false;
+  /** The country list could not be fetched: the screen offers to try again. */
+  countriesFailed = false;
   countries: OptionItem[] = [];
+  /** The field the service refused by name, marked until the user changes it. */
+  refusedField: RefusableField | null = null;
   termsData = '';
   privacyData = '';
   selectedCountryData: PickerData = {};
@@ -83,28 +114,47 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
   }
 
   async onEnter(): Promise<void> {
+    void this.app.ui.scrollToTop();
+    await this.loadCountries();
+  }
+
+  /** Without a country list the form cannot be filled in: it stays hidden, and "Try Again" asks once more. */
+  async loadCountries(userAction = false): Promise<void> {
     const { app } = this;
-    void app.ui.scrollToTop();
+    this.countriesFailed = false;
     try {
       const reply = await app.services.resume.getCountries(app.constants, app.headerProvider);
       app.session.refreshToken(reply);
       if (!Array.isArray(reply.data)) {
-        // Without a country list the form cannot be filled in: it stays hidden.
-        app.feedback.zarnAjaxError({ status: reply.status });
+        this.countriesFailed = true;
+        app.feedback.zarnAjaxError({ status: reply.status }, { userAction });
         return;
       }
       this.countries = countryList(reply.data);
       this.loaded = true;
     } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
+      this.countriesFailed = true;
+      app.feedback.zarnAjaxError(failure as FailedReply, { userAction });
     }
+  }
+
+  /** "Try Again" under a country list that failed. */
+  retryCountries(): Promise<void> {
+    if (!this.app.feedback.requireOnline()) return Promise.resolve();
+    return this.loadCountries(true);
   }
 
   // ---- form ------------------------------------------------------------------------------
 
   /** Writes a typed value; the user name never holds more than its longest length. */
-  setField(field: Exclude<keyof RegistrationData, 'country' | 'subscribe' | 'facebookId'>, value: string): void {
+  setField(field: RegistrationTextField, value: string): void {
     this.registrationData[field] = field === 'userName' ? value.slice(0, userNameMaxLength) : value;
+    if (this.refusedField === field) this.refusedField = null;
+  }
+
+  /** The mark of a field without a check of its own: only a refusal of the service marks it. */
+  refusedMark(field: RefusableField): Mark {
+    return this.refusedField === field ? 'invalid' : null;
   }
 
   fieldValid(field: CheckedField): boolean {
@@ -117,6 +167,7 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
 
   /** The mark a checked field shows: none before the first register tap. */
   mark(field: CheckedField): Mark {
+    if (this.refusedField === field) return 'invalid';
     if (this.attempts === 0) return null;
     return this.fieldValid(field) ? 'valid' : 'invalid';
   }
@@ -158,6 +209,7 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
   setCountry(id: string | number | null | undefined): void {
     const country = id === '' || id === null || id === undefined ? null : findOption(this.pickerCountries, id);
     this.registrationData.country = country ? { ...country } : null;
+    if (this.refusedField === 'country') this.refusedField = null;
     this.closeCountryModal();
   }
 
@@ -230,6 +282,7 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
       return;
     }
     this.registering = true;
+    this.refusedField = null;
     let reply: HttpReply<Envelope>;
     try {
       reply = await app.feedback.withLoading(() =>
@@ -237,7 +290,14 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
       );
     } catch (failure) {
       this.registering = false;
-      app.feedback.zarnAjaxError(failure as FailedReply);
+      // The service holds registrations back for a while: say how long, keep the form.
+      if (isTooManyAttempts(failure)) {
+        void app.feedback.zarnPopup(
+          'Submission Failed',
+          tooManyAttemptsMessage(failure, 'registration attempts'),
+          true,
+        );
+      } else if (!this.refusedByName(failure)) app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
       return;
     }
     // The overlay is on its way out: popups and the next screen come after it.
@@ -249,9 +309,21 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
     } else if (isRecord(body) && body.success !== true) {
       this.refused(body);
     } else {
-      app.feedback.zarnAjaxError({ status: reply.status });
+      app.feedback.zarnAjaxError({ status: reply.status }, { userAction: true });
     }
     this.registering = false;
+  }
+
+  /** A refusal naming a field of the form: that field is marked and the popup says what is wrong. */
+  private refusedByName(failure: unknown): boolean {
+    const named = refusedField(failure)?.field;
+    if (!named || !Object.hasOwn(registrationFieldInfo, named)) return false;
+    const field = named as RefusableField;
+    this.refusedField = field;
+    this.passwordShown = { password: false, confirm_password: false };
+    const value = field === 'country' ? undefined : this.registrationData[field];
+    void this.app.feedback.zarnPopup('Submission Failed', refusedFieldText(registrationFieldInfo[field], value), true);
+    return true;
   }
 
   private async registered(user: UserRecord): Promise<void> {

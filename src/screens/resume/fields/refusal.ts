@@ -1,16 +1,16 @@
 import { computed, inject, onBeforeUnmount, provide, watch, type InjectionKey } from 'vue';
 import type { RefusedField } from '../../../core/http/refusedField';
+import { refusedFieldText, type FieldInfo as NamedField } from '../../../core/http/refusalText';
 
 /** What a field tells its form about itself, so that a refusal naming it can be explained. */
-export interface FieldInfo {
-  label: string;
-  /** The longest text the service keeps in it, for text fields. */
-  maxlength?: number;
+export interface FieldInfo extends NamedField {
+  /** What it holds now. */
+  value?: unknown;
 }
 
 interface RefusalContext {
   refused(): RefusedField | null;
-  register(param: string, info: FieldInfo): void;
+  register(param: string, info: () => FieldInfo): void;
   unregister(param: string): void;
 }
 
@@ -19,13 +19,13 @@ const rowKey: InjectionKey<() => string> = Symbol('resume-row');
 
 /** A form's side: fields register under the parameter they are sent as. */
 export function provideRefusal(refused: () => RefusedField | null) {
-  const fields = new Map<string, FieldInfo>();
+  const fields = new Map<string, () => FieldInfo>();
   provide(refusalKey, {
     refused,
     register: (param, info) => fields.set(param, info),
     unregister: (param) => fields.delete(param),
   });
-  return { describe: (param: string) => fields.get(param) };
+  return { describe: (param: string) => fields.get(param)?.() };
 }
 
 /** A row of a row section names the fields in it ("Employment 2"). */
@@ -37,14 +37,17 @@ export function provideRowName(name: () => string): void {
 export function useRefusedMark(param: () => string | undefined, info: () => FieldInfo) {
   const context = inject(refusalKey, null);
   const row = inject(rowKey, null);
+  const described = (): FieldInfo => {
+    const details = info();
+    const rowName = row?.();
+    return { ...details, label: rowName ? `${details.label} (${rowName})` : details.label };
+  };
   watch(
-    [param, info, () => row?.()],
-    ([name, details, rowName], [before]) => {
+    param,
+    (name, before) => {
       if (!context) return;
       if (before && before !== name) context.unregister(before);
-      if (!name) return;
-      const label = rowName ? `${details.label} (${rowName})` : details.label;
-      context.register(name, { ...details, label });
+      if (name) context.register(name, described);
     },
     { immediate: true },
   );
@@ -60,7 +63,5 @@ export function useRefusedMark(param: () => string | undefined, info: () => Fiel
 
 /** What the error box says about a refused field. */
 export function refusalMessage(info: FieldInfo | undefined): string {
-  if (!info) return 'One of your details was not accepted. Please check the form and try again.';
-  const limit = info.maxlength ? ` It may hold at most ${info.maxlength} characters.` : '';
-  return `Please check "${info.label}": it was not accepted.${limit}`;
+  return refusedFieldText(info, info?.value);
 }
