@@ -111,6 +111,27 @@ test.describe('the installable web page', () => {
     await context.setOffline(false);
   });
 
+  test('a page the worker controls still gets every service reply from the network', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    await zarn.openWeb('/app/home');
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.route('**/rest/mobile/jobs/job/**', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      await route.fulfill({
+        response: reply,
+        json: { ...body, job: { ...body.job, title: 'Answered Past The Worker' } },
+      });
+    });
+    await page.goto(`${service.url}/app/#/app/jobdetail-open/${PLAIN_JOB}`);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect(zarn.screen().getByRole('heading', { level: 1, name: 'Answered Past The Worker' })).toBeVisible();
+  });
+
   test('the phone build has no manifest and registers no service worker', async ({ page, zarn, service }) => {
     await zarn.openPhone('/app/home');
     await expect(page.locator('ion-app')).toBeVisible();

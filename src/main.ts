@@ -33,6 +33,9 @@ import { IonicUi } from './platform/ionicUi';
 import { createServices } from './services';
 import { watchFirstScreen, whenFirstScreenSettled } from './components/afterFirstScreen';
 
+/** Wait after the first screen's follow-up loads before the web page's worker fetches the whole build. */
+const serviceWorkerDelayMs = 3000;
+
 async function start(): Promise<void> {
   preloadFirstScreen(buildRoutes(), window.location.hash);
   let values = readBuildValues(import.meta.env);
@@ -91,9 +94,11 @@ async function start(): Promise<void> {
       ?.page()
       .catch(() => undefined);
     // The web page keeps its shell for use without a network and offers newer builds. Its worker
-    // fetches every file of the build, so it starts once what the user may need next has arrived.
+    // fetches every file of the build, so it starts once what the user may need next has arrived
+    // and the page has had a moment to draw it.
     if (constants.mode === 'web') {
       void Promise.all([components, vacancy])
+        .then(() => new Promise((resolve) => setTimeout(resolve, serviceWorkerDelayMs)))
         .then(() => import('./platform/web/serviceWorker'))
         .then(({ registerServiceWorker }) =>
           registerServiceWorker((switchToUpdate) => void offerUpdate(app.ui, switchToUpdate)),

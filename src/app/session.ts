@@ -321,11 +321,12 @@ export class Session extends Reactive {
         this.auth.setLoggedIn();
       }
     } catch (failure) {
+      const sessionEnded = this.auth.isLoggedIn();
       this.auth.setLoggedOut();
       // Without a network the site cannot say who is signed in: the page stays, with what the
-      // device holds. An answer that nobody is signed in also ends the last user's copies.
+      // device holds. A session the site has ended takes its copies with it.
       if (isNoAnswer(failure as FailedReply)) return;
-      void this.app.savedJobs.clear();
+      if (sessionEnded) void this.app.savedJobs.clear();
       if (needsLogin) void this.app.nav.go('app.login');
     }
   }

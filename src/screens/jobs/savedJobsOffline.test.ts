@@ -174,7 +174,7 @@ describe('the web page asking the site who is signed in', () => {
     expect(fake.offline.values.size).toBeGreaterThan(0);
   });
 
-  it('told that nobody is signed in, sends to sign-in and drops the copies', async () => {
+  it('told that the session has ended, sends to sign-in and drops the copies', async () => {
     const fake = await checkFails({ status: 403 });
     expect(fake.nav.last()?.state).toBe('app.login');
     expect(fake.offline.values.size).toBe(0);
