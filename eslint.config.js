@@ -56,6 +56,21 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'off' },
   },
   {
+    // Replies reach the screens through the Application context's request flow, which rotates
+    // the token and reports failures; a screen that did so itself would bypass that flow.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.vue'],
+    ignores: ['src/screens/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='refreshToken']",
+          message: 'Send requests through app.requests, which refreshes the token.',
+        },
+      ],
+    },
+  },
+  {
     // The ground floor knows nothing above it.
     files: ['src/core/**/*.ts'],
     rules: {

@@ -136,6 +136,45 @@ test.describe('login assistance', () => {
   });
 });
 
+test.describe('the reset page the e-mail links to', () => {
+  test('a reset asked for on the web page: the link sets a new password once, under the registration rule', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await zarn.openWeb('/app/forgot');
+    const screen = zarn.screen();
+    await screen.getByPlaceholder('User Name').fill(user.userName);
+    await screen.getByRole('button', { name: 'Reset My Password' }).click();
+    await expect(screen.getByText('We have sent you an email with instructions')).toBeVisible();
+    const { links } = (await (await page.request.get(`${service.url}/__test/mail-links`)).json()) as {
+      links: Array<{ userId: number; link: string }>;
+    };
+    const link = links.filter((entry) => entry.userId === user.userId).at(-1)!.link;
+    expect(new URL(link).origin).toBe(service.url);
+
+    await page.goto(link);
+    await expect(page.getByRole('heading', { name: 'Choose a new password' })).toBeVisible();
+    await page.getByLabel('New Password').fill('cork-2026');
+    await page.getByLabel('Confirm Password').fill('cork-2027');
+    await page.getByRole('button', { name: 'Reset My Password' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Supplied passwords do not match');
+    await page.getByLabel('New Password').fill('cork-2026');
+    await page.getByLabel('Confirm Password').fill('cork-2026');
+    await page.getByRole('button', { name: 'Reset My Password' }).click();
+    await expect(page.getByRole('heading', { name: 'Your password has been reset' })).toBeVisible();
+
+    // Used once: the same link now says it has expired.
+    await page.goto(link);
+    await expect(page.getByRole('heading', { name: 'This link has expired' })).toBeVisible();
+    await page.getByRole('link', { name: 'sign-in screen' }).click();
+    await expect(page).toHaveURL(/#\/app\/login$/);
+    await zarn.signIn({ ...user, password: 'cork-2026' });
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+});
+
 test.describe('login assistance held back by the service', () => {
   test('429 on either form: the wait in its inline message, no popup, the typed value kept', async ({ page, zarn }) => {
     const heldBack = {

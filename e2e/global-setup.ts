@@ -47,7 +47,8 @@ export default async function globalSetup() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   await Promise.all([build('config-web', webRoot, origin), build('config-app', phoneRoot, origin)]);
-  const server = await createServer({ testRoutes: true, webRoot, phoneRoot, logger: false });
+  // Reset links point at this run's service.
+  const server = await createServer({ testRoutes: true, webRoot, phoneRoot, logger: false, siteUrl: origin });
   await server.listen({ host: '127.0.0.1', port });
   process.env.ZARN_E2E_URL = origin;
   return async () => {

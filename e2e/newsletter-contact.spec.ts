@@ -32,6 +32,7 @@ test.describe('newsletters', () => {
     await expect(page).toHaveURL(/#\/app\/newsletter$/);
     await expect(zarn.screen()).toHaveCount(1);
     const screen = zarn.screen();
+    await expect(screen.getByText('Free Daily & Weekly Newsletters', { exact: true })).toBeVisible();
     await expect(screen.getByText('Our DAILY newsletter for job-seekers. Featuring the latest jobs.')).toBeVisible();
     await expect(addressField(zarn)).toHaveAttribute('maxlength', '100');
 

@@ -260,6 +260,30 @@ test.describe('resume photo on the phone', () => {
     await expect(page.getByRole('dialog', { name: 'Uploading image' })).toHaveCount(0);
   });
 
+  test('picking the same photo again while it uploads sends it once and shows its upload again', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await teacher(service);
+    await openPhotoScreen(page, zarn, user);
+    const picture = { base64: await drawnPicture(page, 'image/jpeg'), type: 'image/jpeg' };
+    await scriptCamera(page, [picture, picture]);
+    const upload = await holdUploads(page);
+    const overlay = page.getByRole('dialog', { name: 'Uploading image' });
+    await chooseSource(page, zarn, 'Load from Library');
+    await upload.arrived();
+    await overlay.getByRole('link', { name: 'close (x)' }).click();
+    await expect(overlay).toHaveCount(0);
+    await chooseSource(page, zarn, 'Load from Library');
+    await expect(overlay).toBeVisible();
+    await expect.poll(() => cameraRequests(page)).toHaveLength(2);
+    await upload.release();
+    await expect(zarn.popup().getByText('Your photo has been saved to your resume')).toBeVisible();
+    await expect(shownPhoto(zarn)).toBeVisible();
+    expect(upload.requests).toHaveLength(1);
+  });
+
   test('without a saved section 3 the screen asks for it first', async ({ page, zarn, service }) => {
     const user = await service.createUser({ resume: 'incomplete' });
     await openPhotoScreen(page, zarn, user);

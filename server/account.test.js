@@ -9,6 +9,7 @@ beforeAll(async () => {
     actionLimits: {
       enquiryPerAccount: { max: 3, windowMs: 60_000 },
       signupPerMailbox: { max: 2, windowMs: 60_000 },
+      profileUpdatePerAccount: { max: 4, windowMs: 60_000 },
     },
   }));
 });
@@ -122,6 +123,20 @@ describe('profile update', () => {
     const user = await freshUser(app);
     const { status, json } = await updateProfile(user.session, profileQuery(user, overrides));
     expect([status, json]).toEqual([400, { success: false, error_code: code, field }]);
+  });
+
+  it('limits updates per account, with Retry-After, refusals included', async () => {
+    const user = await freshUser(app);
+    for (let sent = 0; sent < 4; sent += 1) {
+      const { json } = await updateProfile(user.session, profileQuery(user, { email: `probe${sent}@example` }));
+      expect(json.error_code).toBe('EMAIL_FORMAT');
+    }
+    const refused = await updateProfile(user.session, profileQuery(user));
+    expect(refused.status).toBe(429);
+    expect(refused.json.error_code).toBe('TOO_MANY_REQUESTS');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    clock.now += 61_000;
+    expect((await updateProfile(user.session, profileQuery(user))).json.success).toBe(true);
   });
 
   it('answers 400 for a repeated parameter and 403 without a session', async () => {
@@ -273,4 +288,44 @@ describe('newsletter sign-up', () => {
     expect(refused.json.error_code).toBe('TOO_MANY_REQUESTS');
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
   });
+});
+
+describe('one e-mail rule', () => {
+  it.each([['a@b..c'], ['<a>@b.c'], ['nora@localhost']])(
+    'registration, the resume account details and the profile update all refuse %j',
+    async (email) => {
+      const user = await freshUser(app);
+      const registration = await call(app, {
+        method: 'POST',
+        path: '/user/register-with-post/',
+        body: {
+          userName: `rule${(mailbox += 1)}x`,
+          password: 'secret1',
+          confirm_password: 'secret1',
+          email,
+          confirm_email: email,
+          firstname: 'Nora',
+          lastname: 'Quinn',
+          street: '9 Canal Street',
+          city: 'Cork',
+          country: { id: 104 },
+          subscribe: false,
+          facebookId: null,
+        },
+      });
+      const resume = await call(app, {
+        method: 'POST',
+        path: '/resume/update/account-details/',
+        session: user.session,
+        query: profileQuery(user, { email }),
+        body: {},
+      });
+      const profile = await updateProfile(user.session, profileQuery(user, { email }));
+      expect([registration.json, resume.json, profile.json].map((json) => json.error_code)).toEqual([
+        'EMAIL_FORMAT',
+        'EMAIL_FORMAT',
+        'EMAIL_FORMAT',
+      ]);
+    },
+  );
 });

@@ -9,4 +9,9 @@ export function createServer(options?: {
   logger?: boolean;
   clock?: () => number;
   tokenGraceMs?: number;
+  sessionIdleMs?: number;
+  /** The site's public address: reset links point at it; an https address makes the web cookie Secure. */
+  siteUrl?: string;
+  /** Development only: where the links an e-mail would carry are written. */
+  mailLink?: ((line: string) => void) | null;
 }): Promise<FastifyInstance>;

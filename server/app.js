@@ -147,6 +147,16 @@ export async function createServer(options = {}) {
     await seedAfresh();
   }
   const site = siteUrl.replace(/\/+$/, '');
+  // With the test routes, browser tests read the links an e-mail would carry (never otherwise).
+  /** @type {string[]} */
+  const mailLines = [];
+  const writeMailLink = testRoutes
+    ? (line) => {
+        mailLines.push(line);
+        if (mailLines.length > 50) mailLines.shift();
+        mailLink?.(line);
+      }
+    : mailLink;
   const ctx = {
     db,
     clock,
@@ -155,7 +165,7 @@ export async function createServer(options = {}) {
     throttles: createActionLimiters(clock, throttleLimits),
     siteUrl: site,
     secureCookie: site.startsWith('https:'),
-    mailLink,
+    mailLink: writeMailLink,
     actionLimits,
   };
   /** @type {{ seq: number, method: string, path: string, query: object, token: boolean, reqId: boolean, status: number }[]} */
@@ -250,8 +260,9 @@ export async function createServer(options = {}) {
     const reset = async () => {
       await seedAfresh();
       requestLog.length = 0;
+      mailLines.length = 0;
     };
-    await app.register(testingRoutes, { ctx, reset, requestLog });
+    await app.register(testingRoutes, { ctx, reset, requestLog, mailLines });
   }
 
   app.decorate('zarnDataState', dataState);

@@ -66,6 +66,21 @@ describe('control characters', () => {
     expect(json).toEqual({ success: false, error_code: 'INVALID_PARAMETER', field });
   });
 
+  it('lets line breaks through in the multi-line texts of a section body’s rows', async () => {
+    const { status } = await call(app, {
+      method: 'POST',
+      path: '/resume/update/employment-history/',
+      query: { 'history:leavingReason:1': 'Contract ended.\nMoved home.' },
+      body: {
+        employmentHistoryDetails: [{ employer: 'Escuela Sol\nMadrid', leavingReason: 'Contract ended.\nMoved home.' }],
+        referees: [{ name: 'Ana Ruiz', address: 'Calle Mayor, 12\n28013 Madrid' }],
+        employmentGaps: 'Travelled\tfor a year',
+      },
+      session: user.session,
+    });
+    expect(status).toBe(200);
+  });
+
   it('keeps tabs and line breaks in a multi-line text', async () => {
     const text = 'Dear school,\r\n\n\tI would like to apply.\nKind regards';
     const { status, json } = await letter({ title: 'With lines', text });

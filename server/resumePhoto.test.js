@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHOTO_MAX_BYTES, PHOTO_MAX_SIDE, judgePhoto } from './lib/resumePhotos.js';
+import { PHOTO_MAX_BYTES, PHOTO_MAX_SIDE, UPLOAD_BODY_MAX, judgePhoto } from './lib/resumePhotos.js';
 import { call, freshUser, signIn, startServer, WEDNESDAY_NOON } from './testSupport.js';
 
 let app;
@@ -130,6 +130,12 @@ describe('resume photo upload', () => {
     expect([response.statusCode, response.body]).toEqual([200, answer]);
     expect((await profile(session)).photoId).toBe(before);
     expect((await photoAt(before)).statusCode).toBe(200);
+  });
+
+  it('a body far over the limit is answered "toobig" without being read, and the connection closed', async () => {
+    const { session } = await freshUser(app);
+    const response = await upload(session, photoForm(Buffer.alloc(UPLOAD_BODY_MAX)));
+    expect([response.statusCode, response.body, response.headers.connection]).toEqual([200, 'toobig', 'close']);
   });
 
   it('removes the replaced picture: its address answers 404', async () => {

@@ -56,6 +56,22 @@ describe('idle sessions', () => {
     expect(rowOf(forgotten)).toBeUndefined();
   });
 
+  it('are at most 50 per account: a sign-in beyond them ends the one unused longest', async () => {
+    const user = (await app.inject({ method: 'POST', url: '/__test/users', payload: {} })).json();
+    const sessions = [];
+    for (let n = 0; n < 50; n++) {
+      sessions.push(await signIn(app, user.userName, user.password));
+      clock.now += 2 * 60_000;
+    }
+    // The first one is in use again; the second is now the one unused longest.
+    expect((await profile(sessions[0])).status).toBe(200);
+    await signIn(app, user.userName, user.password);
+    expect(rowOf(sessions[1])).toBeUndefined();
+    expect(rowOf(sessions[0])).toBeDefined();
+    expect(db.prepare('SELECT count(*) FROM sessions WHERE user_id = ?').pluck().get(user.userId)).toBe(50);
+    // Fifty sign-ins hash fifty passwords: time enough on a busy machine.
+  }, 60_000);
+
   it('keep a session a day short of the idle time', async () => {
     const session = await signIn(app, demo.userName, demo.password);
     clock.now += 29 * DAY;

@@ -84,7 +84,7 @@ async function start(): Promise<void> {
   await router.isReady();
   vueApp.mount('#app');
   // A shared vacancy link tapped on the phone opens its vacancy above the first screen.
-  followSharedLinks(platform.appLinks, { constants, nav, isSignedIn: () => services.auth.isLoggedIn() });
+  followSharedLinks(platform.appLinks, { constants, nav, isSignedIn: () => app.session.isLoggedIn() });
   // Components no first screen needs arrive once it has settled, before the user can reach them.
   watchFirstScreen();
   whenFirstScreenSettled(() => {

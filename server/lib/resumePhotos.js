@@ -5,6 +5,8 @@ import { imageSize } from 'image-size';
 
 /** Largest photo file accepted; a bigger one answers "toobig". */
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
+/** Largest upload body read at all: past it the service answers "toobig" unread. */
+export const UPLOAD_BODY_MAX = 4 * PHOTO_MAX_BYTES;
 /** Longest side in pixels; a wider or taller picture answers "dimensions". */
 export const PHOTO_MAX_SIDE = 5000;
 /** Uploads per account and per client address within `UPLOAD_WINDOW_MS`. */

@@ -10,6 +10,8 @@ export const SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;
 const SEEN_STEP_MS = 60_000;
 // Ended sessions are swept out at most this often, when a session starts.
 const SWEEP_EVERY_MS = 10 * 60_000;
+/** Most sessions one account holds: a new sign-in beyond them ends the one unused longest. */
+export const MAX_SESSIONS_PER_USER = 50;
 
 /**
  * @param {import('better-sqlite3').Database} db
@@ -63,6 +65,10 @@ export function createSessionStore(db, clock, { graceMs = TOKEN_GRACE_MS, idleMs
         `INSERT INTO sessions (access_id, user_id, token_digest, web_secret_digest, created_at, last_seen_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ).run(accessId, userId, digest(token), webSecret && digest(webSecret), now, now);
+      db.prepare(
+        `DELETE FROM sessions WHERE access_id IN (SELECT access_id FROM sessions WHERE user_id = ?
+           ORDER BY last_seen_at DESC, created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      ).run(userId, MAX_SESSIONS_PER_USER);
       return { accessId, token, webSecret };
     },
 

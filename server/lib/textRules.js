@@ -49,6 +49,10 @@ const MULTI_LINE_FIELDS = new Set([
   'history:employer',
   'history:leavingReason',
   'referee:address',
+  // the same texts as the rows of a section's JSON body name them
+  'employer',
+  'leavingReason',
+  'address',
   'employmentGaps',
   'achievements',
   'interests',

@@ -29,6 +29,8 @@ export const ACTION_LIMITS = {
   enquiryPerAccount: { max: 10, windowMs: HOUR_MS },
   signupPerAddress: { max: 100, windowMs: HOUR_MS },
   signupPerMailbox: { max: 5, windowMs: HOUR_MS },
+  // Each refused update tells whether an address is registered: probing many is held back.
+  profileUpdatePerAccount: { max: 30, windowMs: HOUR_MS },
 };
 
 const refused = (code) => ({ success: false, error_code: code });
@@ -95,6 +97,9 @@ export default async function accountRoutes(api, { ctx }) {
       throw new ParameterError('country');
     }
     const subscribe = flagParam(query, 'subscribe');
+    const account = [[limiter.profileUpdatePerAccount, String(user.id)]];
+    if (refuseWhenBusy(reply, account)) return reply;
+    limiter.profileUpdatePerAccount.record(String(user.id));
 
     const required = [values.email, values.firstName, values.lastName, values.address1, values.city];
     // The online-only country is no address.

@@ -4,6 +4,7 @@ import { progressFor } from '../lib/resume.js';
 import { createActionLimiter, refuseWhenBusy } from '../lib/actionLimiter.js';
 import {
   PHOTO_MAX_BYTES,
+  UPLOAD_BODY_MAX,
   UPLOAD_LIMITS,
   UPLOAD_WINDOW_MS,
   judgePhoto,
@@ -53,6 +54,15 @@ export default async function resumePhotoRoutes(api, { ctx }) {
     if (refuseWhenBusy(reply, checks)) return reply;
     for (const [limiter, key] of checks) limiter.record(key);
     if (!request.isMultipart()) return reply.code(400).send(INVALID_UPLOAD);
+    const text = (body) => reply.type('text/plain; charset=utf-8').send(body);
+    // A body far over the limit is not read at all; one that does not say its length is cut off there.
+    if (Number(request.headers['content-length']) > UPLOAD_BODY_MAX)
+      return text('toobig').header('connection', 'close');
+    let received = 0;
+    request.raw.on('data', (chunk) => {
+      received += chunk.length;
+      if (received > UPLOAD_BODY_MAX) request.raw.destroy();
+    });
     let photo;
     try {
       photo = await readUpload(request);
@@ -60,7 +70,6 @@ export default async function resumePhotoRoutes(api, { ctx }) {
       // A malformed form, or one with more parts than an upload has.
       return reply.code(400).send(INVALID_UPLOAD);
     }
-    const text = (body) => reply.type('text/plain; charset=utf-8').send(body);
     if (!photo) return text('nofile');
     const verdict = judgePhoto(photo.data, { truncated: photo.truncated });
     if ('refusal' in verdict) return text(verdict.refusal);

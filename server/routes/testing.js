@@ -15,11 +15,19 @@ const objectBody = (body) => (body && typeof body === 'object' && !Array.isArray
 const RESUME_STATES = ['none', 'incomplete', 'complete', 'active'];
 
 /** @param {import('fastify').FastifyInstance} app */
-export default async function testRoutes(app, { ctx, reset, requestLog }) {
+export default async function testRoutes(app, { ctx, reset, requestLog, mailLines = [] }) {
   const { db, clock, sessions } = ctx;
   let userCounter = 0;
   await app.register(applicationTestRoutes, { ctx });
   await app.register(resumeTestRoutes, { ctx });
+
+  // The links the e-mails of this run would have carried (password resets), oldest first.
+  app.get('/__test/mail-links', async () => ({
+    links: mailLines.map((line) => ({
+      userId: Number(/for user (\d+)/.exec(line)?.[1] ?? 0),
+      link: /https?:\/\/\S+/.exec(line)?.[0] ?? '',
+    })),
+  }));
 
   app.post('/__test/reset', async () => {
     await reset();

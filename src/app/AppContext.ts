@@ -10,6 +10,7 @@ import { Entry } from './entry';
 import { Feedback } from './feedback';
 import { Flags } from './flags';
 import { Frame } from './frame';
+import { Requests } from './requests';
 import { SavedJobs } from './savedJobs';
 import { SavedSearchesSlice } from './savedSearches';
 import { Search } from './search';
@@ -40,6 +41,7 @@ export class AppContext extends Reactive {
   readonly device: DeviceController;
 
   readonly feedback: Feedback;
+  readonly requests: Requests;
   readonly session: Session;
   readonly search: Search;
   readonly savedSearches: SavedSearchesSlice;
@@ -65,6 +67,7 @@ export class AppContext extends Reactive {
     this.device = deps.device;
 
     this.feedback = new Feedback(this);
+    this.requests = markRaw(new Requests(this));
     this.session = new Session(this);
     this.search = new Search(this);
     this.savedSearches = new SavedSearchesSlice(this);
@@ -75,7 +78,7 @@ export class AppContext extends Reactive {
     this.savedJobs = markRaw(
       new SavedJobs(deps.platform.offline, () => {
         const id = this.session.userData.userId;
-        return this.services.auth.isLoggedIn() && id !== undefined && id !== null && id !== '' ? String(id) : null;
+        return this.session.isLoggedIn() && id !== undefined && id !== null && id !== '' ? String(id) : null;
       }),
     );
   }

@@ -1,4 +1,5 @@
 import { Reactive } from './Reactive';
+import { handlesEvery } from './requests';
 import { safeExternalUrl } from '../core/links';
 import type { HttpReply } from '../core/http/transport';
 import type { Banner } from '../core/types';
@@ -39,22 +40,21 @@ export class Adverts extends Reactive {
   async loadTextAdverts(): Promise<boolean> {
     const { app } = this;
     this.trainToTeachBannerLoaded = false;
-    let reply;
-    try {
-      reply = await app.services.adServer.getBannerChannel(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        textAdvertChannel,
-        1,
-        '',
-      );
-    } catch {
-      // Adverts are never worth a popup; they stay hidden until the next screen.
-      return false;
-    }
-    app.session.refreshToken(reply);
-    const body = reply.data as { success?: unknown } | null;
+    // Adverts are never worth a popup; they stay hidden until the next screen.
+    const outcome = await app.requests.send(
+      () =>
+        app.services.adServer.getBannerChannel(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          textAdvertChannel,
+          1,
+          '',
+        ),
+      { handles: handlesEvery },
+    );
+    if (!outcome.ok) return false;
+    const body = outcome.body as { success?: unknown } | null;
     if (body?.success === true) {
       const ads = bannerList(body);
       if (ads.length) {
@@ -79,8 +79,10 @@ export class Adverts extends Reactive {
     sent?: Promise<HttpReply<unknown>>,
   ): Promise<void> {
     const { app } = this;
-    try {
-      const reply = await (sent ??
+    // Silent on failure: the screen simply shows no banner.
+    const outcome = await app.requests.send(
+      () =>
+        sent ??
         app.services.adServer.getBannerChannel(
           app.session.userData,
           app.constants,
@@ -88,15 +90,14 @@ export class Adverts extends Reactive {
           imageBannerChannel,
           1,
           countryId ?? '',
-        ));
-      app.session.refreshToken(reply);
-      const body = reply.data as { success?: unknown } | null;
-      const ads = bannerList(body);
-      if (body?.success === true && ads.length) holder.mainBannerAdChannel = ads;
-      holder.mainAdBannerLoaded = true;
-    } catch {
-      // Silent: the screen simply shows no banner.
-    }
+        ),
+      { handles: handlesEvery },
+    );
+    if (!outcome.ok) return;
+    const body = outcome.body as { success?: unknown } | null;
+    const ads = bannerList(body);
+    if (body?.success === true && ads.length) holder.mainBannerAdChannel = ads;
+    holder.mainAdBannerLoaded = true;
   }
 
   /** A tap on a banner: the click is recorded first, then the advertiser's address opens. */
@@ -105,24 +106,19 @@ export class Adverts extends Reactive {
     if (!app.feedback.requireOnline()) return;
     if (!banner || banner.id === undefined || banner.id === null || String(banner.id) === '') return;
     if (typeof banner.url !== 'string' || banner.url === '') return;
-    const userId = app.services.auth.getUserData().userId ?? null;
-    let reply;
-    try {
-      reply = await app.services.adServer.recordBannerClick(
+    const userId = app.session.getUserData().userId ?? null;
+    const outcome = await app.requests.send(() =>
+      app.services.adServer.recordBannerClick(
         app.session.userData,
         app.constants,
         app.headerProvider,
-        banner.id,
+        banner.id!,
         app.device.uuid,
         app.device.device,
         userId,
-      );
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as { status?: number });
-      return;
-    }
-    app.session.refreshToken(reply);
-    if (reply.data === null || reply.data === undefined) return;
+      ),
+    );
+    if (!outcome.ok || outcome.body === null || outcome.body === undefined) return;
     if (app.mode === 'web') {
       const url = safeExternalUrl(banner.url);
       if (url) app.platform.browser.navigate(url);

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import { Reactive } from './Reactive';
-import type { ScreenDef } from '../navigation/screens';
+import type { ScreenDef } from '../core/screenDef';
 import type { PopupHandle } from '../platform/ports';
 import type { AppContext } from './AppContext';
 
@@ -39,7 +39,7 @@ export class Entry extends Reactive {
       app.ui.setKeyboardAssist(!screen?.flags.disableKeyboard);
     }
     app.feedback.ajaxErrorThrown = false;
-    app.session.loggedIn = app.services.auth.isLoggedIn();
+    app.session.loggedIn = app.session.isLoggedIn();
     if (app.mode === 'app' && app.session.loggedIn && !app.session.userData.userName) {
       void app.session.updateUserData();
     }
@@ -50,7 +50,7 @@ export class Entry extends Reactive {
   private async loadAdvertsThenSavedSearches(): Promise<void> {
     const answered = await this.app.adverts.loadTextAdverts();
     if (!answered) return;
-    if (this.app.services.auth.isLoggedIn()) void this.app.savedSearches.getSavedSearches();
+    if (this.app.session.isLoggedIn()) void this.app.savedSearches.getSavedSearches();
     else this.app.frame.homeLoaded = true;
   }
 

@@ -88,7 +88,7 @@ describe('zarnAjaxError', () => {
     await flush();
     expect(fake.ui.popups).toHaveLength(0);
     expect(fake.app.session.loggedIn).toBe(false);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
     expect(fake.nav.last()?.state).toBe('app.home');
   });
 

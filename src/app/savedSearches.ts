@@ -2,7 +2,6 @@ import { markRaw } from 'vue';
 import { Reactive } from './Reactive';
 import type { SavedSearch, SavedSearchOption } from '../services/SavedSearches';
 import type { AppContext } from './AppContext';
-import type { FailedReply } from './feedback';
 import { SEARCH_LABEL_MAX } from '../core/config/serviceLimits';
 import { refusedField } from '../core/http/refusedField';
 import { refusedFieldText } from '../core/http/refusalText';
@@ -80,35 +79,27 @@ export class SavedSearchesSlice extends Reactive {
 
   async getSavedSearches(openModal = false): Promise<void> {
     const { app } = this;
-    if (!app.services.auth.isLoggedIn() || (this.isCacheFresh() && !openModal)) {
+    if (!app.session.isLoggedIn() || (this.isCacheFresh() && !openModal)) {
       app.frame.homeLoaded = true;
       return;
     }
-    try {
-      const reply = await app.services.savedSearches.getSavedSearches(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
+    // When the user tapped "Save Job Search", a reply without a list leaves the limit unknown: a failure.
+    const outcome = await app.requests.send(
+      () => app.services.savedSearches.getSavedSearches(app.session.userData, app.constants, app.headerProvider),
+      { accept: openModal ? Array.isArray : undefined },
+    );
+    if (outcome.ok && Array.isArray(outcome.body)) {
+      this.savedSearches = outcome.body.filter(
+        (entry): entry is SavedSearch => typeof entry === 'object' && entry !== null,
       );
-      app.session.refreshToken(reply);
-      if (Array.isArray(reply.data)) {
-        this.savedSearches = reply.data.filter(
-          (entry): entry is SavedSearch => typeof entry === 'object' && entry !== null,
-        );
-        if (this.savedSearches.length > 0) {
-          this.savedSearchCount = 0;
-          if (!openModal) this.startTicker();
-          this.savedSearchNoResults = false;
-        } else {
-          this.savedSearchNoResults = true;
-        }
-        if (openModal) this.offerSavePanel();
-      } else if (openModal) {
-        // The user tapped "Save Job Search": without a list the limit is unknown, so say it failed.
-        app.feedback.zarnAjaxError({ status: reply.status });
+      if (this.savedSearches.length > 0) {
+        this.savedSearchCount = 0;
+        if (!openModal) this.startTicker();
+        this.savedSearchNoResults = false;
+      } else {
+        this.savedSearchNoResults = true;
       }
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
+      if (openModal) this.offerSavePanel();
     }
     app.frame.homeLoaded = true;
   }
@@ -149,19 +140,16 @@ export class SavedSearchesSlice extends Reactive {
   async getNewJobTotalsForSavedSearch(search: SavedSearch): Promise<void> {
     const { app } = this;
     if (!present(search?.id)) return;
-    try {
-      const reply = await app.services.savedSearches.getSavedSearchTotal(
+    const outcome = await app.requests.send(() =>
+      app.services.savedSearches.getSavedSearchTotal(
         app.session.userData,
         app.constants,
         app.headerProvider,
         search.id as number | string,
-      );
-      app.session.refreshToken(reply);
-      const count = countOf(reply.data);
-      if (count !== null) search.totalNew = count;
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
-    }
+      ),
+    );
+    const count = outcome.ok ? countOf(outcome.body) : null;
+    if (count !== null) search.totalNew = count;
   }
 
   /** "Save Job Search": always asks for the list afresh, then offers the panel below the limit. */
@@ -186,26 +174,27 @@ export class SavedSearchesSlice extends Reactive {
     }
     this.saveSearchRefusal = '';
     this.closeSaveSearchModal();
-    try {
-      const reply = await app.services.savedSearches.saveSearch(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        name,
-        app.search.filterData,
-      );
-      app.session.refreshToken(reply);
-      this.clearCacheDate();
-      void app.feedback.notice('Your search has been saved');
-    } catch (failure) {
+    const outcome = await app.requests.send(
+      () =>
+        app.services.savedSearches.saveSearch(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          name,
+          app.search.filterData,
+        ),
+      { userAction: true, handles: (failure) => refusedField(failure)?.field === 'label' },
+    );
+    if (!outcome.ok) {
       // A name the service refused: the panel comes back with it and says what is wrong.
-      if (refusedField(failure)?.field === 'label') {
+      if (refusedField(outcome.failure)?.field === 'label') {
         this.saveSearchRefusal = refusedFieldText({ label: 'Search Name', maxlength: SEARCH_LABEL_MAX }, name);
         this.saveSearchModalOpen = true;
-      } else {
-        app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
       }
+      return;
     }
+    this.clearCacheDate();
+    void app.feedback.notice('Your search has been saved');
   }
 
   /** Turns a saved search back into the criteria and opens the results. */
@@ -231,24 +220,21 @@ export class SavedSearchesSlice extends Reactive {
     const position = this.savedSearches.indexOf(search);
     if (!present(search?.id)) return;
     if (!app.feedback.requireOnline()) return;
-    void app.feedback.showLoading();
-    try {
-      const reply = await app.services.savedSearches.deleteSavedSearch(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        search.id as number | string,
-      );
-      app.session.refreshToken(reply);
-      this.clearCacheDate();
-      this.removeEntry(search, position);
-      if (this.savedSearches.length === 0) this.savedSearchNoResults = true;
-      void app.feedback.hideLoading();
-      void app.feedback.notice('Your saved search has been deleted');
-    } catch (failure) {
-      void app.feedback.hideLoading();
-      app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
-    }
+    const outcome = await app.requests.sendUnderLoading(
+      () =>
+        app.services.savedSearches.deleteSavedSearch(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          search.id as number | string,
+        ),
+      { userAction: true },
+    );
+    if (!outcome.ok) return;
+    this.clearCacheDate();
+    this.removeEntry(search, position);
+    if (this.savedSearches.length === 0) this.savedSearchNoResults = true;
+    void app.feedback.notice('Your saved search has been deleted');
   }
 
   /** Removes the deleted entry; should the list have been replaced meanwhile, by its id. */

@@ -107,19 +107,19 @@ export class Search extends Reactive {
     }
     const requested = this.page;
     const search = this.generation;
-    try {
-      const reply = await app.services.jobs.getJobs(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        requested,
-        this.filterData,
-      );
-      app.session.refreshToken(reply);
-      // A page of a search that has since been restarted: its rows and its page count belong to
-      // the old criteria, and the new search's own request is already under way.
-      if (search !== this.generation) return;
-      const body = reply.data;
+    // A page of a search that has since been restarted: its rows and its page count belong to
+    // the old criteria, and the new search's own request is already under way.
+    const stale = () => search !== this.generation;
+    const outcome = await app.requests.send(
+      () =>
+        app.services.jobs.getJobs(app.session.userData, app.constants, app.headerProvider, requested, this.filterData),
+      { handles: stale },
+    );
+    if (stale()) return;
+    if (!outcome.ok) {
+      this.more = false;
+    } else {
+      const body = outcome.body;
       if (body) {
         const results = body.jobSearchResults;
         this.more = true;
@@ -129,10 +129,6 @@ export class Search extends Reactive {
         const rows = Array.isArray(results?.results) ? results.results : [];
         if (rows.length) this.jobs.push(...rows);
       }
-    } catch (failure) {
-      if (search !== this.generation) return;
-      this.more = false;
-      app.feedback.zarnAjaxError(failure as { status?: number });
     }
     this.page += 1;
     this.endOfLoad();
@@ -184,19 +180,16 @@ export class Search extends Reactive {
   /** Fetches the pick lists of the filter panel. */
   async getJobCountries(): Promise<void> {
     const { app } = this;
-    try {
-      const reply = await app.services.jobs.getSearchMaskData(app.constants, app.headerProvider);
-      app.session.refreshToken(reply);
-      const body: SearchMaskReply | null = reply.data;
-      if (body) {
-        this.jobsRegions = body.regionJobs ?? [];
-        this.jobsCountries = body.countryJobs ?? [];
-        this.jobCategories = body.jobCategories ?? [];
-        this.orgCategories = body.orgCategories ?? [];
-        this.jobExperienceLevels = body.jobExperienceLevels ?? [];
-      }
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as { status?: number });
+    const outcome = await app.requests.send(() =>
+      app.services.jobs.getSearchMaskData(app.constants, app.headerProvider),
+    );
+    const body: SearchMaskReply | null = outcome.ok ? outcome.body : null;
+    if (body) {
+      this.jobsRegions = body.regionJobs ?? [];
+      this.jobsCountries = body.countryJobs ?? [];
+      this.jobCategories = body.jobCategories ?? [];
+      this.orgCategories = body.orgCategories ?? [];
+      this.jobExperienceLevels = body.jobExperienceLevels ?? [];
     }
   }
 

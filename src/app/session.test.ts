@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { toRaw } from 'vue';
 import type { BuildValues } from '../core/config/buildValues';
 import { screenFor } from '../navigation/screens';
 import { fakeApp, flush, signIn, type FakeApp } from '../testing/fakeApp';
@@ -23,9 +22,6 @@ function app(build: Partial<BuildValues> = {}, online = true): FakeApp {
 }
 const web = { mode: 'web', production: false } as const;
 
-/** Screens and session share one record (one may see it through a reactive proxy). */
-const sameRecord = (fake: FakeApp) => toRaw(fake.app.services.auth.getUserData()) === toRaw(fake.app.session.userData);
-
 describe('sign-in', () => {
   it('signs in: both records, stored token and id, screens flag, fresh saved searches, home', async () => {
     const fake = app();
@@ -38,8 +34,8 @@ describe('sign-in', () => {
     expect(JSON.parse(sent.body!)).toEqual({ userName: 'jane', password: 'secret' });
     expect(sent.headers.token).toBeUndefined();
     expect(sent.query.mode).toBe('app');
-    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
-    expect(fake.app.services.auth.getUserData()).toMatchObject(user);
+    expect(fake.app.session.isLoggedIn()).toBe(true);
+    expect(fake.app.session.getUserData()).toMatchObject(user);
     expect(fake.app.session.userData).toMatchObject(user);
     expect(fake.app.session.loggedIn).toBe(true);
     expect(Object.fromEntries(fake.secureStore.values)).toEqual({ accessToken: 'tok-1', accessId: 'id-1' });
@@ -53,7 +49,7 @@ describe('sign-in', () => {
   it('opens the vacancy kept for sign-in instead of home; the web build stores nothing', async () => {
     const fake = app(web);
     fake.transport.on('POST /user/login-with-post/', { data: { success: true, mobileUserInfo: user } });
-    fake.app.services.auth.setJobIdForLogin(4711);
+    fake.app.session.setJobIdForLogin(4711);
     fake.app.session.loginData = { userName: 'jane', password: 'secret' };
     await fake.app.session.doLogin();
     expect(fake.nav.last()).toEqual({ state: 'app.jobdetail', params: { jobId: 4711 } });
@@ -74,7 +70,7 @@ describe('sign-in', () => {
     await fake.app.session.doLogin();
     expect(fake.app.session.loginErrorMessage).toBe(message);
     expect(fake.app.session.loginData).toEqual({ userName: 'jane', password: 'wrong' });
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
     expect(fake.nav.visits).toEqual([]);
     expect(fake.ui.loadingDepth).toBe(0);
   });
@@ -89,7 +85,7 @@ describe('sign-in', () => {
     fake.app.session.loginData = { userName: 'jane', password: 'x' };
     await fake.app.session.doLogin();
     expect(fake.app.session.loginErrorMessage).toBe('An error occurred please try again');
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
   });
 
   it.each([
@@ -159,7 +155,7 @@ describe('sign-in', () => {
       expect(fake.app.session.loginErrorMessage).toBe(`Too many sign-in attempts. ${wait}`);
       expect(fake.ui.popups).toEqual([]);
       expect(fake.transport.requests('GET /user/logout/')).toEqual([]);
-      expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+      expect(fake.app.session.isLoggedIn()).toBe(true);
       expect(fake.app.session.loginData).toEqual({ userName: 'jane', password: 'wrong' });
       expect(fake.ui.loadingDepth).toBe(0);
     },
@@ -194,21 +190,21 @@ describe('sign-out', () => {
     fake.app.savedSearches.savedSearches = [{ id: 1 }];
     fake.app.session.loginData = { userName: 'jane', password: 'secret' };
     fake.app.session.loginErrorMessage = 'old';
-    fake.app.services.auth.setJobIdForLogin(12);
+    fake.app.session.setJobIdForLogin(12);
 
     await fake.app.session.logout(true);
 
     const [sent] = fake.transport.requests('GET /user/logout/');
     expect(sent.headers).toMatchObject({ token: 'tok-1', req_id: 'id-1' });
     expect(fake.ui.scrolledToTop).toBe(1);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
-    expect(fake.app.services.auth.getUserData()).toEqual({});
+    expect(fake.app.session.isLoggedIn()).toBe(false);
+    expect(fake.app.session.getUserData()).toEqual({});
     expect(fake.app.session).toMatchObject({ loggedIn: false, userData: {}, loginData: {}, loginErrorMessage: '' });
     expect(fake.secureStore.values.size).toBe(0);
     expect(fake.store.values.get('viewedJobSwiperNotification')).toBe('true');
     expect(fake.app.frame.canDragContent).toBe(false);
     expect(fake.app.savedSearches.savedSearches).toEqual([]);
-    expect(fake.app.services.auth.getJobIdForLogin()).toBe(12);
+    expect(fake.app.session.getJobIdForLogin()).toBe(12);
     // The phone build shows no message.
     expect(fake.ui.popups).toEqual([]);
     expect(fake.nav.last()?.state).toBe('app.home');
@@ -243,7 +239,7 @@ describe('sign-out', () => {
     expect(fake.ui.titles()).toEqual(["You're not online"]);
     expect(fake.transport.sent).toEqual([]);
     expect(fake.app.session.loggedIn).toBe(true);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+    expect(fake.app.session.isLoggedIn()).toBe(true);
   });
 
   it('several rejected requests at once end in one sign-out', async () => {
@@ -267,8 +263,8 @@ describe('restoring the session at start', () => {
     await fake.secureStore.set('accessToken', 'tok-1');
     await fake.secureStore.set('accessId', 'id-1');
     await fake.app.session.restore();
-    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
-    expect(fake.app.services.auth.getUserData()).toEqual({ accessToken: 'tok-1', accessId: 'id-1' });
+    expect(fake.app.session.isLoggedIn()).toBe(true);
+    expect(fake.app.session.getUserData()).toEqual({ accessToken: 'tok-1', accessId: 'id-1' });
     expect(fake.app.session.userData).toEqual({ accessToken: 'tok-1', accessId: 'id-1' });
     expect(fake.transport.sent).toEqual([]);
 
@@ -278,7 +274,6 @@ describe('restoring the session at start', () => {
     expect(profiles).toHaveLength(1);
     expect(profiles[0].headers).toMatchObject({ token: 'tok-1', req_id: 'id-1' });
     expect(fake.app.session.userData).toMatchObject({ userName: 'jane', accessToken: 'tok-2' });
-    expect(sameRecord(fake)).toBe(true);
     expect(fake.secureStore.values.get('accessToken')).toBe('tok-2');
   });
 
@@ -291,7 +286,7 @@ describe('restoring the session at start', () => {
     await fake.app.session.restore();
     fake.app.entry.screenEntered(screenFor('app.home'));
     await flush();
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
     expect(fake.app.session.loggedIn).toBe(false);
     expect(fake.secureStore.values.size).toBe(0);
     expect(fake.nav.last()?.state).toBe('app.home');
@@ -306,7 +301,7 @@ describe('restoring the session at start', () => {
     const fake = app();
     for (const [key, value] of Object.entries(stored)) await fake.secureStore.set(key, value);
     await fake.app.session.restore();
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
   });
 
   it("web: the site's session signs the user in; its absence is no error", async () => {
@@ -315,13 +310,13 @@ describe('restoring the session at start', () => {
     await signedIn.app.session.restore();
     expect(signedIn.transport.sent[0].headers.token).toBeUndefined();
     expect(signedIn.transport.sent[0].query.mode).toBe('web');
-    expect(signedIn.app.services.auth.isLoggedIn()).toBe(true);
+    expect(signedIn.app.session.isLoggedIn()).toBe(true);
     expect(signedIn.app.session.userData).toMatchObject(user);
 
     const signedOut = app(web);
     signedOut.transport.on('GET /user/profile/', { status: 403 });
     await signedOut.app.session.restore();
-    expect(signedOut.app.services.auth.isLoggedIn()).toBe(false);
+    expect(signedOut.app.session.isLoggedIn()).toBe(false);
     expect(signedOut.ui.popups).toEqual([]);
   });
 
@@ -353,7 +348,7 @@ describe('refreshToken', () => {
     fake.app.session.refreshToken(reply as never);
     await flush();
     expect(fake.app.session.userData.accessToken).toBe('tok-1');
-    expect(fake.app.services.auth.getUserData().accessToken).toBe('tok-1');
+    expect(fake.app.session.getUserData().accessToken).toBe('tok-1');
     expect(fake.secureStore.values.has('accessToken')).toBe(false);
   });
 
@@ -367,16 +362,16 @@ describe('refreshToken', () => {
     fake.app.session.refreshToken({ headers: { ref_id: 'tok-9' } });
     await flush();
     expect(fake.app.session.userData).toMatchObject({ accessToken: 'tok-9', accessId: 'id-1' });
-    expect(fake.app.services.auth.getUserData()).toMatchObject({ accessToken: 'tok-9', accessId: 'id-1' });
+    expect(fake.app.session.getUserData()).toMatchObject({ accessToken: 'tok-9', accessId: 'id-1' });
     expect(Object.fromEntries(fake.secureStore.values)).toEqual({ accessToken: 'tok-9', accessId: 'id-1' });
   });
 
   it("updates the session record too when it is a different record from the screens' one", () => {
     const fake = app();
-    fake.app.services.auth.setUserData({ accessToken: 'a', accessId: 'i' });
+    fake.app.session.setUserData({ accessToken: 'a', accessId: 'i' });
     fake.app.session.userData = { accessToken: 'a', accessId: 'i' };
     fake.app.session.refreshToken({ headers: { ref_id: 'b' } });
-    expect(fake.app.services.auth.getUserData().accessToken).toBe('b');
+    expect(fake.app.session.getUserData().accessToken).toBe('b');
     expect(fake.app.session.userData.accessToken).toBe('b');
   });
 
@@ -398,8 +393,7 @@ describe('profile refresh and replacement', () => {
     fake.transport.on('GET /user/profile/', { data: { success: true, mobileUserInfo: user } });
     await fake.app.session.updateUserData();
     expect(fake.app.session.userData).toMatchObject(user);
-    expect(sameRecord(fake)).toBe(true);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
   });
 
   it('a reply without a body keeps the record; a failure shows the failure popup', async () => {
@@ -418,7 +412,6 @@ describe('profile refresh and replacement', () => {
     const fake = app();
     fake.app.session.updateUserDataFromProfile({ ...user, firstName: 'Janet' });
     expect(fake.app.session.userData.firstName).toBe('Janet');
-    expect(sameRecord(fake)).toBe(true);
   });
 });
 
@@ -434,7 +427,7 @@ describe('the token only moves forward', () => {
     const { accessToken: _held, ...rest } = user;
     fake.app.session.updateUserDataFromProfile({ ...rest, firstName: 'Janet', ...record });
     expect(fake.app.session.userData).toMatchObject({ firstName: 'Janet', accessToken: expected });
-    expect(fake.app.services.auth.getUserData().accessToken).toBe(expected);
+    expect(fake.app.session.getUserData().accessToken).toBe(expected);
   });
 
   it('a rotated header never brings a replaced token back; a new sign-in starts afresh', async () => {
@@ -487,7 +480,7 @@ describe('the token only moves forward', () => {
     }
     expect(new Set(statuses)).toEqual(new Set([200]));
     expect(fake.app.session.userData.accessToken).toBe(current);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+    expect(fake.app.session.isLoggedIn()).toBe(true);
     expect(fake.transport.requests('GET /user/logout/')).toEqual([]);
   });
 });
@@ -500,9 +493,8 @@ describe('web session check on entry', () => {
       headers: { ref_id: 'tok-1' },
     });
     await fake.app.session.webSessionCheck(true);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+    expect(fake.app.session.isLoggedIn()).toBe(true);
     expect(fake.app.session.userData).toMatchObject(user);
-    expect(sameRecord(fake)).toBe(true);
     expect(fake.nav.visits).toEqual([]);
   });
 
@@ -514,7 +506,7 @@ describe('web session check on entry', () => {
     signIn(fake, user);
     fake.transport.on('GET /user/profile/', { status: 403 });
     await fake.app.session.webSessionCheck(needsLogin);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
     expect(fake.nav.visits.map((visit) => visit.state)).toEqual(visits);
     expect(fake.ui.popups).toEqual([]);
   });

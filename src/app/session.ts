@@ -1,11 +1,13 @@
 import { Reactive } from './Reactive';
 import type { HttpReply } from '../core/http/transport';
 import type { Envelope, UserRecord } from '../core/types';
+import type { Application } from '../services/Applications';
 import type { AppContext } from './AppContext';
-import type { FailedReply } from './feedback';
 import { LINE_MAX, PASSWORD_MAX } from '../core/config/serviceLimits';
 import { refusedField } from '../core/http/refusedField';
 import { refusedFieldText } from '../core/http/refusalText';
+import type { FailedReply } from './feedback';
+import { handlesEvery } from './requests';
 import { isNoAnswer } from './savedJobs';
 
 const loginErrors: Record<string, string> = {
@@ -75,12 +77,26 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
   return key === undefined ? undefined : headers[key];
 }
 
-/** Who is signed in, as the screens see it, and the operations that change it. */
+/**
+ * The session: who is signed in, the user record, the vacancy kept for sign-in and the
+ * application chosen in the list, with the operations that change them. The one owner of
+ * that state; the request services hold none.
+ */
 export class Session extends Reactive {
+  /** The user record every request takes its token and id from. */
   userData: UserRecord = {};
+  /** The signed-in flag as the screens show it: taken from `isLoggedIn()` on every screen entry. */
   loggedIn = false;
   loginData: LoginData = {};
   loginErrorMessage = '';
+
+  private loggedInFlag = false;
+  private jobIdForLogin: string | number | null = null;
+  /** The application chosen in the list, with whose it is, so another user never sees it. */
+  private currentApplication: { application: Application; owner: string | undefined } = {
+    application: {},
+    owner: undefined,
+  };
 
   private signingOut: Promise<void> | null = null;
   /**
@@ -99,21 +115,52 @@ export class Session extends Reactive {
     return this.app.services.auth;
   }
 
+  isLoggedIn(): boolean {
+    return this.loggedInFlag;
+  }
+  setLoggedIn(): void {
+    this.loggedInFlag = true;
+  }
+  setLoggedOut(): void {
+    this.loggedInFlag = false;
+  }
+  getUserData(): UserRecord {
+    return this.userData;
+  }
+  setUserData(user: UserRecord): void {
+    this.userData = user;
+  }
+  getJobIdForLogin(): string | number | null {
+    return this.jobIdForLogin;
+  }
+  setJobIdForLogin(jobId: string | number | null): void {
+    this.jobIdForLogin = jobId;
+  }
+
+  /** Hands the application chosen in the list to its detail screen. */
+  setMyCurrentApplication(application: Application): void {
+    this.currentApplication = { application, owner: this.userData.userName };
+  }
+
+  /** The chosen application; an empty record when none was chosen or it belongs to another user. */
+  getMyCurrentApplication(): Application {
+    const { application, owner } = this.currentApplication;
+    return owner === this.userData.userName ? application : {};
+  }
+
   /** A rotated token in a reply's `ref_id` header replaces the token everywhere. */
   refreshToken(reply: Pick<HttpReply, 'headers'> | null | undefined): void {
     const token = headerOf(reply?.headers, 'ref_id');
     if (typeof token !== 'string' || token === '' || this.passedTokens.has(token)) return;
     this.passToken(token);
     this.userData.accessToken = token;
-    const held = this.auth.getUserData();
-    if (held !== this.userData) held.accessToken = token;
     void this.app.platform.secureStore.set('accessToken', token);
   }
 
   /**
-   * Makes a user record the record of both the screens and the session. The token only moves
-   * forward: a record answering a request sent before the latest rotation may carry a token
-   * already replaced, and taking it would end the session once its grace time is over.
+   * Makes a user record the session's record (the account screens call it after an update). The
+   * token only moves forward: a record answering a request sent before the latest rotation may
+   * carry a token already replaced, and taking it would end the session once its grace time is over.
    */
   updateUserDataFromProfile(user: UserRecord): void {
     const held = this.userData.accessToken;
@@ -125,7 +172,6 @@ export class Session extends Reactive {
       this.passToken(offered);
     }
     this.userData = user;
-    this.auth.setUserData(this.userData);
   }
 
   /** Notes the token held as replaced when another one takes its place. */
@@ -146,47 +192,49 @@ export class Session extends Reactive {
       this.loginErrorMessage = missingLoginError;
       return;
     }
-    void feedback.showLoading();
-    try {
-      const reply = await this.auth.doLogin(constants, headerProvider, { userName, password });
-      this.refreshToken(reply);
-      const body = reply.data;
-      const user = userOf(reply);
-      if (body?.success === true && user) {
-        await this.signedIn(user);
-      } else {
-        const code = typeof body?.error_code === 'string' ? body.error_code.trim() : '';
-        this.loginErrorMessage = Object.hasOwn(loginErrors, code) ? loginErrors[code] : generalLoginError;
-      }
-    } catch (failure) {
-      // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
+    // Too many failed sign-ins: the service asks the user to wait; no popup, nobody signed out.
+    // A field the service refused (a character it cannot hold) is said in the form's box, the form kept.
+    const refusedName = (failure: unknown) => {
       const named = refusedField(failure)?.field;
-      if (isTooManyAttempts(failure)) this.loginErrorMessage = tooManyAttemptsMessage(failure);
-      else if (named === 'userName' || named === 'password') {
-        // A field the service refused (a character it cannot hold): said in the form's box, the form kept.
+      return named === 'userName' || named === 'password' ? named : null;
+    };
+    const outcome = await this.app.requests.sendUnderLoading(
+      () => this.auth.doLogin(constants, headerProvider, { userName, password }),
+      { userAction: true, handles: (failure) => isTooManyAttempts(failure) || refusedName(failure) !== null },
+    );
+    if (!outcome.ok) {
+      const named = refusedName(outcome.failure);
+      if (isTooManyAttempts(outcome.failure)) this.loginErrorMessage = tooManyAttemptsMessage(outcome.failure);
+      else if (named) {
         const label = named === 'userName' ? 'Username' : 'Password';
         this.loginErrorMessage = refusedFieldText({ label, maxlength: named === 'userName' ? LINE_MAX : PASSWORD_MAX });
-      } else feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
-    } finally {
-      void feedback.hideLoading();
+      }
+      return;
+    }
+    const body = outcome.body;
+    const user = userOf(outcome.reply);
+    if (body?.success === true && user) {
+      await this.signedIn(user);
+    } else {
+      const code = typeof body?.error_code === 'string' ? body.error_code.trim() : '';
+      this.loginErrorMessage = Object.hasOwn(loginErrors, code) ? loginErrors[code] : generalLoginError;
     }
   }
 
   /** A successful sign-in: the session starts, then the vacancy kept for sign-in or home opens. */
   async signedIn(user: UserRecord): Promise<void> {
     await this.startSession(user);
-    const jobId = this.auth.getJobIdForLogin();
+    const jobId = this.jobIdForLogin;
     if (jobId !== null && jobId !== undefined && String(jobId) !== '') void this.app.nav.go('app.jobdetail', { jobId });
     else void this.app.nav.go('app.home');
   }
 
   /** The user record of a sign-in or registration reply becomes the session (stored on a phone). */
   async startSession(user: UserRecord): Promise<void> {
-    this.auth.setLoggedIn();
+    this.setLoggedIn();
     // A new session: its token replaces whatever was held before.
     this.passedTokens.clear();
     this.userData = user;
-    this.auth.setUserData(this.userData);
     if (this.app.mode === 'app') {
       const store = this.app.platform.secureStore;
       await Promise.all([
@@ -220,7 +268,7 @@ export class Session extends Reactive {
       // Signing out locally matters more than the service hearing about it.
     }
     this.loginErrorMessage = '';
-    this.auth.logout();
+    this.loggedInFlag = false;
     this.loggedIn = false;
     this.userData = {};
     this.passedTokens.clear();
@@ -247,14 +295,11 @@ export class Session extends Reactive {
   /** Background refresh of the user record; a token the service no longer accepts ends in sign-out. */
   async updateUserData(): Promise<void> {
     const { constants, headerProvider } = this.app;
-    try {
-      const reply = await this.auth.getUserProfile(this.userData, constants, headerProvider);
-      this.refreshToken(reply);
-      const user = userOf(reply);
-      if (user) this.updateUserDataFromProfile(user);
-    } catch (failure) {
-      this.app.feedback.zarnAjaxError(failure as FailedReply);
-    }
+    const outcome = await this.app.requests.send(() =>
+      this.auth.getUserProfile(this.userData, constants, headerProvider),
+    );
+    const user = outcome.ok ? userOf(outcome.reply) : null;
+    if (user) this.updateUserDataFromProfile(user);
   }
 
   /** Whether a session is being ended right now. */
@@ -284,22 +329,20 @@ export class Session extends Reactive {
       const store = this.app.platform.secureStore;
       const [accessToken, accessId] = await Promise.all([store.get('accessToken'), store.get('accessId')]);
       if (accessToken && accessId) {
-        this.auth.setUserData({ accessToken, accessId });
-        this.auth.setLoggedIn();
-        this.userData = this.auth.getUserData();
+        this.userData = { accessToken, accessId };
+        this.setLoggedIn();
       }
       return;
     }
     const { constants, headerProvider } = this.app;
     try {
-      const reply = await this.auth.getUserProfile(this.auth.getUserData(), constants, headerProvider);
+      const reply = await this.auth.getUserProfile(this.userData, constants, headerProvider);
       const user = userOf(reply);
       // A slow answer may arrive after a screen's own session check has already set the user; that
       // check was sent later and carries the newer token.
-      if (user && !this.auth.getUserData().userName) {
-        this.auth.setUserData(user);
-        this.auth.setLoggedIn();
-        this.userData = this.auth.getUserData();
+      if (user && !this.userData.userName) {
+        this.userData = user;
+        this.setLoggedIn();
       }
     } catch {
       // Not signed in on the site: the app starts signed out.
@@ -312,22 +355,24 @@ export class Session extends Reactive {
    */
   async webSessionCheck(needsLogin: boolean): Promise<void> {
     const { constants, headerProvider } = this.app;
-    try {
-      const reply = await this.auth.getUserProfile(this.auth.getUserData(), constants, headerProvider);
-      this.refreshToken(reply);
-      const user = userOf(reply);
-      if (user) {
-        this.updateUserDataFromProfile(user);
-        this.auth.setLoggedIn();
-      }
-    } catch (failure) {
-      const sessionEnded = this.auth.isLoggedIn();
-      this.auth.setLoggedOut();
+    const outcome = await this.app.requests.send(
+      () => this.auth.getUserProfile(this.userData, constants, headerProvider),
+      { handles: handlesEvery },
+    );
+    if (!outcome.ok) {
+      const sessionEnded = this.isLoggedIn();
+      this.setLoggedOut();
       // Without a network the site cannot say who is signed in: the page stays, with what the
       // device holds. A session the site has ended takes its copies with it.
-      if (isNoAnswer(failure as FailedReply)) return;
+      if (isNoAnswer(outcome.failure)) return;
       if (sessionEnded) void this.app.savedJobs.clear();
       if (needsLogin) void this.app.nav.go('app.login');
+      return;
+    }
+    const user = userOf(outcome.reply);
+    if (user) {
+      this.updateUserDataFromProfile(user);
+      this.setLoggedIn();
     }
   }
 }

@@ -48,7 +48,7 @@ export function createAppRouter(app: AppContext, nav: RouterNav): Router {
   // First of the guards: a move the user takes back changes nothing else.
   router.beforeEach(async (to, from) => {
     // A sign-out (or an ended session) leaves the form whatever it holds.
-    if (!app.services.auth.isLoggedIn()) return true;
+    if (!app.session.isLoggedIn()) return true;
     const name = (route: typeof to) => (typeof route.name === 'string' ? route.name : undefined);
     return nav.leaveGuard.mayLeave(name(from), name(to), () =>
       app.feedback.confirm('Discard your changes?', 'The changes on this form have not been saved.', 'Discard', 'Stay'),
@@ -64,7 +64,7 @@ export function createAppRouter(app: AppContext, nav: RouterNav): Router {
       state: screen.state,
       path: to.path,
       flags: screen.flags,
-      authSignedIn: app.services.auth.isLoggedIn(),
+      authSignedIn: app.session.isLoggedIn(),
       loggedIn: app.session.loggedIn,
       hasUserName: Boolean(app.session.userData.userName),
     });

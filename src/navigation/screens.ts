@@ -1,33 +1,6 @@
-import type { Component } from 'vue';
+import type { PageLoader, ScreenDef } from '../core/screenDef';
 
-export interface ScreenFlags {
-  requireLogin?: boolean;
-  openForWeb?: boolean;
-  hideMenu?: boolean;
-  /** Present (always false): the side menu cannot be dragged open. */
-  canDragContent?: false;
-  disableKeyboard?: boolean;
-  jobSearchPage?: boolean;
-  resumeSection?: number;
-}
-
-export type PageLoader = () => Promise<{ default: Component } | Component>;
-
-export interface ScreenDef {
-  state: string;
-  /** Route below the frame's `/app`. */
-  route: string;
-  page: PageLoader;
-  controller: string;
-  flags: ScreenFlags;
-  /** Name logged each time the screen becomes active. */
-  screenName: string | ((signedIn: boolean) => string);
-  hideBackButton?: boolean;
-  /** Built once and reused, so its controller and form values survive. */
-  keepController?: boolean;
-  /** A short name of the screen. */
-  title: string;
-}
+export type { PageLoader, ScreenDef, ScreenFlags } from '../core/screenDef';
 
 const jobDetailMap: PageLoader = () => import('../screens/maps/JobDetailMapPage.vue');
 const byLogin = (signedIn: string, signedOut: string) => (isSignedIn: boolean) => (isSignedIn ? signedIn : signedOut);
@@ -236,8 +209,8 @@ export const screens = [
     state: 'app.my-resume',
     route: '/my-resume',
     page: () => import('../screens/resume/ResumeHubPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 0 },
+    controller: 'ResumeHubController',
+    flags: { ...login },
     screenName: 'My Resume',
     title: 'My Resume',
   },
@@ -245,8 +218,8 @@ export const screens = [
     state: 'app.my-resume-status',
     route: '/my-resume/status',
     page: () => import('../screens/resume/ResumeStatusPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 0 },
+    controller: 'ResumeStatusController',
+    flags: { ...login },
     screenName: 'Resume - Activate/Deactivate',
     title: 'Resume Status',
   },
@@ -254,8 +227,8 @@ export const screens = [
     state: 'app.my-resume-visibility',
     route: '/my-resume/visibility',
     page: () => import('../screens/resume/ResumeVisibilityPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 0 },
+    controller: 'ResumeVisibilityController',
+    flags: { ...login },
     screenName: 'Resume - Visbility',
     title: 'Resume Visibility',
   },
@@ -263,8 +236,8 @@ export const screens = [
     state: 'app.my-resume-1-account',
     route: '/my-resume/1-account',
     page: () => import('../screens/resume/AccountDetailsPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 1, disableKeyboard: true },
+    controller: 'AccountDetailsController',
+    flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 1. Account Details',
     title: 'Account Details',
   },
@@ -272,8 +245,8 @@ export const screens = [
     state: 'app.my-resume-2-permanent',
     route: '/my-resume/2-permanent',
     page: () => import('../screens/resume/PermanentDetailsPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 2, disableKeyboard: true },
+    controller: 'PermanentDetailsController',
+    flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 2. Resume Permanent Contact Details / Summer Teaching',
     title: 'Permanent Contact Details',
   },
@@ -281,8 +254,8 @@ export const screens = [
     state: 'app.my-resume-3-personal',
     route: '/my-resume/3-personal',
     page: () => import('../screens/resume/PersonalDetailsPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 3, disableKeyboard: true },
+    controller: 'PersonalDetailsController',
+    flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 3. Personal Details',
     title: 'Personal Details',
   },
@@ -290,8 +263,8 @@ export const screens = [
     state: 'app.my-resume-4-languages',
     route: '/my-resume/4-languages',
     page: () => import('../screens/resume/LanguagesPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 4, disableKeyboard: true },
+    controller: 'LanguagesController',
+    flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 4. Languages',
     title: 'Languages',
   },
@@ -299,8 +272,8 @@ export const screens = [
     state: 'app.my-resume-5-employment',
     route: '/my-resume/5-employment',
     page: () => import('../screens/resume/EmploymentPreferencesPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 5, disableKeyboard: true },
+    controller: 'EmploymentPreferencesController',
+    flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 5. Employment Preferences',
     title: 'Employment Preferences',
   },
@@ -308,8 +281,8 @@ export const screens = [
     state: 'app.my-resume-6-education',
     route: '/my-resume/6-education',
     page: () => import('../screens/resume/EducationPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 6, disableKeyboard: true },
+    controller: 'EducationController',
+    flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 6. Education',
     title: 'Education',
   },
@@ -317,8 +290,8 @@ export const screens = [
     state: 'app.my-resume-7-elt',
     route: '/my-resume/7-elt',
     page: () => import('../screens/resume/EnglishLanguageTrainingPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 7, disableKeyboard: true },
+    controller: 'EnglishLanguageTrainingController',
+    flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 7. English Language Training',
     title: 'English Language Training',
   },
@@ -326,8 +299,8 @@ export const screens = [
     state: 'app.my-resume-8-non-elt',
     route: '/my-resume/8-non-elt',
     page: () => import('../screens/resume/NonEnglishLanguageTrainingPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 8, disableKeyboard: true },
+    controller: 'NonEnglishLanguageTrainingController',
+    flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 8. Non-ELT Further Education',
     title: 'Non-ELT Further Education',
   },
@@ -336,7 +309,7 @@ export const screens = [
     route: '/my-resume/10-photo',
     page: () => import('../screens/resume/ResumePhotoPage.vue'),
     controller: 'ResumePhotoController',
-    flags: { ...login, resumeSection: 11 },
+    flags: { ...login },
     screenName: 'Resume - 10. Photograph',
     title: 'Photograph',
   },
@@ -344,8 +317,8 @@ export const screens = [
     state: 'app.my-resume-9-history',
     route: '/my-resume/9-history',
     page: () => import('../screens/resume/EmploymentHistoryPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 9, disableKeyboard: true },
+    controller: 'EmploymentHistoryController',
+    flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 9. Employment/Referees/Further Information',
     title: 'Employment History',
   },
@@ -353,8 +326,8 @@ export const screens = [
     state: 'app.my-resume-11-preview',
     route: '/my-resume/11-preview',
     page: () => import('../screens/resume/ResumePreviewPage.vue'),
-    controller: 'ResumeController',
-    flags: { ...login, resumeSection: 10 },
+    controller: 'ResumePreviewController',
+    flags: { ...login },
     screenName: 'Resume - 11. Preview',
     title: 'Resume Preview',
   },

@@ -32,7 +32,7 @@ function paramsOf(raw: Record<string, string | string[]>): RouteParams {
 /** The entered screen's name for the screen log: the controller's own, else the table's. */
 function nameToLog(app: AppContext, screen: ScreenDef | undefined, controller: ScreenController): string | null {
   if (typeof controller.screenName === 'function') return controller.screenName();
-  return screen ? screenNameFor(screen, app.services.auth.isLoggedIn()) : null;
+  return screen ? screenNameFor(screen, app.session.isLoggedIn()) : null;
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { ScreenDef } from '../core/screenDef';
+
 /** Text values that survive restarts (flags only; never the token). */
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -225,7 +227,7 @@ export interface Platform {
 export interface NavPort {
   go(state: string, params?: Record<string, string | number>): Promise<void>;
   /** The screen table entry of the active (or entering) screen. */
-  currentScreen(): import('../navigation/screens').ScreenDef | undefined;
+  currentScreen(): ScreenDef | undefined;
 }
 
 /** A place on a map, in degrees. */

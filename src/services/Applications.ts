@@ -58,13 +58,8 @@ export interface Application {
   [field: string]: unknown;
 }
 
-/**
- * Application requests. Also hands the application chosen in the list to its detail screen;
- * it remembers whose application it is, so another user signing in never sees it.
- */
+/** Application requests. */
 export class Applications {
-  private current: { application: Application; owner: string | undefined } = { application: {}, owner: undefined };
-
   constructor(private readonly http: Http) {}
 
   startJobApplication(user: UserRecord, constants: Constants, headers: HeaderProvider, jobId: number | string) {
@@ -105,14 +100,5 @@ export class Applications {
       { mode: constants.mode },
       headers.getHeader(user.accessToken, user.accessId),
     );
-  }
-
-  setMyCurrentApplication(application: Application, owner?: string): void {
-    this.current = { application, owner };
-  }
-
-  /** The chosen application; an empty record when none was chosen or it belongs to another user. */
-  getMyCurrentApplication(owner?: string): Application {
-    return this.current.owner === owner ? this.current.application : {};
   }
 }

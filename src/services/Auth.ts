@@ -5,39 +5,9 @@ import { cleanParameter, cleanSelectParameter } from '../core/http/clean';
 import { withPathValue } from '../core/http/query';
 import type { Envelope, OptionItem, UserRecord } from '../core/types';
 
-/** The session (signed-in flag, user record, vacancy kept for sign-in) and the account requests. */
+/** The session's and the account's requests; the session state itself lives in the session slice. */
 export class Auth {
-  private signedIn = false;
-  private userData: UserRecord = {};
-  private jobIdForLogin: string | number | null = null;
-
   constructor(private readonly http: Http) {}
-
-  isLoggedIn(): boolean {
-    return this.signedIn;
-  }
-  setLoggedIn(): void {
-    this.signedIn = true;
-  }
-  setLoggedOut(): void {
-    this.signedIn = false;
-  }
-  getUserData(): UserRecord {
-    return this.userData;
-  }
-  setUserData(user: UserRecord): void {
-    this.userData = user;
-  }
-  getJobIdForLogin(): string | number | null {
-    return this.jobIdForLogin;
-  }
-  setJobIdForLogin(jobId: string | number | null): void {
-    this.jobIdForLogin = jobId;
-  }
-  logout(): void {
-    this.signedIn = false;
-    this.userData = {};
-  }
 
   doLogin(constants: Constants, headers: HeaderProvider, loginData: { userName?: string; password?: string }) {
     return this.http.post<Envelope>(

@@ -333,7 +333,7 @@ export function signIn(fake: FakeApp, user: Record<string, unknown> = {}): void 
     photoId: null,
     ...user,
   };
-  fake.app.services.auth.setLoggedIn();
+  fake.app.session.setLoggedIn();
   fake.app.session.updateUserDataFromProfile(record);
   fake.app.session.loggedIn = true;
 }

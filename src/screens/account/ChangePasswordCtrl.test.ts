@@ -86,7 +86,7 @@ describe('ChangePasswordCtrl', () => {
       await ctrl.changePassword();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(fake.ui.titles()).toEqual(titles);
-      expect(fake.app.services.auth.isLoggedIn()).toBe(signedInAfter);
+      expect(fake.app.session.isLoggedIn()).toBe(signedInAfter);
     },
   );
 
@@ -98,7 +98,7 @@ describe('ChangePasswordCtrl', () => {
     expect(ctrl.errorMessage).toBe('Too many attempts with a wrong password. Please wait 2 minutes and try again.');
     expect(fake.ui.popups).toEqual([]);
     expect(ctrl.passwordData).toEqual(filled);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+    expect(fake.app.session.isLoggedIn()).toBe(true);
   });
 
   it('a 400 refusal naming a field marks it and explains it in the error box, keeping what was typed', async () => {

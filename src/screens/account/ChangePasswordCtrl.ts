@@ -1,14 +1,13 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
 import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { PasswordData } from '../../services/Auth';
 import { PASSWORD_MAX } from '../../core/config/serviceLimits';
 import { refusedField } from '../../core/http/refusedField';
 import { refusedFieldText } from '../../core/http/refusalText';
-import { hasLength } from '../register/formChecks';
-import { registerErrors } from '../register/RegistrationCtrl';
+import { registerErrors } from '../shared/accountErrors';
+import { hasLength } from '../shared/formChecks';
 
 export const passwordFields = ['current_password', 'password', 'confirm_password'] as const;
 export type PasswordField = (typeof passwordFields)[number];
@@ -86,38 +85,40 @@ export class ChangePasswordCtrl extends Reactive implements ScreenController {
       return;
     }
     this.sending = true;
-    try {
-      const reply = await app.services.auth.changePassword(app.session.userData, app.constants, app.headerProvider, {
-        ...this.passwordData,
-      });
-      app.session.refreshToken(reply);
-      const body = reply.data;
-      if (body && typeof body === 'object' && body.success === true) {
-        this.errorMessage = '';
-        this.attempts = 0;
-        this.passwordData = {};
-        this.success = true;
-      } else if (body && typeof body === 'object') {
-        this.errorMessage = changeErrorMessage(body.error_code);
-      } else {
-        app.feedback.zarnAjaxError({ status: reply.status }, { userAction: true });
-      }
-    } catch (failure) {
-      const named = refusedField(failure)?.field;
-      if (isTooManyAttempts(failure)) {
+    const outcome = await app.requests.send(
+      () =>
+        app.services.auth.changePassword(app.session.userData, app.constants, app.headerProvider, {
+          ...this.passwordData,
+        }),
+      {
+        userAction: true,
+        accept: (body) => !!body && typeof body === 'object',
+        handles: (failure) => isTooManyAttempts(failure) || isPasswordField(refusedField(failure)?.field),
+      },
+    );
+    this.sending = false;
+    if (!outcome.ok) {
+      const named = refusedField(outcome.failure)?.field;
+      if (isTooManyAttempts(outcome.failure)) {
         // Wrong current passwords count with the account's failed sign-ins: a lock names its wait.
-        this.errorMessage = tooManyAttemptsMessage(failure, 'attempts with a wrong password');
+        this.errorMessage = tooManyAttemptsMessage(outcome.failure, 'attempts with a wrong password');
       } else if (isPasswordField(named)) {
         this.refusedField = named;
         this.errorMessage = refusedFieldText(
           { label: passwordLabels[named], maxlength: PASSWORD_MAX },
           this.passwordData[named],
         );
-      } else {
-        app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
       }
-    } finally {
-      this.sending = false;
+      return;
+    }
+    const body = outcome.body;
+    if (body?.success === true) {
+      this.errorMessage = '';
+      this.attempts = 0;
+      this.passwordData = {};
+      this.success = true;
+    } else {
+      this.errorMessage = changeErrorMessage(body?.error_code);
     }
   }
 }

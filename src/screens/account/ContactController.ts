@@ -3,8 +3,8 @@ import type { AppContext } from '../../app/AppContext';
 import type { Envelope } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
 import { contactFields, type ContactData } from '../../services/Auth';
-import { isEmail, isFilled } from '../register/formChecks';
-import { isTooMany, sendRequest } from './accountRequest';
+import { hasBody, isEmail, isFilled } from '../shared/formChecks';
+import { isTooMany } from './accountRequest';
 
 export type ContactField = (typeof contactFields)[number];
 
@@ -72,14 +72,13 @@ export class ContactController extends Reactive implements ScreenController {
     }
     this.sending = true;
     try {
-      const answer = await sendRequest(
-        app,
+      const answer = await app.requests.sendUnderLoading(
         () =>
           app.services.auth.submitContact(app.session.userData, app.constants, app.headerProvider, {
             ...this.contactData,
           }),
         {
-          handled: (failure) => {
+          handles: (failure) => {
             if (!isTooMany(failure)) return false;
             this.errorMessage = tooManyEnquiriesMessage;
             void app.ui.scrollToTop();
@@ -87,7 +86,7 @@ export class ContactController extends Reactive implements ScreenController {
           },
         },
       );
-      if (answer.kind !== 'body') return;
+      if (!answer.ok || !hasBody(answer.body)) return;
       const body = answer.body as Envelope;
       if (body && typeof body === 'object' && body.success === true) {
         this.success = true;

@@ -135,9 +135,8 @@ describe('MyAccountDetailsCtrl update', () => {
       subscribe: 'false',
       mode: 'app',
     });
-    const { session, services } = fake.app;
+    const { session } = fake.app;
     expect(session.userData.firstName).toBe('Nóra');
-    expect(services.auth.getUserData()).toEqual(session.userData);
     // The rotated token of the reply's header wins over the one the body carries.
     expect(session.userData.accessToken).toBe('token-3');
     expect(fake.ui.popups.map((popup) => [popup.title, popup.buttons])).toEqual([

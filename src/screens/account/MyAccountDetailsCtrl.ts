@@ -1,10 +1,10 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { Envelope, OptionItem, UserRecord } from '../../core/types';
+import type { OptionItem, UserRecord } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
-import { isEmail, isFilled } from '../register/formChecks';
-import { countryList, findOption, ONLINE_COUNTRY_ID, optionOf } from '../resume/countries';
-import { sendRequest } from './accountRequest';
+import { hasBody, isEmail, isFilled } from '../shared/formChecks';
+import { countryList, findOption, ONLINE_COUNTRY_ID, optionOf } from '../shared/countries';
+import { isRecordBody } from '../../app/requests';
 
 /** The fields the form checks, each with its rule. */
 const checks = {
@@ -65,22 +65,21 @@ export class MyAccountDetailsCtrl extends Reactive implements ScreenController {
 
   async getUserProfile(): Promise<void> {
     const { app } = this;
-    const countries = await sendRequest(app, () => app.services.resume.getCountries(app.constants, app.headerProvider));
-    void app.ui.scrollToTop();
-    if (countries.kind === 'empty') app.feedback.zarnAjaxError({ status: countries.status });
-    if (countries.kind !== 'body') return;
-    this.countries = countryList(countries.body);
-
-    const profile = await sendRequest(app, () =>
-      app.services.auth.getUserProfile(app.session.userData, app.constants, app.headerProvider),
+    const countries = await app.requests.sendUnderLoading(
+      () => app.services.resume.getCountries(app.constants, app.headerProvider),
+      { accept: hasBody },
     );
     void app.ui.scrollToTop();
-    if (profile.kind === 'failed') return;
-    const user = profile.kind === 'body' ? (profile.body as Envelope).mobileUserInfo : null;
-    if (!user || typeof user !== 'object') {
-      app.feedback.zarnAjaxError({ status: profile.kind === 'empty' ? profile.status : 200 });
-      return;
-    }
+    if (!countries.ok) return;
+    this.countries = countryList(countries.body);
+
+    const profile = await app.requests.sendUnderLoading(
+      () => app.services.auth.getUserProfile(app.session.userData, app.constants, app.headerProvider),
+      { accept: (body) => isRecordBody(body?.mobileUserInfo) },
+    );
+    void app.ui.scrollToTop();
+    const user = profile.ok ? profile.body?.mobileUserInfo : null;
+    if (!user) return;
     const record: UserRecord = { ...user };
     // The form holds the country's record; an id the picker does not offer shows "Select a country".
     record.country = optionOf(this.pickerCountries, record.country);
@@ -156,15 +155,15 @@ export class MyAccountDetailsCtrl extends Reactive implements ScreenController {
     const typedEmail = String(profile.email ?? '');
     this.sending = true;
     try {
-      const answer = await sendRequest(app, () =>
-        app.services.auth.updateUserProfile(app.session.userData, app.constants, app.headerProvider, { ...profile }),
+      const answer = await app.requests.sendUnderLoading(
+        () =>
+          app.services.auth.updateUserProfile(app.session.userData, app.constants, app.headerProvider, {
+            ...profile,
+          }),
+        { accept: (body) => !!body && typeof body === 'object' },
       );
-      if (answer.kind === 'failed') return;
-      const body = answer.kind === 'body' ? (answer.body as Envelope) : null;
-      if (!body || typeof body !== 'object') {
-        app.feedback.zarnAjaxError({ status: answer.kind === 'empty' ? answer.status : 200 });
-        return;
-      }
+      const body = answer.ok ? answer.body : null;
+      if (!body) return;
       if (body.success === true) {
         const user = body.mobileUserInfo;
         if (user && typeof user === 'object') app.session.updateUserDataFromProfile(this.withCurrentSession(user));
@@ -174,7 +173,7 @@ export class MyAccountDetailsCtrl extends Reactive implements ScreenController {
       }
       const code = typeof body.error_code === 'string' ? body.error_code.trim() : '';
       this.errorMessage = updateErrorMessage(code, typedEmail);
-      if (code === 'EMAIL_EXISTS') profile.email = app.services.auth.getUserData().email;
+      if (code === 'EMAIL_EXISTS') profile.email = app.session.getUserData().email;
       void app.ui.scrollToTop();
     } finally {
       this.sending = false;

@@ -56,7 +56,7 @@ describe('MyAccountSocialController', () => {
   it('an expired session on entry signs the user out without a popup', async () => {
     const { fake } = await entered({ status: 412 });
     expect(fake.ui.titles()).toEqual([]);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
   });
 
   it('offers the seven entries in order, each opening its screen', async () => {

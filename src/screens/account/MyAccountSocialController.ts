@@ -1,9 +1,10 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { Envelope, UserRecord } from '../../core/types';
+import type { UserRecord } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { StateName } from '../../navigation/screens';
-import { presentId, sendRequest } from './accountRequest';
+import { hasBody } from '../shared/formChecks';
+import { presentId } from './accountRequest';
 
 /** The account home's entries, in the order shown. */
 export const accountEntries: ReadonlyArray<{ label: string; state: StateName }> = [
@@ -30,11 +31,11 @@ export class MyAccountSocialController extends Reactive implements ScreenControl
 
   async onEnter(): Promise<void> {
     const { app } = this;
-    const answer = await sendRequest(app, () =>
+    const answer = await app.requests.sendUnderLoading(() =>
       app.services.auth.getUserProfile(app.session.userData, app.constants, app.headerProvider),
     );
-    if (answer.kind !== 'body') return;
-    const user = (answer.body as Envelope).mobileUserInfo;
+    if (!answer.ok || !hasBody(answer.body)) return;
+    const user = answer.body?.mobileUserInfo;
     if (isRecord(user)) this.userProfileData = user;
   }
 

@@ -8,8 +8,8 @@ import {
   type NewsletterReply,
   type SubscribeStatus,
 } from '../../services/Newsletter';
-import { isEmail } from '../register/formChecks';
-import { isTooMany, sendRequest } from './accountRequest';
+import { hasBody, isEmail } from '../shared/formChecks';
+import { isTooMany } from './accountRequest';
 
 /** The four newsletters as the form shows them. */
 export const newsletterChoices: ReadonlyArray<{ flag: NewsletterFlag; title: string; description: string }> = [
@@ -101,14 +101,13 @@ export class NewsletterController extends Reactive implements ScreenController {
     }
     this.sending = true;
     try {
-      const answer = await sendRequest(
-        app,
+      const answer = await app.requests.sendUnderLoading(
         () =>
           app.services.newsletter.newsletterSignup(app.session.userData, app.constants, app.headerProvider, {
             ...this.newsletterData,
           }),
         {
-          handled: (failure) => {
+          handles: (failure) => {
             if (!isTooMany(failure)) return false;
             this.newsLetterErrorMessage = tooManySignupsMessage;
             void app.ui.scrollToTop();
@@ -116,8 +115,8 @@ export class NewsletterController extends Reactive implements ScreenController {
           },
         },
       );
-      if (answer.kind !== 'body') return;
-      this.responseData = typeof answer.body === 'object' ? answer.body : {};
+      if (!answer.ok || !hasBody(answer.body)) return;
+      this.responseData = answer.body && typeof answer.body === 'object' ? answer.body : {};
       this.success = true;
       void app.ui.scrollToTop();
     } finally {

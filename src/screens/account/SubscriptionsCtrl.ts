@@ -5,7 +5,8 @@ import type { OptionItem } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { StateName } from '../../navigation/screens';
 import type { SubscriptionRecord } from '../../services/Auth';
-import { sendRequest } from './accountRequest';
+import { isRecordBody } from '../../app/requests';
+import { hasBody } from '../shared/formChecks';
 
 /** Which job-alert text the subscriptions screen shows for the resume's state. */
 export type JobAlertState = 'incomplete' | 'activeAll' | 'activeCountries' | 'deactivated';
@@ -27,13 +28,11 @@ export class SubscriptionsCtrl extends Reactive implements ScreenController {
 
   async onEnter(): Promise<void> {
     const { app } = this;
-    const answer = await sendRequest(app, () =>
-      app.services.auth.getSubscriptions(app.session.userData, app.constants, app.headerProvider),
+    const answer = await app.requests.sendUnderLoading(
+      () => app.services.auth.getSubscriptions(app.session.userData, app.constants, app.headerProvider),
+      { accept: hasBody },
     );
-    if (answer.kind === 'empty') app.feedback.zarnAjaxError({ status: answer.status });
-    if (answer.kind === 'body' && typeof answer.body === 'object' && !Array.isArray(answer.body)) {
-      this.subscriptionData = answer.body as SubscriptionRecord;
-    }
+    if (answer.ok && isRecordBody(answer.body)) this.subscriptionData = answer.body;
   }
 
   get subscribed(): boolean {
@@ -96,8 +95,8 @@ export class SubscriptionsCtrl extends Reactive implements ScreenController {
     if (!app.feedback.requireOnline()) return;
     this.updating = true;
     try {
-      const answer = await sendRequest(app, send);
-      if (answer.kind === 'failed') return;
+      const answer = await app.requests.sendUnderLoading(send);
+      if (!answer.ok) return;
       this.subscriptionData.emailPreferences = { ...(this.subscriptionData.emailPreferences ?? {}), [flag]: value };
       void app.feedback.notice('Your subscription has been updated');
     } finally {

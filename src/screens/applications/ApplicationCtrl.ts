@@ -1,6 +1,5 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { Application } from '../../services/Applications';
 import { countriesDisplay, statusDisplay } from './applicationDisplay';
@@ -20,35 +19,23 @@ export class ApplicationCtrl extends Reactive implements ScreenController {
 
   async onEnter(): Promise<void> {
     const { app } = this;
-    void app.feedback.showLoading();
-    try {
-      const reply = await app.services.applications.getMyApplications(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-      );
-      app.session.refreshToken(reply);
-      if (!Array.isArray(reply.data)) {
-        app.feedback.zarnAjaxError({ status: reply.status });
-        return;
-      }
-      const records = reply.data.filter(isRecord);
-      if (records.length === 0) this.noResults = true;
-      for (const record of records) {
-        record.countriesDisplay = countriesDisplay(record);
-        record.statusDisplay = statusDisplay(record);
-      }
-      this.applications = records;
-      this.loaded = true;
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
-    } finally {
-      void app.feedback.hideLoading();
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.applications.getMyApplications(app.session.userData, app.constants, app.headerProvider),
+      { accept: Array.isArray },
+    );
+    if (!outcome.ok || !Array.isArray(outcome.body)) return;
+    const records = outcome.body.filter(isRecord);
+    if (records.length === 0) this.noResults = true;
+    for (const record of records) {
+      record.countriesDisplay = countriesDisplay(record);
+      record.statusDisplay = statusDisplay(record);
     }
+    this.applications = records;
+    this.loaded = true;
   }
 
   viewMyJobApplication(application: Application): void {
-    this.app.services.applications.setMyCurrentApplication(application, this.app.session.userData.userName);
+    this.app.session.setMyCurrentApplication(application);
     void this.app.nav.go('app.job-application-details');
   }
 }

@@ -12,7 +12,7 @@ export class ApplicationViewController extends Reactive implements ScreenControl
   }
 
   onEnter(): void {
-    this.application = this.app.services.applications.getMyCurrentApplication(this.app.session.userData.userName);
+    this.application = this.app.session.getMyCurrentApplication();
   }
 
   get found(): boolean {

@@ -3,8 +3,6 @@ import type { AppContext } from '../../app/AppContext';
 import type { StateName } from '../../navigation/screens';
 import type { RouteParams, ScreenController } from '../../navigation/useScreen';
 import type { ApplicationJob, StartApplicationReply, SubmitApplicationReply } from '../../services/Applications';
-import type { HttpReply } from '../../core/http/transport';
-import { underLoading, type Outcome } from '../jobs/underLoading';
 
 export interface SeekerApplication {
   coverLetterId: number | string | null;
@@ -109,33 +107,20 @@ export class JobApplyController extends Reactive implements ScreenController {
     return this.app.session.userData;
   }
 
-  private start() {
+  /** `accept` is the body check of the screen's first load; a refresh takes what it gets. */
+  private start(options: { accept?: (body: unknown) => boolean; userAction?: boolean } = {}) {
     const { app } = this;
-    return underLoading(app.feedback, () =>
-      app.services.applications.startJobApplication(this.user, app.constants, app.headerProvider, this.jobId),
+    return app.requests.sendUnderLoading(
+      () => app.services.applications.startJobApplication(this.user, app.constants, app.headerProvider, this.jobId),
+      options,
     );
   }
 
-  /**
-   * The body of a reply, after the token refresh; a failure, or a reply with nothing to show,
-   * is reported (rather than leaving a blank screen) and gives null.
-   */
-  private bodyOf<T extends object>(outcome: Outcome<HttpReply<T>>, userAction = false): T | null {
-    const { app } = this;
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure, { userAction });
-      return null;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
-    if (isRecord(body)) return body;
-    app.feedback.zarnAjaxError({ status: outcome.reply.status }, { userAction });
-    return null;
-  }
-
   async onEnter(): Promise<void> {
-    const body = this.bodyOf(await this.start());
-    if (!body) return;
+    // A reply with nothing to show is reported rather than leaving a blank screen.
+    const outcome = await this.start({ accept: isRecord });
+    if (!outcome.ok || !outcome.body) return;
+    const body = outcome.body;
     this.applicationData = body;
     this.error = false;
     const code = codeOf(body);
@@ -150,14 +135,8 @@ export class JobApplyController extends Reactive implements ScreenController {
 
   /** Asks again for the resume files, so one just uploaded on the desktop site can be chosen. */
   async refreshResumeAttachments(): Promise<void> {
-    const { app } = this;
-    const outcome = await this.start();
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure, { userAction: true });
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    if (isRecord(outcome.reply.data)) this.applicationData = outcome.reply.data;
+    const outcome = await this.start({ userAction: true });
+    if (outcome.ok && isRecord(outcome.body)) this.applicationData = outcome.body;
   }
 
   /** A chosen letter or file is gone: fetch the lists again, drop that choice, say so. */
@@ -264,20 +243,29 @@ export class JobApplyController extends Reactive implements ScreenController {
     this.submitting = true;
     this.error = false;
     try {
-      const outcome = await underLoading(app.feedback, () =>
-        app.services.applications.submitJobApplication(
-          this.user,
-          app.constants,
-          app.headerProvider,
-          this.job.id ?? this.jobId,
-          chosen(choices.coverLetterId) ? choices.coverLetterId! : '',
-          chosen(choices.attachmentId) ? choices.attachmentId! : '',
-        ),
+      const outcome = await app.requests.sendUnderLoading(
+        () =>
+          app.services.applications.submitJobApplication(
+            this.user,
+            app.constants,
+            app.headerProvider,
+            this.job.id ?? this.jobId,
+            chosen(choices.coverLetterId) ? choices.coverLetterId! : '',
+            chosen(choices.attachmentId) ? choices.attachmentId! : '',
+          ),
+        {
+          accept: isRecord,
+          userAction: true,
+          handles: (failure) => Object.hasOwn(vanishedChoices, failureCode(failure)),
+        },
       );
-      const refused = outcome.ok ? '' : failureCode(outcome.failure);
-      if (Object.hasOwn(vanishedChoices, refused)) return await this.choiceVanished(refused);
-      const body = this.bodyOf(outcome, true);
-      if (!body) return;
+      if (!outcome.ok) {
+        const refused = failureCode(outcome.failure);
+        if (Object.hasOwn(vanishedChoices, refused)) return await this.choiceVanished(refused);
+        return;
+      }
+      if (!outcome.body) return;
+      const body = outcome.body;
       const code = codeOf(body);
       if (Object.hasOwn(vanishedChoices, code)) return await this.choiceVanished(code);
       const link = body.directLink;

@@ -1,5 +1,5 @@
 import type { Application } from '../../services/Applications';
-import { displayDate } from './displayDate';
+import { displayDate } from '../shared/dates';
 
 /** The labels of the application's countries in reply order, or undefined when it has none. */
 export function countriesDisplay(application: Application): string | undefined {

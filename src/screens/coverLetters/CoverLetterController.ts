@@ -7,7 +7,7 @@ import { refusedFieldText } from '../../core/http/refusalText';
 import type { HttpReply } from '../../core/http/transport';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { CoverLetter } from '../../services/CoverLetters';
-import { displayDate } from '../applications/displayDate';
+import { displayDate } from '../shared/dates';
 
 export type { CoverLetter } from '../../services/CoverLetters';
 
@@ -60,22 +60,16 @@ export class CoverLetterController extends Reactive implements ScreenController 
   async onEnter(): Promise<void> {
     const { app } = this;
     this.loading = true;
-    try {
-      const reply = await app.services.coverLetters.getCoverLetters(this.user, app.constants, app.headerProvider);
-      app.session.refreshToken(reply);
-      if (Array.isArray(reply.data)) {
-        const records = reply.data.filter(isLetter);
-        this.noResults = records.length === 0;
-        this.letters.push(...records);
-        this.loaded = true;
-      } else {
-        app.feedback.zarnAjaxError({ status: reply.status });
-      }
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
-    } finally {
-      this.loading = false;
-    }
+    const outcome = await app.requests.send(
+      () => app.services.coverLetters.getCoverLetters(this.user, app.constants, app.headerProvider),
+      { accept: Array.isArray },
+    );
+    this.loading = false;
+    if (!outcome.ok || !Array.isArray(outcome.body)) return;
+    const records = outcome.body.filter(isLetter);
+    this.noResults = records.length === 0;
+    this.letters.push(...records);
+    this.loaded = true;
   }
 
   addedDate(letter: CoverLetter): string {
@@ -158,17 +152,14 @@ export class CoverLetterController extends Reactive implements ScreenController 
   private async send(request: () => Promise<HttpReply<CoverLetter>>): Promise<CoverLetter | null> {
     const { app } = this;
     this.saving = true;
-    try {
-      const reply = await request();
-      app.session.refreshToken(reply);
-      if (isLetter(reply.data)) return reply.data;
-      app.feedback.zarnAjaxError({ status: reply.status }, { userAction: true });
-    } catch (failure) {
-      if (!this.refused(failure)) app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
-    } finally {
-      this.saving = false;
-    }
-    return null;
+    // A refusal of the title, the text or one letter too many is told in the panel, the letter kept.
+    const outcome = await app.requests.send(request, {
+      accept: isLetter,
+      userAction: true,
+      handles: (failure) => this.refused(failure),
+    });
+    this.saving = false;
+    return outcome.ok ? outcome.body : null;
   }
 
   /** A refusal of the title, the text or one letter too many: explained in the panel, the letter kept. */
@@ -259,23 +250,20 @@ export class CoverLetterController extends Reactive implements ScreenController 
       'Are you sure you want to delete your cover letter?',
     );
     if (!confirmed) return;
-    void app.feedback.showLoading();
-    try {
-      const reply = await app.services.coverLetters.deleteCoverletter(
-        this.user,
-        app.constants,
-        app.headerProvider,
-        letter.id as number | string,
-      );
-      app.session.refreshToken(reply);
-      this.removeEntry(letter, position);
-      if (this.letters.length === 0) this.noResults = true;
-      void app.feedback.hideLoading();
-      void app.feedback.notice('Your cover letter has been deleted');
-    } catch (failure) {
-      void app.feedback.hideLoading();
-      app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
-    }
+    const outcome = await app.requests.sendUnderLoading(
+      () =>
+        app.services.coverLetters.deleteCoverletter(
+          this.user,
+          app.constants,
+          app.headerProvider,
+          letter.id as number | string,
+        ),
+      { userAction: true },
+    );
+    if (!outcome.ok) return;
+    this.removeEntry(letter, position);
+    if (this.letters.length === 0) this.noResults = true;
+    void app.feedback.notice('Your cover letter has been deleted');
   }
 
   /** Removes the deleted letter: at its noted place unless the list has moved meanwhile. */

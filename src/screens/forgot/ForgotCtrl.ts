@@ -1,13 +1,12 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
 import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import { LINE_MAX } from '../../core/config/serviceLimits';
 import { refusedField } from '../../core/http/refusedField';
 import { refusedFieldText } from '../../core/http/refusalText';
 import type { HttpReply } from '../../core/http/transport';
 import type { ScreenController } from '../../navigation/useScreen';
-import { hasBody, hasLength, isEmail } from '../register/formChecks';
+import { hasBody, hasLength, isEmail } from '../shared/formChecks';
 
 export const missingUserName = 'Please supply your Username';
 export const noMatchingUserName = 'No matching Username found';
@@ -96,24 +95,24 @@ export class ForgotCtrl extends Reactive implements ScreenController {
     refused: (message: string) => void,
   ): Promise<boolean | null> {
     busy(true);
-    try {
-      const reply = await request();
-      this.app.session.refreshToken(reply);
-      return hasBody(reply.data);
-    } catch (failure) {
+    const namedField = (failure: unknown) => {
       const named = refusedField(failure)?.field;
-      if (isTooManyAttempts(failure)) {
-        // The service holds further requests back for a while: said under the form, with the wait.
-        refused(tooManyAttemptsMessage(failure, 'requests'));
-      } else if (named === 'userName' || named === 'email' || named === 'body') {
-        // The form's one field refused (too long, a character it cannot hold): said under it.
-        refused(refusedFieldText({ label: named === 'email' ? 'Email Address' : 'User Name', maxlength: LINE_MAX }));
-      } else {
-        this.app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
-      }
-      return null;
-    } finally {
-      busy(false);
+      return named === 'userName' || named === 'email' || named === 'body' ? named : null;
+    };
+    const outcome = await this.app.requests.send(request, {
+      userAction: true,
+      handles: (failure) => isTooManyAttempts(failure) || namedField(failure) !== null,
+    });
+    busy(false);
+    if (outcome.ok) return hasBody(outcome.body);
+    const named = namedField(outcome.failure);
+    if (isTooManyAttempts(outcome.failure)) {
+      // The service holds further requests back for a while: said under the form, with the wait.
+      refused(tooManyAttemptsMessage(outcome.failure, 'requests'));
+    } else if (named) {
+      // The form's one field refused (too long, a character it cannot hold): said under it.
+      refused(refusedFieldText({ label: named === 'email' ? 'Email Address' : 'User Name', maxlength: LINE_MAX }));
     }
+    return null;
   }
 }

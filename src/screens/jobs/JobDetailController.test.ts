@@ -88,11 +88,11 @@ describe('loading the job', () => {
 
   it('sends the route id as one path segment and forgets the job kept for sign-in', async () => {
     const fake = fakeApp();
-    fake.app.services.auth.setJobIdForLogin(3);
+    fake.app.session.setJobIdForLogin(3);
     fake.transport.on('GET /jobs/job/', { status: 404 });
     await new JobDetailController(fake.app, { jobId: '1/../2?x' }).onEnter();
     expect(fake.transport.sent[0].path).toBe('/jobs/job/1%2F..%2F2%3Fx/');
-    expect(fake.app.services.auth.getJobIdForLogin()).toBeNull();
+    expect(fake.app.session.getJobIdForLogin()).toBeNull();
   });
 });
 
@@ -300,7 +300,7 @@ describe('contact details, applying and sharing', () => {
     ctrl.apply();
     expect(fake.ui.popups[0]).toMatchObject({ title: 'Registered Job-Seeker', message: texts.registerToApply });
     fake.ui.popups[0].press('Register');
-    expect(fake.app.services.auth.getJobIdForLogin()).toBe(33);
+    expect(fake.app.session.getJobIdForLogin()).toBe(33);
     expect(fake.nav.last()?.state).toBe('app.register');
   });
 

@@ -1,14 +1,13 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import { isNoAnswer } from '../../app/savedJobs';
+import { isNoAnswer, type SavedCopy } from '../../app/savedJobs';
 import type { Banner } from '../../core/types';
 import { jobRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
 import type { RouteParams } from '../../navigation/useScreen';
 import { safeExternalUrl } from '../../core/links';
 import type { PopupButton } from '../../platform/ports';
 import type { JobDetailReply, JobRecord, OrgRecord } from '../../services/Jobs';
-import { hasText } from './jobRows';
-import { underLoading } from './underLoading';
+import { hasText } from '../shared/jobRows';
 
 export type SwipeDirection = 'left' | 'right';
 export type Navigate = (state: string, params: Record<string, string | number>) => void;
@@ -61,7 +60,7 @@ export class JobDetailController extends Reactive {
   }
 
   private get signedIn(): boolean {
-    return this.app.services.auth.isLoggedIn();
+    return this.app.session.isLoggedIn();
   }
 
   private get user() {
@@ -71,27 +70,28 @@ export class JobDetailController extends Reactive {
   async onEnter(): Promise<void> {
     const { app } = this;
     this.jobMapLink = this.signedIn ? 'map' : 'map-open';
-    app.services.auth.setJobIdForLogin(null);
+    app.session.setJobIdForLogin(null);
     const early = takeEarlyRequest<Awaited<ReturnType<typeof app.services.jobs.getJob>>>(
       app,
       jobRequestKey(this.jobId),
     );
-    // A saved vacancy is read from the device while offline; online it always comes from the service.
-    if (!app.device.isOnline && (await this.showSaved())) {
+    // A saved vacancy is read from the device while offline; online it always comes from the service,
+    // and the device's copy shows only when the service cannot be reached.
+    const saved = await app.savedJobs.vacancy(this.jobId);
+    if (!app.device.isOnline && saved && this.showSaved(saved)) {
       void early?.catch(() => undefined);
       return;
     }
-    const outcome = await underLoading(
-      app.feedback,
+    const outcome = await app.requests.sendUnderLoading(
       () => early ?? app.services.jobs.getJob(this.user, app.constants, app.headerProvider, this.jobId),
+      { handles: (failure) => failure.status === 404 || (saved !== null && isNoAnswer(failure)) },
     );
     if (!outcome.ok) {
       if (outcome.failure.status === 404) this.noJobFound = true;
-      else if (!(isNoAnswer(outcome.failure) && (await this.showSaved()))) app.feedback.zarnAjaxError(outcome.failure);
+      else if (saved && isNoAnswer(outcome.failure)) this.showSaved(saved);
       return;
     }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
+    const body = outcome.body;
     if (!body) return;
     if (!this.show(body)) return;
     void app.savedJobs.keepVacancy(this.job.id ?? this.jobId, body);
@@ -99,10 +99,9 @@ export class JobDetailController extends Reactive {
     void app.adverts.loadImageBanner(this, countries[0]?.id ?? '');
   }
 
-  private async showSaved(): Promise<boolean> {
-    const saved = await this.app.savedJobs.vacancy(this.jobId);
-    const job = saved?.value?.job;
-    if (!saved || !job || typeof job !== 'object' || !this.show(saved.value)) return false;
+  private showSaved(saved: SavedCopy<JobDetailReply>): boolean {
+    const job = saved.value?.job;
+    if (!job || typeof job !== 'object' || !this.show(saved.value)) return false;
     this.savedAt = saved.savedAt;
     return true;
   }
@@ -185,14 +184,10 @@ export class JobDetailController extends Reactive {
       return;
     }
     if (!hasText(jobId)) return;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.addJobToFolder(this.user, app.constants, app.headerProvider, jobId!),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
+    if (!outcome.ok) return;
     this.inFolder = true;
     void app.feedback.notice('Your job has been saved');
   }
@@ -205,14 +200,10 @@ export class JobDetailController extends Reactive {
       return;
     }
     if (!hasText(jobId)) return;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.removeJobFromFolder(this.user, app.constants, app.headerProvider, jobId!),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
+    if (!outcome.ok) return;
     this.inFolder = false;
     void app.feedback.notice('Your saved job has been removed');
   }
@@ -231,15 +222,11 @@ export class JobDetailController extends Reactive {
     }
     const website = this.orgData.website;
     if (!(Number(this.job.id) > 0) || !hasText(website)) return;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.recordWebsiteClick(this.user, app.constants, app.headerProvider, this.jobId),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body: unknown = outcome.reply.data;
+    if (!outcome.ok) return;
+    const body: unknown = outcome.body;
     const recorded = body !== null && body !== undefined && body !== '' && body !== false && body !== 0;
     const url = safeExternalUrl(website);
     if (!recorded || !url) {
@@ -258,7 +245,7 @@ export class JobDetailController extends Reactive {
   applyNotRegistered(): void {
     const jobId = this.job.id ?? this.jobId;
     this.ask(seekerTitle, texts.registerToApply, 'Register', () => {
-      this.app.services.auth.setJobIdForLogin(jobId);
+      this.app.session.setJobIdForLogin(jobId);
       void this.app.nav.go('app.register');
     });
   }

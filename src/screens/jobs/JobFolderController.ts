@@ -1,10 +1,9 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import { isNoAnswer } from '../../app/savedJobs';
+import { isNoAnswer, type SavedCopy } from '../../app/savedJobs';
 import type { JobSummary } from '../../core/types';
 import type { RouteParams } from '../../navigation/useScreen';
-import { hasText } from './jobRows';
-import { underLoading } from './underLoading';
+import { hasText } from '../shared/jobRows';
 
 /** The job folder ("My Saved Jobs", `app.jobs-folder`): the vacancies the user has kept. */
 export class JobFolderController extends Reactive {
@@ -24,18 +23,19 @@ export class JobFolderController extends Reactive {
 
   async onEnter(): Promise<void> {
     const { app } = this;
-    // Offline the folder is read from the device; online it always comes from the service.
-    if (!app.device.isOnline && (await this.showSaved())) return;
-    const outcome = await underLoading(app.feedback, () =>
-      app.services.jobs.getJobFolder(app.session.userData, app.constants, app.headerProvider),
+    // Offline the folder is read from the device; online it always comes from the service, and the
+    // device's copy shows only when the service cannot be reached.
+    const saved = await app.savedJobs.folder();
+    if (!app.device.isOnline && saved) return this.showSaved(saved);
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.jobs.getJobFolder(app.session.userData, app.constants, app.headerProvider),
+      { handles: (failure) => saved !== null && isNoAnswer(failure) },
     );
     if (!outcome.ok) {
-      if (isNoAnswer(outcome.failure) && (await this.showSaved())) return;
-      app.feedback.zarnAjaxError(outcome.failure);
+      if (saved && isNoAnswer(outcome.failure)) this.showSaved(saved);
       return;
     }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
+    const body = outcome.body;
     if (!body) return;
     if (Number(body.total) === 0) this.noResults = true;
     const rows = Array.isArray(body.results) ? body.results.filter((row) => row && typeof row === 'object') : [];
@@ -44,14 +44,11 @@ export class JobFolderController extends Reactive {
     void app.savedJobs.keepFolder(rows);
   }
 
-  private async showSaved(): Promise<boolean> {
-    const saved = await this.app.savedJobs.folder();
-    if (!saved) return false;
+  private showSaved(saved: SavedCopy<JobSummary[]>): void {
     this.jobs = [...saved.value];
     this.noResults = this.jobs.length === 0;
     this.savedAt = saved.savedAt;
     this.loaded = true;
-    return true;
   }
 
   switchEditMode(): void {
@@ -80,14 +77,10 @@ export class JobFolderController extends Reactive {
     if (!job || !hasText(job.id)) return;
     const confirmed = await app.feedback.confirm('Remove Saved Job', 'Are you sure you want to remove your saved job?');
     if (!confirmed) return;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.jobs.removeJobFromFolder(app.session.userData, app.constants, app.headerProvider, job.id),
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
+    if (!outcome.ok) return;
     // The row is found again by identity: the list may have changed while the popup was open.
     const at = this.jobs.indexOf(job);
     if (at >= 0) this.jobs.splice(at, 1);

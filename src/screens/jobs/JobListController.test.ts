@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, signIn, type FakeApp } from '../../testing/fakeApp';
 import { JobListController } from './JobListController';
-import { badgeFor } from './jobRows';
+import { badgeFor } from '../shared/jobRows';
 
 const created = Date.UTC(2030, 2, 1, 12);
 
@@ -42,7 +42,7 @@ describe('entering the results screen', () => {
   it('with an empty list loads page 1, the search mask and the banner, and forgets the job kept for sign-in', async () => {
     const fake = fakeApp();
     searchService(fake);
-    fake.app.services.auth.setJobIdForLogin(5);
+    fake.app.session.setJobIdForLogin(5);
     const ctrl = await enter(fake);
     expect(fake.transport.requests('GET /jobs/search/')).toHaveLength(1);
     expect(fake.transport.requests('GET /jobs/searchMaskData/')).toHaveLength(1);
@@ -53,7 +53,7 @@ describe('entering the results screen', () => {
     expect(fake.app.search.jobsRegions).toHaveLength(1);
     expect(ctrl.mainAdBannerLoaded).toBe(true);
     expect(ctrl.mainBannerAdChannel).toHaveLength(1);
-    expect(fake.app.services.auth.getJobIdForLogin()).toBeNull();
+    expect(fake.app.session.getJobIdForLogin()).toBeNull();
   });
 
   it('with a listed search sends no search request', async () => {

@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/AppContext';
 import type { Banner, JobSummary } from '../../core/types';
 import { imageBannerRequestKey, searchRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
 import type { RouteParams } from '../../navigation/useScreen';
-import { rowAnchor } from './jobRows';
+import { rowAnchor } from '../shared/jobRows';
 
 /** What the results page lets its controller do with the list on screen. */
 export interface ResultsListView {
@@ -33,8 +33,8 @@ export class JobListController extends Reactive {
     if (app.search.jobs.length === 0 && !takeEarlyRequest(app, searchRequestKey)) void app.search.loadJobs();
     this.mainBannerAdChannel = [];
     this.mainAdBannerLoaded = false;
-    this.jobDetailLink = app.services.auth.isLoggedIn() ? 'jobdetail' : 'jobdetail-open';
-    app.services.auth.setJobIdForLogin(null);
+    this.jobDetailLink = app.session.isLoggedIn() ? 'jobdetail' : 'jobdetail-open';
+    app.session.setJobIdForLogin(null);
     void app.search.getJobCountries();
     void app.adverts.loadImageBanner(this, '', takeEarlyRequest(app, imageBannerRequestKey));
   }

@@ -1,7 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { ScreenController } from '../../navigation/useScreen';
-import { fetchLegalText, loadingText } from './legalText';
+import { fetchLegalText, loadingText } from '../shared/legalText';
 
 /** The privacy policy screen. */
 export class PrivacyController extends Reactive implements ScreenController {

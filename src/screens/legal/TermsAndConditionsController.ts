@@ -1,7 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { ScreenController } from '../../navigation/useScreen';
-import { fetchLegalText, loadingText } from './legalText';
+import { fetchLegalText, loadingText } from '../shared/legalText';
 
 /** The terms screens: the text, and on the public one the acceptance before searching. */
 export class TermsAndConditionsController extends Reactive implements ScreenController {

@@ -23,7 +23,7 @@ export class GoogleAnalyticsController {
   screenName(): string | null {
     const { screen } = this;
     if (!screen || !served.has(screen.state)) return null;
-    return screenNameFor(screen, this.app.services.auth.isLoggedIn());
+    return screenNameFor(screen, this.app.session.isLoggedIn());
   }
 
   signInWithFacebook(): void {

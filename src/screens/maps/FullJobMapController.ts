@@ -4,7 +4,6 @@ import type { AppContext } from '../../app/AppContext';
 import { screenPath } from '../../navigation/screens';
 import type { MapMarker, MapPosition, MapView, MapViewOptions } from '../../platform/ports';
 import type { MapJob, MapLocation } from '../../services/Jobs';
-import { underLoading } from '../jobs/underLoading';
 import {
   collectFilterChoices,
   decodeAmp,
@@ -79,22 +78,16 @@ export class FullJobMapController extends Reactive {
   private async load(userAction: boolean): Promise<void> {
     const { app } = this;
     this.failed = false;
-    const outcome = await underLoading(app.feedback, () =>
-      app.services.jobs.getJobMapData(app.constants, app.headerProvider),
+    // A reply with nothing to count or show is the same as a failed request, not a map of blanks.
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.jobs.getJobMapData(app.constants, app.headerProvider),
+      { accept: (body) => !!body && typeof body === 'object', userAction },
     );
-    if (!outcome.ok) {
+    if (!outcome.ok || !outcome.body) {
       this.failed = true;
-      app.feedback.zarnAjaxError(outcome.failure, { userAction });
       return;
     }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
-    if (!body || typeof body !== 'object') {
-      // Nothing to count or show: the same as a failed request, not a map of blanks.
-      this.failed = true;
-      app.feedback.zarnAjaxError({ status: outcome.reply.status }, { userAction });
-      return;
-    }
+    const body = outcome.body;
     this.receive(body.locations, body.markers, body.totalJobs);
   }
 
@@ -187,7 +180,7 @@ export class FullJobMapController extends Reactive {
    * sign-in-only one would turn them back to Home from a map that is open to everybody.
    */
   private detailsLink(job: MapJob): { href: string; onSelect: () => void } {
-    const open = this.app.mode === 'app' && !this.app.services.auth.isLoggedIn();
+    const open = this.app.mode === 'app' && !this.app.session.isLoggedIn();
     const state = open ? 'app.jobdetailopen' : 'app.jobdetail';
     const jobId = key(job.id);
     return {

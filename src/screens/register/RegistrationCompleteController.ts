@@ -2,8 +2,7 @@ import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { SubscriptionRecord } from '../../services/Auth';
-import { underLoading } from '../jobs/underLoading';
-import { hasBody } from './formChecks';
+import { hasBody } from '../shared/formChecks';
 
 /** The three ways on from the welcome screen. */
 export const registrationCompleteEntries = [
@@ -37,17 +36,11 @@ export class RegistrationCompleteController extends Reactive implements ScreenCo
 
   async onEnter(): Promise<void> {
     const { app } = this;
-    const outcome = await underLoading(app.feedback, () =>
-      app.services.auth.getSubscriptions(app.session.userData, app.constants, app.headerProvider),
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.auth.getSubscriptions(app.session.userData, app.constants, app.headerProvider),
+      { accept: (body) => hasBody(body) && typeof body === 'object' },
     );
-    if (!outcome.ok) {
-      app.feedback.zarnAjaxError(outcome.failure);
-      return;
-    }
-    app.session.refreshToken(outcome.reply);
-    const body = outcome.reply.data;
-    if (hasBody(body) && typeof body === 'object') this.subscriptionData = body as SubscriptionRecord;
-    else app.feedback.zarnAjaxError({ status: outcome.reply.status });
+    if (outcome.ok && outcome.body) this.subscriptionData = outcome.body;
   }
 
   open(state: (typeof registrationCompleteEntries)[number]['state'] | 'app.privacy-statement'): void {
@@ -59,17 +52,12 @@ export class RegistrationCompleteController extends Reactive implements ScreenCo
     const { app } = this;
     this.setSubscribed(subscribed);
     if (!app.feedback.requireOnline()) return;
-    const outcome = await underLoading(app.feedback, () =>
+    const outcome = await app.requests.sendUnderLoading(() =>
       app.services.auth.updateSubscription(app.session.userData, app.constants, app.headerProvider, subscribed),
     );
-    if (outcome.ok) {
-      app.session.refreshToken(outcome.reply);
-      void app.feedback.notice('Thank you for subscribing');
-    } else {
-      // The consent was not recorded: the block comes back so the user can try again.
-      this.setSubscribed(!subscribed);
-      app.feedback.zarnAjaxError(outcome.failure);
-    }
+    if (outcome.ok) void app.feedback.notice('Thank you for subscribing');
+    // The consent was not recorded: the block comes back so the user can try again.
+    else this.setSubscribed(!subscribed);
   }
 
   private setSubscribed(subscribed: boolean): void {

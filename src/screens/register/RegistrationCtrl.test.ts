@@ -196,7 +196,7 @@ describe('RegistrationCtrl, registering', () => {
       phone: '',
       country: { id: 104, label: 'Ireland', inEu: true },
     });
-    expect(fake.app.services.auth.isLoggedIn()).toBe(true);
+    expect(fake.app.session.isLoggedIn()).toBe(true);
     expect(fake.app.session.userData.userName).toBe('rosalind');
     expect(Object.fromEntries(fake.secureStore.values)).toEqual({ accessToken: 'new-token', accessId: 'new-id' });
     expect(fake.store.values.has('linkedToFacebook')).toBe(false);
@@ -247,7 +247,7 @@ describe('RegistrationCtrl, registering', () => {
     expect(JSON.parse(fake.transport.requests(registerPath)[0].body!).confirm_password).toBe('secret2');
     expect(ctrl.registrationData).toEqual(typed);
     expect(ctrl.passwordShown).toEqual({ password: false, confirm_password: false });
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
     expect(fake.nav.visits).toEqual([]);
   });
 
@@ -261,7 +261,7 @@ describe('RegistrationCtrl, registering', () => {
     fake.transport.on(registerPath, answer);
     await ctrl.registerUser();
     expect(fake.ui.titles()).toEqual(titles);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
     expect(fake.ui.loadingDepth).toBe(0);
   });
 });
@@ -285,7 +285,7 @@ describe('RegistrationCtrl, held back by the service', () => {
       ['Submission Failed', `Too many registration attempts. ${wait}`],
     ]);
     expect(ctrl.registrationData).toEqual(typed);
-    expect(fake.app.services.auth.isLoggedIn()).toBe(false);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
     expect(ctrl.registering).toBe(false);
     expect(fake.ui.loadingDepth).toBe(0);
   });

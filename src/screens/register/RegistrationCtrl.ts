@@ -1,34 +1,18 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
 import { isTooManyAttempts, tooManyAttemptsMessage } from '../../app/session';
 import { LINE_MAX, PASSWORD_MAX, USER_NAME_MAX } from '../../core/config/serviceLimits';
 import { refusedField } from '../../core/http/refusedField';
 import { refusedFieldText, type FieldInfo } from '../../core/http/refusalText';
-import type { HttpReply } from '../../core/http/transport';
 import type { Envelope, OptionItem, UserRecord } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { RegistrationData } from '../../services/Auth';
-import { fetchLegalText } from '../legal/legalText';
-import { countryList, findOption, ONLINE_COUNTRY_ID } from '../resume/countries';
-import type { PickerData } from '../resume/ResumeController';
-import { hasLength, isEmail, isFilled } from './formChecks';
+import { fetchLegalText } from '../shared/legalText';
+import { countryList, findOption, ONLINE_COUNTRY_ID, type PickerData } from '../shared/countries';
+import { hasLength, isEmail, isFilled } from '../shared/formChecks';
 import type { Mark } from '../../components/fieldMarks';
+import { registerErrors } from '../shared/accountErrors';
 
-export const registerErrors: Record<string, string> = {
-  MISSING_FIELDS: 'Please complete all fields',
-  USERNAME_TO_SHORT: 'Your username must be between 6 and 12 characters in length',
-  USERNAME_TO_LONG: 'Your username must be between 6 and 12 characters in length',
-  USERNAME_INVALID:
-    'Your username may only hold letters of one alphabet, digits, dots (.), hyphens (-) and underscores (_)',
-  NO_PASSWORD: 'Please supply a password',
-  PASSWORD_MATCH: 'Supplied passwords do not match',
-  PASSWORD_STRENGTH: 'Your password must be 6 characters or longer and contain at least one number',
-  EMAIL_MATCH: 'Supplied emails do not match',
-  EMAIL_FORMAT: 'Please supply a valid email address',
-  USERNAME_EXISTS: 'This username has already been registered',
-  EMAIL_EXISTS: 'This email address has already been registered',
-};
 export const generalRegisterError = 'An error occurred please try again';
 export const userNameMaxLength = USER_NAME_MAX;
 const userNameMinLength = 6;
@@ -122,20 +106,16 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
   async loadCountries(userAction = false): Promise<void> {
     const { app } = this;
     this.countriesFailed = false;
-    try {
-      const reply = await app.services.resume.getCountries(app.constants, app.headerProvider);
-      app.session.refreshToken(reply);
-      if (!Array.isArray(reply.data)) {
-        this.countriesFailed = true;
-        app.feedback.zarnAjaxError({ status: reply.status }, { userAction });
-        return;
-      }
-      this.countries = countryList(reply.data);
-      this.loaded = true;
-    } catch (failure) {
+    const outcome = await app.requests.send(() => app.services.resume.getCountries(app.constants, app.headerProvider), {
+      accept: Array.isArray,
+      userAction,
+    });
+    if (!outcome.ok) {
       this.countriesFailed = true;
-      app.feedback.zarnAjaxError(failure as FailedReply, { userAction });
+      return;
     }
+    this.countries = countryList(outcome.body);
+    this.loaded = true;
   }
 
   /** "Try Again" under a country list that failed. */
@@ -283,33 +263,29 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
     }
     this.registering = true;
     this.refusedField = null;
-    let reply: HttpReply<Envelope>;
-    try {
-      reply = await app.feedback.withLoading(() =>
-        app.services.auth.registerUser(app.constants, app.headerProvider, { ...this.registrationData }),
+    // A success must carry the new user's record; a refusal names its reasons.
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.auth.registerUser(app.constants, app.headerProvider, { ...this.registrationData }),
+      {
+        userAction: true,
+        accept: (body) => isRecord(body) && (body.success !== true || isRecord(body.mobileUserInfo)),
+        handles: (failure) => isTooManyAttempts(failure) || this.refusedByName(failure),
+      },
+    );
+    // The service holds registrations back for a while: say how long, keep the form.
+    if (!outcome.ok && isTooManyAttempts(outcome.failure)) {
+      void app.feedback.zarnPopup(
+        'Submission Failed',
+        tooManyAttemptsMessage(outcome.failure, 'registration attempts'),
+        true,
       );
-    } catch (failure) {
-      this.registering = false;
-      // The service holds registrations back for a while: say how long, keep the form.
-      if (isTooManyAttempts(failure)) {
-        void app.feedback.zarnPopup(
-          'Submission Failed',
-          tooManyAttemptsMessage(failure, 'registration attempts'),
-          true,
-        );
-      } else if (!this.refusedByName(failure)) app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
-      return;
     }
     // The overlay is on its way out: popups and the next screen come after it.
-    app.session.refreshToken(reply);
-    const body = reply.data;
-    const user = isRecord(body) ? body.mobileUserInfo : undefined;
-    if (isRecord(body) && body.success === true && isRecord(user)) {
-      await this.registered(user);
-    } else if (isRecord(body) && body.success !== true) {
-      this.refused(body);
-    } else {
-      app.feedback.zarnAjaxError({ status: reply.status }, { userAction: true });
+    const body = outcome.ok ? outcome.body : null;
+    if (isRecord(body)) {
+      const user = body.mobileUserInfo;
+      if (body.success === true && isRecord(user)) await this.registered(user);
+      else this.refused(body);
     }
     this.registering = false;
   }

@@ -1,17 +1,9 @@
 import { markRaw } from 'vue';
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
+import { handlesEvery } from '../../app/requests';
 import type { HttpReply } from '../../core/http/transport';
-import type {
-  FileFailure,
-  PictureFile,
-  PictureSource,
-  UploadFailure,
-  UploadProgress,
-  UploadResult,
-} from '../../platform/ports';
-import type { SectionReply } from '../../services/Resume';
+import type { FileFailure, PictureFile, PictureSource, UploadFailure, UploadProgress } from '../../platform/ports';
 
 export const photoQuality = 60;
 export const savedPhotoNotice = 'Your photo has been saved to your resume';
@@ -93,20 +85,15 @@ export class ResumePhotoController extends Reactive {
 
   async getResumePersonalData(): Promise<void> {
     const { app } = this;
-    let reply: HttpReply<SectionReply>;
-    try {
-      reply = await app.services.resume.getResumePersonalData(app.session.userData, app.constants, app.headerProvider);
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
+    const outcome = await app.requests.send(
+      () => app.services.resume.getResumePersonalData(app.session.userData, app.constants, app.headerProvider),
+      { accept: present },
+    );
+    if (!outcome.ok) {
+      if (outcome.reply) this.loaded = false;
       return;
     }
-    app.session.refreshToken(reply);
-    const body = reply.data;
-    if (!present(body)) {
-      this.loaded = false;
-      app.feedback.zarnAjaxError(reply);
-      return;
-    }
+    const body = outcome.body;
     const personal = isRecord(body) ? body.personalData : undefined;
     const complete = isRecord(personal) && present(personal.countryOfBirth) && present(personal.cityOfBirth);
     this.resumeData = complete ? personal : {};
@@ -200,27 +187,29 @@ export class ResumePhotoController extends Reactive {
     this.run.running.set(sourceKey, upload);
     this.showOverlay(upload);
     this.uploadProgress = null;
-    let result: UploadResult;
-    try {
-      result = await app.services.resume.uploadPhoto(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        app.platform.upload,
-        { path: this.pathForImage(name), name },
-        (progress) => this.onProgress(upload, progress),
-      );
-    } catch (failure) {
-      this.hideOverlay(upload);
-      this.showAlert('Error', transferFailureText(failure));
-      return;
-    } finally {
-      this.run.running.delete(sourceKey);
-    }
-    // The rotated token first: the profile refresh that follows must carry it.
-    app.session.refreshToken({ headers: result.headers ?? {} });
+    // The upload's answer goes through the request flow as a reply, so its rotated token is taken
+    // before the profile refresh that follows; a failed transfer is told here, in its own words.
+    const outcome = await app.requests.send(
+      async (): Promise<HttpReply<unknown>> => {
+        const result = await app.services.resume.uploadPhoto(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          app.platform.upload,
+          { path: this.pathForImage(name), name },
+          (progress) => this.onProgress(upload, progress),
+        );
+        return { status: result.status, headers: result.headers ?? {}, data: result.body };
+      },
+      { handles: handlesEvery },
+    );
+    this.run.running.delete(sourceKey);
     this.hideOverlay(upload);
-    const answer = String(result.body ?? '').trim();
+    if (!outcome.ok) {
+      this.showAlert('Error', transferFailureText(outcome.failure));
+      return;
+    }
+    const answer = String(outcome.body ?? '').trim();
     if (answer === 'success') {
       void app.session.updateUserData();
       if (this.run.left) return;
@@ -271,20 +260,12 @@ export class ResumePhotoController extends Reactive {
   async deletePhoto(): Promise<void> {
     const { app } = this;
     if (!app.feedback.requireOnline()) return;
-    let reply: HttpReply<unknown>;
-    try {
-      reply = await app.services.resume.deletePhoto(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        this.resumeData,
-      );
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply, { userAction: true });
-      return;
-    }
-    app.session.refreshToken(reply);
-    const body = reply.data;
+    const outcome = await app.requests.send(
+      () => app.services.resume.deletePhoto(app.session.userData, app.constants, app.headerProvider, this.resumeData),
+      { userAction: true },
+    );
+    if (!outcome.ok) return;
+    const body = outcome.body;
     // A body counts as done, unless it says outright that nothing was deleted.
     if (!present(body) || (isRecord(body) && body.success === false)) {
       void app.feedback.notice(photoNotDeletedNotice);

@@ -1,9 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
-import type { HttpReply } from '../../core/http/transport';
-import type { ResumeView, ViewsReply } from '../../services/Resume';
-import { displayDate } from '../applications/displayDate';
+import type { ResumeView } from '../../services/Resume';
+import { displayDate } from '../shared/dates';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -51,17 +49,11 @@ export class ResumeViewController extends Reactive {
 
   async getViews(): Promise<void> {
     const { app } = this;
-    let reply: HttpReply<ViewsReply>;
-    try {
-      reply = await app.feedback.withLoading(() =>
-        app.services.resume.getViews(app.session.userData, app.constants, app.headerProvider),
-      );
-    } catch (failure) {
-      app.feedback.zarnAjaxError(failure as FailedReply);
-      return;
-    }
-    app.session.refreshToken(reply);
-    const body = reply.data;
+    const outcome = await app.requests.sendUnderLoading(() =>
+      app.services.resume.getViews(app.session.userData, app.constants, app.headerProvider),
+    );
+    if (!outcome.ok) return;
+    const body = outcome.body;
     if (!isRecord(body) || !isRecord(body.progress)) return;
     if (body.progress.complete === true) this.resumeCompleted = true;
     if (body.progress.started === true) {

@@ -1,6 +1,4 @@
-import type { HttpReply } from '../../core/http/transport';
-import type { ActivationReply, ResumeProgress } from '../../services/Resume';
-import type { ResumeController } from './ResumeController';
+import type { ResumeProgress } from '../../services/Resume';
 
 export type HubMark = 'red' | 'orange' | 'green' | null;
 
@@ -60,7 +58,7 @@ export function hubEntries(progress: ResumeProgress, photoId: unknown): HubEntry
 }
 
 /** Which lines of the colour key show: all three while incomplete, orange alone while 7 or 8 is open. */
-export function keyLines(ctrl: Pick<ResumeController, 'resumeCompleted' | 'progress'>): HubMark[] {
+export function keyLines(ctrl: { resumeCompleted: boolean; progress: ResumeProgress }): HubMark[] {
   if (!ctrl.resumeCompleted) return ['red', 'orange', 'green'];
   const optionalOpen =
     ctrl.progress.englishLanguageTrainingComplete !== true || ctrl.progress.nonEnglishLanguageTrainingComplete !== true;
@@ -73,66 +71,3 @@ export const keyTexts: Record<'red' | 'orange' | 'green', string> = {
     'Sections marked in orange are not mandatory, however to ensure your job applications contain detailed information on your career achievements, we strongly recommend these sections are completed.',
   green: 'Completed section',
 };
-
-/**
- * Sends an activation or privacy change (online only, under the overlay); on `success` true
- * applies the reply, shows the self-closing notice and returns to the hub.
- */
-async function sendChange(
-  ctrl: ResumeController,
-  send: () => Promise<HttpReply<ActivationReply>>,
-  apply: (body: ActivationReply) => void,
-  notice: string,
-): Promise<void> {
-  const { app } = ctrl;
-  if (!app.feedback.requireOnline()) return;
-  const outcome = await ctrl.request(send);
-  if (!outcome.ok) {
-    app.feedback.zarnAjaxError(outcome.failure);
-    return;
-  }
-  app.session.refreshToken(outcome.reply);
-  const body = outcome.reply.data;
-  if (body?.success !== true) {
-    app.feedback.zarnAjaxError(outcome.reply);
-    return;
-  }
-  apply(body);
-  void app.feedback.notice(notice);
-  void app.nav.go('app.my-resume');
-}
-
-/** Activates (with the chosen visibility) or deactivates (always sent as private). */
-export function activateResume(ctrl: ResumeController, active: boolean): Promise<void> {
-  const { app } = ctrl;
-  const privateSetting = active ? ctrl.resumePrivacySettingsOnActivation !== false : true;
-  return sendChange(
-    ctrl,
-    () =>
-      app.services.resume.activateResume(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        active,
-        privateSetting,
-      ),
-    (body) => {
-      ctrl.resumeActive = body.active === true;
-      ctrl.isPrivate = body.private === true;
-    },
-    `Your resume is now ${active ? 'active' : 'deactivated'}`,
-  );
-}
-
-/** Makes an active resume private (true) or visible (false). */
-export function setResumePrivacy(ctrl: ResumeController, isPrivate: boolean): Promise<void> {
-  const { app } = ctrl;
-  return sendChange(
-    ctrl,
-    () => app.services.resume.setResumePrivacy(app.session.userData, app.constants, app.headerProvider, isPrivate),
-    (body) => {
-      ctrl.isPrivate = body.private === true;
-    },
-    `Your resume is now ${isPrivate ? 'private' : 'visible'}`,
-  );
-}

@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { screenFor } from '../../navigation/screens';
 import { fakeApp, flush, signIn, type FakeApp } from '../../testing/fakeApp';
-import { fieldRefusedMessage, ResumeController } from './ResumeController';
-import { setCountriesPreferenceAll, setSeeking, updateEmploymentDetails } from './sections/employmentPreferences';
-import { historyState, updateEmploymentHistoryDetails } from './sections/history';
-import { setDualNationality, updatePersonalDetails } from './sections/personalDetails';
+import { EducationController } from './sections/education';
+import { EmploymentPreferencesController } from './sections/employmentPreferences';
+import { EmploymentHistoryController } from './sections/history';
+import { PersonalDetailsController } from './sections/personalDetails';
+import { fieldRefusedMessage, type PickerSetter } from './sections/ResumeSectionController';
+
+const screens = {
+  'app.my-resume-3-personal': PersonalDetailsController,
+  'app.my-resume-5-employment': EmploymentPreferencesController,
+  'app.my-resume-6-education': EducationController,
+  'app.my-resume-9-history': EmploymentHistoryController,
+} as const;
+type State = keyof typeof screens;
 
 const COUNTRIES = [
   { id: 104, label: 'Ireland', inEu: true },
@@ -12,15 +20,25 @@ const COUNTRIES = [
   { id: 223, label: 'United Kingdom', inEu: false },
 ];
 
-async function enter(state: string, load: string, reply: unknown): Promise<{ fake: FakeApp; ctrl: ResumeController }> {
+async function enter<S extends State>(state: S, load: string, reply: unknown) {
   const fake = fakeApp({ screen: state });
   signIn(fake);
   fake.transport.on('GET /resume/countries/', { data: COUNTRIES });
   fake.transport.on(load, { data: reply });
-  const ctrl = new ResumeController(fake.app, {}, screenFor(state));
+  const ctrl = new screens[state](fake.app) as InstanceType<(typeof screens)[S]>;
   await ctrl.onEnter();
   await flush();
   return { fake, ctrl };
+}
+
+/** A country picked in the picker, as a tap on its row gives it. */
+function pickCountry(
+  ctrl: { openCountryModalGeneric(current: unknown, set: PickerSetter): void; pickCountry(id: string): void },
+  set: PickerSetter,
+  id: string,
+) {
+  ctrl.openCountryModalGeneric(null, set);
+  ctrl.pickCountry(id);
 }
 
 const postedQuery = (fake: FakeApp) => {
@@ -66,11 +84,11 @@ const employment = () =>
 describe('an answer that hides fields empties them, so the request carries no hidden value', () => {
   it('No to dual nationality after picking a second nationality sends none', async () => {
     const { fake, ctrl } = await personal();
-    ctrl.callCountrySetter('setNationalityNow_3', '195');
-    setDualNationality(ctrl, true);
-    ctrl.callCountrySetter('setDualNationality2_3', '223');
-    ctrl.callCountrySetter('setDualNationality3_3', '104');
-    setDualNationality(ctrl, false);
+    pickCountry(ctrl, (country) => ctrl.setNationalityNow(country), '195');
+    ctrl.setDualNationality(true);
+    pickCountry(ctrl, (country) => ctrl.setCountryField('nationality_2', country), '223');
+    pickCountry(ctrl, (country) => ctrl.setCountryField('nationality_3', country), '104');
+    ctrl.setDualNationality(false);
     Object.assign(ctrl.resumeData, {
       employed: false,
       availability_DatePicker: new Date(2099, 0, 1),
@@ -81,7 +99,7 @@ describe('an answer that hides fields empties them, so the request carries no hi
       drivingLicense: false,
     });
     fake.transport.on('POST /resume/update/personal_v2/', { data: { success: true } });
-    await updatePersonalDetails(ctrl);
+    await ctrl.updatePersonalDetails();
     expect(postedQuery(fake)).toMatchObject({
       dualNationality: 'false',
       nationality__1: '195',
@@ -92,8 +110,8 @@ describe('an answer that hides fields empties them, so the request carries no hi
 
   it('Yes to dual nationality keeps what was picked', async () => {
     const { ctrl } = await personal();
-    ctrl.callCountrySetter('setDualNationality2_3', '223');
-    setDualNationality(ctrl, true);
+    pickCountry(ctrl, (country) => ctrl.setCountryField('nationality_2', country), '223');
+    ctrl.setDualNationality(true);
     expect(ctrl.resumeData.nationality_2).toEqual(COUNTRIES[2]);
   });
 
@@ -113,9 +131,9 @@ describe('an answer that hides fields empties them, so the request carries no hi
     ['seekingSalesPosition', { salesPost: '', salesPostDetails: '', numYearsSales: '' }],
   ])('No to %s empties what it hides, and only that', async (question, emptied) => {
     const { fake, ctrl } = await employment();
-    setSeeking(ctrl, question, false);
+    ctrl.setSeeking(question, false);
     fake.transport.on('POST /resume/update/employment-preferences/', { data: { success: true } });
-    await updateEmploymentDetails(ctrl);
+    await ctrl.updateEmploymentDetails();
     const query = postedQuery(fake);
     expect(query).toMatchObject({ [question]: 'false', ...emptied });
     // The other answers of the form stay as they were.
@@ -125,9 +143,9 @@ describe('an answer that hides fields empties them, so the request carries no hi
 
   it('Yes to every country empties the chosen ones', async () => {
     const { fake, ctrl } = await employment();
-    setCountriesPreferenceAll(ctrl, true);
+    ctrl.setCountriesPreferenceAll(true);
     fake.transport.on('POST /resume/update/employment-preferences/', { data: { success: true } });
-    await updateEmploymentDetails(ctrl);
+    await ctrl.updateEmploymentDetails();
     const query = postedQuery(fake);
     expect(query.countriesPreferenceAll).toBe('true');
     expect(Object.keys(query).filter((name) => name.startsWith('countriesPreference:'))).toEqual([]);
@@ -142,10 +160,10 @@ describe('changes not saved', () => {
     expect(ctrl.hasUnsavedChanges()).toBe(true);
     ctrl.resumeData.managementDetails = preferences.managementDetails;
     expect(ctrl.hasUnsavedChanges()).toBe(false);
-    ctrl.callCountrySetter('setCountriesPreference_3', '223');
+    pickCountry(ctrl, (country) => ctrl.setCountriesPreference(3, country), '223');
     expect(ctrl.hasUnsavedChanges()).toBe(true);
     fake.transport.on('POST /resume/update/employment-preferences/', { data: { success: true } });
-    await updateEmploymentDetails(ctrl);
+    await ctrl.updateEmploymentDetails();
     expect(fake.nav.last()?.state).toBe('app.my-resume');
     expect(ctrl.hasUnsavedChanges()).toBe(false);
   });
@@ -157,7 +175,7 @@ describe('changes not saved', () => {
     const { fake, ctrl } = await employment();
     ctrl.resumeData.salesPostDetails = 'Agent visits and fairs';
     fake.transport.on('POST /resume/update/employment-preferences/', answer);
-    await updateEmploymentDetails(ctrl);
+    await ctrl.updateEmploymentDetails();
     expect(ctrl.hasUnsavedChanges()).toBe(true);
   });
 
@@ -180,10 +198,10 @@ describe('a value the service refuses by name', () => {
 
   it('is marked, told in the error box instead of a popup, and the form keeps what was typed', async () => {
     const { fake, ctrl } = await history();
-    const positions = historyState(ctrl).positions;
+    const positions = ctrl.positions;
     positions.set(1, 'employer', 'Academia Sol, Madrid');
     fake.transport.on('POST /resume/update/employment-history/', refusal('history:employer:2'));
-    await updateEmploymentHistoryDetails(ctrl);
+    await ctrl.updateEmploymentHistoryDetails();
     expect(ctrl.refused).toEqual({ field: 'history:employer:2', code: 'INVALID_PARAMETER' });
     expect(ctrl.errorMessage).toBe(fieldRefusedMessage);
     expect(fake.ui.titles()).toEqual([]);
@@ -195,10 +213,10 @@ describe('a value the service refuses by name', () => {
   it('the next save attempt clears the mark', async () => {
     const { fake, ctrl } = await history();
     fake.transport.once('POST /resume/update/employment-history/', refusal('employmentGaps'));
-    await updateEmploymentHistoryDetails(ctrl);
+    await ctrl.updateEmploymentHistoryDetails();
     expect(ctrl.refused?.field).toBe('employmentGaps');
     fake.transport.on('POST /resume/update/employment-history/', { data: { success: true } });
-    await updateEmploymentHistoryDetails(ctrl);
+    await ctrl.updateEmploymentHistoryDetails();
     expect(ctrl.refused).toBeNull();
     expect(ctrl.errorMessage).toBe('');
   });
@@ -209,7 +227,7 @@ describe('a value the service refuses by name', () => {
   ])('%s still ends in the error popup', async (_name, answer) => {
     const { fake, ctrl } = await history();
     fake.transport.on('POST /resume/update/employment-history/', answer);
-    await updateEmploymentHistoryDetails(ctrl);
+    await ctrl.updateEmploymentHistoryDetails();
     expect(ctrl.refused).toBeNull();
     expect(fake.ui.titles()).toEqual(['An Error Occured']);
   });

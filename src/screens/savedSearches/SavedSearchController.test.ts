@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, signIn } from '../../testing/fakeApp';
 import { SavedSearchController } from './SavedSearchController';
-import { savedDateText } from './savedDate';
+import { savedDateText } from '../shared/dates';
 
 function listScreen() {
   const fake = fakeApp();

@@ -2,7 +2,7 @@ import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { SavedSearch } from '../../app/savedSearches';
 import type { ScreenController } from '../../navigation/useScreen';
-import { savedDateText } from './savedDate';
+import { savedDateText } from '../shared/dates';
 
 /** The list of the user's saved searches, with its delete mode. */
 export class SavedSearchController extends Reactive implements ScreenController {

@@ -1,9 +1,8 @@
 import { cleanParameter, cleanSelectParameter } from '../../../core/http/clean';
 import type { Params } from '../../../core/http/http';
-import type { Envelope, UserRecord } from '../../../core/types';
-import type { ResumeController } from '../ResumeController';
-import { optionOf } from '../countries';
-import type { ResumeSectionDef } from './index';
+import type { Envelope, OptionItem, UserRecord } from '../../../core/types';
+import { optionOf } from '../../shared/countries';
+import { ResumeSectionController, type FormRecord } from './ResumeSectionController';
 import { allValid, filled, picked, wellFormedEmail } from './rules';
 
 /** The account fields and the names they are sent under. */
@@ -45,72 +44,76 @@ export function accountDetailsValidity(record: Record<string, unknown>): Record<
   };
 }
 
-export async function getResumeAccountData(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  await ctrl.loadSectionData(
-    () => {
-      const sent = app.services.auth.getUserProfile(app.session.userData, app.constants, app.headerProvider);
-      void app.ui.scrollToTop();
-      return sent;
-    },
-    (body) => {
-      const user = (body as Envelope).mobileUserInfo;
-      const record: Record<string, unknown> = user && typeof user === 'object' ? { ...user } : {};
-      record.country = optionOf(ctrl.countries, record.country);
-      ctrl.resumeData = record;
-    },
-  );
-}
+/** Section 1, the account details: the user record itself, sent back as the account. */
+export class AccountDetailsController extends ResumeSectionController {
+  resumeData: FormRecord = {};
 
-/** The reply's user record, keeping the session's token and id when the reply leaves them out. */
-function updatedUser(ctrl: ResumeController, body: Envelope): UserRecord | null {
-  const user = body.mobileUserInfo;
-  if (!user || typeof user !== 'object') return null;
-  const current = ctrl.app.session.userData;
-  return {
-    ...user,
-    accessToken: user.accessToken || current.accessToken,
-    accessId: user.accessId || current.accessId,
-  };
-}
+  protected load(): Promise<void> {
+    return this.getResumeAccountData();
+  }
 
-export function updateResumeAccountDetails(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  const record = ctrl.resumeData;
-  let sentEmail = '';
-  return ctrl.saveSection({
-    formValid: () => allValid(accountDetailsValidity(record)),
-    send: () => {
-      const params = accountDetailsParams(record);
-      sentEmail = String(params.email ?? '');
-      return app.services.resume.updateAccountDetails(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        record,
-        params,
-      );
-    },
-    messageFor: (code) => {
-      if (code === 'EMAIL_FORMAT') return 'Please supply a valid email address';
-      if (code === 'EMAIL_EXISTS') {
-        record.email = app.session.userData.email;
-        return `The email address ${sentEmail} has already been registered`;
-      }
-      return undefined;
-    },
-    onSaved: (body) => {
-      const user = updatedUser(ctrl, body);
-      if (user) app.session.updateUserDataFromProfile(user);
-    },
-  });
-}
+  async getResumeAccountData(): Promise<void> {
+    const { app } = this;
+    await this.loadSectionData(
+      () => {
+        const sent = app.services.auth.getUserProfile(app.session.userData, app.constants, app.headerProvider);
+        void app.ui.scrollToTop();
+        return sent;
+      },
+      (body) => {
+        const user = (body as Envelope).mobileUserInfo;
+        const record: FormRecord = user && typeof user === 'object' ? { ...user } : {};
+        record.country = optionOf(this.countries, record.country);
+        this.resumeData = record;
+      },
+    );
+  }
 
-export const accountDetailsSection: ResumeSectionDef = {
-  load: getResumeAccountData,
-  countrySetters: {
-    setCountry_1: (ctrl, country) => {
-      ctrl.resumeData.country = country;
-    },
-  },
-};
+  setCountry(country: OptionItem | null): void {
+    this.resumeData.country = country;
+  }
+
+  /** The reply's user record, keeping the session's token and id when the reply leaves them out. */
+  private updatedUser(body: Envelope): UserRecord | null {
+    const user = body.mobileUserInfo;
+    if (!user || typeof user !== 'object') return null;
+    const current = this.app.session.userData;
+    return {
+      ...user,
+      accessToken: user.accessToken || current.accessToken,
+      accessId: user.accessId || current.accessId,
+    };
+  }
+
+  updateResumeAccountDetails(): Promise<void> {
+    const { app } = this;
+    const record = this.resumeData;
+    let sentEmail = '';
+    return this.saveSection({
+      formValid: () => allValid(accountDetailsValidity(record)),
+      send: () => {
+        const params = accountDetailsParams(record);
+        sentEmail = String(params.email ?? '');
+        return app.services.resume.updateAccountDetails(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          record,
+          params,
+        );
+      },
+      messageFor: (code) => {
+        if (code === 'EMAIL_FORMAT') return 'Please supply a valid email address';
+        if (code === 'EMAIL_EXISTS') {
+          record.email = app.session.userData.email;
+          return `The email address ${sentEmail} has already been registered`;
+        }
+        return undefined;
+      },
+      onSaved: (body) => {
+        const user = this.updatedUser(body);
+        if (user) app.session.updateUserDataFromProfile(user);
+      },
+    });
+  }
+}

@@ -1,10 +1,8 @@
-import { Reactive } from '../../../app/Reactive';
 import type { OptionItem } from '../../../core/types';
 import { EXAM_NAMES, type EmploymentPreferences, type ExamName } from '../../../services/resumeSectionParams';
-import { countryList, optionOf } from '../countries';
-import type { ResumeController } from '../ResumeController';
-import type { ResumeSectionDef } from './index';
-import { isRecord, sectionState } from './rowSections';
+import { countryList, optionOf } from '../../shared/countries';
+import { ResumeSectionController } from './ResumeSectionController';
+import { isRecord } from './rowSections';
 import { allValid, answered, filled } from './rules';
 
 export const NO_TEACHING_EXPERIENCE = '15';
@@ -16,18 +14,6 @@ const YEAR_FIELDS = [
   'numYearsAcademicDirector',
   'numYearsSales',
 ] as const;
-
-/** Section 5's screen data: the teaching-experience kinds, the year list and the ticked count. */
-export class EmploymentState extends Reactive {
-  resumeTeachingExperiences: OptionItem[] = [];
-  teachingExperienceInYears: string[] = [];
-  teachingExperienceCheckBoxesCheckedCount = 0;
-}
-
-export const employmentState = (ctrl: ResumeController) =>
-  sectionState(ctrl, 'employment', () => new EmploymentState());
-
-const preferencesOf = (ctrl: ResumeController) => ctrl.resumeData as EmploymentPreferences;
 
 const idOf = (entry: unknown) => String(isRecord(entry) ? entry.id : entry).trim();
 
@@ -62,69 +48,6 @@ export function preferencesRecord(
   return record;
 }
 
-export async function getEmploymentData(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  const state = employmentState(ctrl);
-  state.teachingExperienceInYears = Array.from({ length: 50 }, (_, index) => String(index + 1));
-  await ctrl.loadSectionData(
-    () => app.services.resume.getResumeEmploymentData(app.session.userData, app.constants, app.headerProvider),
-    (body) => {
-      state.teachingExperienceCheckBoxesCheckedCount = 0;
-      state.resumeTeachingExperiences = countryList(body.resumeTeachingExperiences);
-      const prefs = body.employmentPreferences;
-      if (isRecord(prefs) && answered(prefs.seekingTeachingPosition)) {
-        ctrl.resumeData = preferencesRecord(prefs, state.resumeTeachingExperiences, ctrl.countries);
-        state.teachingExperienceCheckBoxesCheckedCount = Array.isArray(prefs.teachingExperience)
-          ? prefs.teachingExperience.length
-          : 0;
-      } else {
-        ctrl.resumeData = {
-          teachingExperienceCheckboxes: {},
-          examPreparationCheckboxes: {},
-          countriesPreferenceCheckboxes: {},
-        };
-      }
-    },
-  );
-}
-
-/** After each tap on a kind: "no experience" stands alone; any other kind unticks it. */
-export function setTeachingExperienceCheckBoxesValid(ctrl: ResumeController, id: string | number): void {
-  const record = preferencesOf(ctrl);
-  const boxes = (record.teachingExperienceCheckboxes ??= {});
-  const state = employmentState(ctrl);
-  if (String(id) === NO_TEACHING_EXPERIENCE) {
-    for (const key of Object.keys(boxes)) boxes[key] = false;
-    boxes[NO_TEACHING_EXPERIENCE] = true;
-    state.teachingExperienceCheckBoxesCheckedCount = 1;
-    return;
-  }
-  boxes[NO_TEACHING_EXPERIENCE] = false;
-  state.teachingExperienceCheckBoxesCheckedCount = Object.entries(boxes).filter(
-    ([key, ticked]) => key !== NO_TEACHING_EXPERIENCE && ticked === true,
-  ).length;
-}
-
-/** A tap on a teaching-experience box. */
-export function tapTeachingExperience(ctrl: ResumeController, id: string | number, ticked: boolean): void {
-  const record = preferencesOf(ctrl);
-  (record.teachingExperienceCheckboxes ??= {})[String(id)] = ticked;
-  setTeachingExperienceCheckBoxesValid(ctrl, id);
-}
-
-export function clearTeachingFormValues(ctrl: ResumeController): void {
-  const record = preferencesOf(ctrl);
-  record.teachingExperienceCheckboxes = {};
-  record.numYearsTeachingExperience = null;
-  employmentState(ctrl).teachingExperienceCheckBoxesCheckedCount = 0;
-}
-
-/** "Have you previously held a teaching position?"; No clears the teaching boxes and years. */
-export function setPreviouslyHeldTeachingPosition(ctrl: ResumeController, value: unknown): void {
-  preferencesOf(ctrl).previouslyHeldTeachingPosition = value;
-  if (value === false) clearTeachingFormValues(ctrl);
-}
-
 /** Questions whose "No" hides the questions under them, with what they hide. */
 export const HIDDEN_BY_NO: Readonly<Record<string, readonly string[]>> = {
   seekingManagement: [
@@ -138,22 +61,6 @@ export const HIDDEN_BY_NO: Readonly<Record<string, readonly string[]>> = {
   seekingAdministratorPosition: ['administratorPost', 'administratorPostDetails'],
   seekingSalesPosition: ['salesPost', 'salesPostDetails', 'numYearsSales'],
 };
-
-/** A "seeking" answer; "No" empties what it hides, so that a hidden value is never sent. */
-export function setSeeking(ctrl: ResumeController, question: string, value: unknown): void {
-  const record = preferencesOf(ctrl);
-  record[question] = value;
-  if (value === false) for (const field of HIDDEN_BY_NO[question] ?? []) record[field] = null;
-}
-
-/** "Yes" to all countries hides the chosen countries, which are emptied with it. */
-export function setCountriesPreferenceAll(ctrl: ResumeController, value: unknown): void {
-  const record = preferencesOf(ctrl);
-  record.countriesPreferenceAll = value;
-  if (value === true) {
-    record.countriesPreferenceCheckboxes = Object.fromEntries(COUNTRY_SLOTS.map((slot) => [`country_${slot}`, null]));
-  }
-}
 
 /** The form check's verdict per field. */
 export function employmentValidity(record: EmploymentPreferences): Record<string, boolean> {
@@ -174,29 +81,109 @@ export function employmentValidity(record: EmploymentPreferences): Record<string
   };
 }
 
-export function updateEmploymentDetails(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  return ctrl.saveSection({
-    formValid: () => allValid(employmentValidity(preferencesOf(ctrl))),
-    send: () =>
-      app.services.resume.updateEmploymentDetails(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        preferencesOf(ctrl),
-      ),
-  });
+/** Section 5, employment preferences: the posts sought, teaching experience, exams and countries. */
+export class EmploymentPreferencesController extends ResumeSectionController<EmploymentPreferences> {
+  resumeData: EmploymentPreferences = {};
+  override readonly showOnlineCountry = true;
+  resumeTeachingExperiences: OptionItem[] = [];
+  teachingExperienceInYears: string[] = [];
+  teachingExperienceCheckBoxesCheckedCount = 0;
+
+  protected load(): Promise<void> {
+    return this.getEmploymentData();
+  }
+
+  async getEmploymentData(): Promise<void> {
+    const { app } = this;
+    this.teachingExperienceInYears = Array.from({ length: 50 }, (_, index) => String(index + 1));
+    await this.loadSectionData(
+      () => app.services.resume.getResumeEmploymentData(app.session.userData, app.constants, app.headerProvider),
+      (body) => {
+        this.teachingExperienceCheckBoxesCheckedCount = 0;
+        this.resumeTeachingExperiences = countryList(body.resumeTeachingExperiences);
+        const prefs = body.employmentPreferences;
+        if (isRecord(prefs) && answered(prefs.seekingTeachingPosition)) {
+          this.resumeData = preferencesRecord(prefs, this.resumeTeachingExperiences, this.countries);
+          this.teachingExperienceCheckBoxesCheckedCount = Array.isArray(prefs.teachingExperience)
+            ? prefs.teachingExperience.length
+            : 0;
+        } else {
+          this.resumeData = {
+            teachingExperienceCheckboxes: {},
+            examPreparationCheckboxes: {},
+            countriesPreferenceCheckboxes: {},
+          };
+        }
+      },
+    );
+  }
+
+  /** After each tap on a kind: "no experience" stands alone; any other kind unticks it. */
+  setTeachingExperienceCheckBoxesValid(id: string | number): void {
+    const boxes = (this.resumeData.teachingExperienceCheckboxes ??= {});
+    if (String(id) === NO_TEACHING_EXPERIENCE) {
+      for (const key of Object.keys(boxes)) boxes[key] = false;
+      boxes[NO_TEACHING_EXPERIENCE] = true;
+      this.teachingExperienceCheckBoxesCheckedCount = 1;
+      return;
+    }
+    boxes[NO_TEACHING_EXPERIENCE] = false;
+    this.teachingExperienceCheckBoxesCheckedCount = Object.entries(boxes).filter(
+      ([key, ticked]) => key !== NO_TEACHING_EXPERIENCE && ticked === true,
+    ).length;
+  }
+
+  /** A tap on a teaching-experience box. */
+  tapTeachingExperience(id: string | number, ticked: boolean): void {
+    (this.resumeData.teachingExperienceCheckboxes ??= {})[String(id)] = ticked;
+    this.setTeachingExperienceCheckBoxesValid(id);
+  }
+
+  clearTeachingFormValues(): void {
+    const record = this.resumeData;
+    record.teachingExperienceCheckboxes = {};
+    record.numYearsTeachingExperience = null;
+    this.teachingExperienceCheckBoxesCheckedCount = 0;
+  }
+
+  /** "Have you previously held a teaching position?"; No clears the teaching boxes and years. */
+  setPreviouslyHeldTeachingPosition(value: unknown): void {
+    this.resumeData.previouslyHeldTeachingPosition = value;
+    if (value === false) this.clearTeachingFormValues();
+  }
+
+  /** A "seeking" answer; "No" empties what it hides, so that a hidden value is never sent. */
+  setSeeking(question: string, value: unknown): void {
+    const record = this.resumeData;
+    record[question] = value;
+    if (value === false) for (const field of HIDDEN_BY_NO[question] ?? []) record[field] = null;
+  }
+
+  /** "Yes" to all countries hides the chosen countries, which are emptied with it. */
+  setCountriesPreferenceAll(value: unknown): void {
+    const record = this.resumeData;
+    record.countriesPreferenceAll = value;
+    if (value === true) {
+      record.countriesPreferenceCheckboxes = Object.fromEntries(COUNTRY_SLOTS.map((slot) => [`country_${slot}`, null]));
+    }
+  }
+
+  /** A preferred country, slots counting from 1. */
+  setCountriesPreference(slot: number, country: OptionItem | null): void {
+    (this.resumeData.countriesPreferenceCheckboxes ??= {})[`country_${slot}`] = country;
+  }
+
+  updateEmploymentDetails(): Promise<void> {
+    const { app } = this;
+    return this.saveSection({
+      formValid: () => allValid(employmentValidity(this.resumeData)),
+      send: () =>
+        app.services.resume.updateEmploymentDetails(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          this.resumeData,
+        ),
+    });
+  }
 }
-
-const countrySetter =
-  (slot: number) =>
-  (ctrl: ResumeController, country: OptionItem | null): void => {
-    (preferencesOf(ctrl).countriesPreferenceCheckboxes ??= {})[`country_${slot}`] = country;
-  };
-
-export const employmentPreferencesSection: ResumeSectionDef = {
-  load: getEmploymentData,
-  countrySetters: Object.fromEntries(
-    COUNTRY_SLOTS.map((slot) => [`setCountriesPreference_${slot}`, countrySetter(slot)]),
-  ),
-};

@@ -1,11 +1,8 @@
-import { Reactive } from '../../../app/Reactive';
-import type { OptionItem } from '../../../core/types';
 import type { ExperienceRow, LanguageRow, LanguageSectionRecord } from '../../../services/resumeSectionParams';
-import { countryList } from '../countries';
-import type { ResumeController } from '../ResumeController';
-import type { ResumeSectionDef } from './index';
+import { countryList } from '../../shared/countries';
+import { ResumeSectionController } from './ResumeSectionController';
 import { ResumeRows } from './ResumeRows';
-import { calendarDateOf, isRecord, monthsReadable, sectionState } from './rowSections';
+import { calendarDateOf, isRecord, monthsReadable } from './rowSections';
 import { answered } from './rules';
 
 export const numberOfLanguages_Section4 = 5;
@@ -15,8 +12,12 @@ const invalidDatesMessage =
   '<p>You have invalid dates in your form, these have been highlighted in red. Please fix these issues and re-submit.</p>' +
   '<p>Please note that dates cannot be in the future.</p>';
 
-/** Section 4's screen state: its two row lists, the ability levels and the experience date marks. */
-export class LanguagesState extends Reactive {
+const withTextId = <T extends { id?: unknown }>(item: T | null | undefined) =>
+  isRecord(item) && item.id !== undefined && item.id !== null ? { ...item, id: String(item.id) } : (item ?? null);
+
+/** Section 4, the languages: the native-speaker question, the foreign languages and stays abroad. */
+export class LanguagesController extends ResumeSectionController<LanguageSectionRecord> {
+  resumeData: LanguageSectionRecord = {};
   languageRows = new ResumeRows<LanguageRow>(numberOfLanguages_Section4, () => ({}), null);
   experienceRows = new ResumeRows<ExperienceRow>(numberOfExperiences_Section4, () => ({}), null);
   resumeLanguageLevel: string[] = [];
@@ -29,115 +30,99 @@ export class LanguagesState extends Reactive {
   get numberOfCompletedExperiences_Section4(): number {
     return this.experienceRows.shown;
   }
-}
 
-export const languagesState = (ctrl: ResumeController) => sectionState(ctrl, 'languages', () => new LanguagesState());
+  protected load(): Promise<void> {
+    return this.getResumeLanguageData();
+  }
 
-const withTextId = <T extends { id?: unknown }>(item: T | null | undefined) =>
-  isRecord(item) && item.id !== undefined && item.id !== null ? { ...item, id: String(item.id) } : (item ?? null);
+  async getResumeLanguageData(): Promise<void> {
+    const { app } = this;
+    let usable = true;
+    const pending = this.loadSectionData(
+      () => app.services.resume.getResumeLanguageData(app.session.userData, app.constants, app.headerProvider),
+      (body) => {
+        const data = body.languageData;
+        if (!isRecord(data)) {
+          usable = false;
+          return;
+        }
+        const record = { ...body, languageData: { ...data } } as LanguageSectionRecord & Record<string, unknown>;
+        this.languages = countryList(body.languages);
+        this.resumeLanguageLevel = Array.isArray(body.resumeLanguageLevel)
+          ? body.resumeLanguageLevel.filter((level): level is string => typeof level === 'string')
+          : [];
+        // Rows count only once the section has been saved; before that one empty row of each shows.
+        const saved = answered(data.nativeEnglishSpeaker);
+        const languageData = record.languageData!;
+        languageData.foreignLanguages = this.languageRows.load(
+          saved && Array.isArray(data.foreignLanguages) ? data.foreignLanguages : [],
+          (row) => ({ ...row, language: withTextId(row.language) }),
+        );
+        languageData.languageExperiences = this.experienceRows.load(
+          saved && Array.isArray(data.languageExperiences) ? data.languageExperiences : [],
+          (row) => ({
+            ...row,
+            country: withTextId(row.country),
+            date: calendarDateOf(row.date) as ExperienceRow['date'],
+          }),
+        );
+        this.resumeData = record;
+      },
+    );
+    void app.ui.scrollToTop();
+    await pending;
+    if (!usable) {
+      this.loaded = false;
+      app.feedback.zarnAjaxError({ status: 200 });
+    }
+  }
 
-export async function getResumeLanguageData(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  const state = languagesState(ctrl);
-  let usable = true;
-  const pending = ctrl.loadSectionData(
-    () => app.services.resume.getResumeLanguageData(app.session.userData, app.constants, app.headerProvider),
-    (body) => {
-      const data = body.languageData;
-      if (!isRecord(data)) {
-        usable = false;
-        return;
-      }
-      const record = { ...body, languageData: { ...data } } as LanguageSectionRecord & Record<string, unknown>;
-      ctrl.languages = countryList(body.languages);
-      state.resumeLanguageLevel = Array.isArray(body.resumeLanguageLevel)
-        ? body.resumeLanguageLevel.filter((level): level is string => typeof level === 'string')
-        : [];
-      // Rows count only once the section has been saved; before that one empty row of each shows.
-      const saved = answered(data.nativeEnglishSpeaker);
-      const languageData = record.languageData!;
-      languageData.foreignLanguages = state.languageRows.load(
-        saved && Array.isArray(data.foreignLanguages) ? data.foreignLanguages : [],
-        (row) => ({ ...row, language: withTextId(row.language) }),
-      );
-      languageData.languageExperiences = state.experienceRows.load(
-        saved && Array.isArray(data.languageExperiences) ? data.languageExperiences : [],
-        (row) => ({
-          ...row,
-          country: withTextId(row.country),
-          date: calendarDateOf(row.date) as ExperienceRow['date'],
-        }),
-      );
-      ctrl.resumeData = record;
-    },
-  );
-  void app.ui.scrollToTop();
-  await pending;
-  if (!usable) {
-    ctrl.loaded = false;
-    app.feedback.zarnAjaxError({ status: 200 });
+  openLanguageModal_4(index: number): void {
+    this.openLanguageModalGeneric(this.languageRows.get(index, 'language'), (language) => {
+      this.languageRows.set(index, 'language', language ? { ...language } : null);
+    });
+  }
+
+  openCountryModal_4(index: number): void {
+    this.openCountryModalGeneric(this.experienceRows.get(index, 'country'), (country) => {
+      this.experienceRows.set(index, 'country', country ? { ...country } : null);
+    });
+  }
+
+  languageSectionValid(): boolean {
+    const data = this.resumeData.languageData;
+    return answered(data?.nativeEnglishSpeaker) && monthsReadable(this.experienceRows.list, ['date']);
+  }
+
+  /** The experience dates: optional, not after the current month. */
+  checkExperienceDates(): boolean {
+    this.validDates = true;
+    for (let slot = 0; slot < numberOfExperiences_Section4; slot++) {
+      const row = this.experienceRows.list[slot];
+      if (!row) continue;
+      this.experienceDateValid[slot] = this.validateResumeDateInput(false, true, false, row.date);
+    }
+    if (!this.validDates) {
+      void this.app.ui.scrollToTop();
+      void this.app.feedback.zarnPopup('Submission Failed', invalidDatesMessage, true);
+    }
+    return this.validDates;
+  }
+
+  updateLanguageDetails(): Promise<void> {
+    const { app } = this;
+    // A failed form check must not leave old date marks.
+    this.experienceDateValid = this.experienceDateValid.map(() => true);
+    return this.saveSection({
+      formValid: () => this.languageSectionValid(),
+      datesValid: () => this.checkExperienceDates(),
+      send: () =>
+        app.services.resume.updateLanguageDetails(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          this.resumeData,
+        ),
+    });
   }
 }
-
-export function openLanguageModal_4(ctrl: ResumeController, index: number): void {
-  const current = languagesState(ctrl).languageRows.get(index, 'language');
-  ctrl.openLanguageModalGeneric('setLanguage_4', (current ?? null) as OptionItem | null, index);
-}
-
-export function openCountryModal_4(ctrl: ResumeController, index: number): void {
-  const current = languagesState(ctrl).experienceRows.get(index, 'country');
-  ctrl.openCountryModalGeneric('setCountry_4', (current ?? null) as OptionItem | null, index);
-}
-
-export function languageSectionValid(ctrl: ResumeController): boolean {
-  const data = (ctrl.resumeData as LanguageSectionRecord).languageData;
-  return answered(data?.nativeEnglishSpeaker) && monthsReadable(languagesState(ctrl).experienceRows.list, ['date']);
-}
-
-/** The experience dates: optional, not after the current month. */
-export function checkExperienceDates(ctrl: ResumeController): boolean {
-  const state = languagesState(ctrl);
-  ctrl.validDates = true;
-  for (let slot = 0; slot < numberOfExperiences_Section4; slot++) {
-    const row = state.experienceRows.list[slot];
-    if (!row) continue;
-    state.experienceDateValid[slot] = ctrl.validateResumeDateInput(false, true, false, row.date);
-  }
-  if (!ctrl.validDates) {
-    void ctrl.app.ui.scrollToTop();
-    void ctrl.app.feedback.zarnPopup('Submission Failed', invalidDatesMessage, true);
-  }
-  return ctrl.validDates;
-}
-
-export function updateLanguageDetails(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  const state = languagesState(ctrl);
-  // A failed form check must not leave old date marks.
-  state.experienceDateValid = state.experienceDateValid.map(() => true);
-  return ctrl.saveSection({
-    formValid: () => languageSectionValid(ctrl),
-    datesValid: () => checkExperienceDates(ctrl),
-    send: () =>
-      app.services.resume.updateLanguageDetails(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        ctrl.resumeData as LanguageSectionRecord,
-      ),
-  });
-}
-
-export const languagesSection: ResumeSectionDef = {
-  load: getResumeLanguageData,
-  languageSetters: {
-    setLanguage_4: (ctrl, language, index) => {
-      languagesState(ctrl).languageRows.set(index ?? 0, 'language', language ? { ...language } : null);
-    },
-  },
-  countrySetters: {
-    setCountry_4: (ctrl, country, index) => {
-      languagesState(ctrl).experienceRows.set(index ?? 0, 'country', country ? { ...country } : null);
-    },
-  },
-};

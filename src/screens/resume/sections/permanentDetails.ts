@@ -1,8 +1,8 @@
 import { cleanParameter, cleanSelectParameter } from '../../../core/http/clean';
 import type { Params } from '../../../core/http/http';
-import type { ResumeController } from '../ResumeController';
-import { optionOf } from '../countries';
-import type { ResumeSectionDef } from './index';
+import type { OptionItem } from '../../../core/types';
+import { optionOf } from '../../shared/countries';
+import { ResumeSectionController, type FormRecord } from './ResumeSectionController';
 import { allValid, filled, longEnough, picked, requiredText, textOf, wellFormedEmail } from './rules';
 
 export const summerRegions = ['UK', 'USA', 'EUROPE'] as const;
@@ -60,59 +60,63 @@ export function permanentDetailsValidity(record: Record<string, unknown>): Recor
   };
 }
 
-export async function getResumeContactData(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  await ctrl.loadSectionData(
-    () => app.services.resume.getResumeContactData(app.session.userData, app.constants, app.headerProvider),
-    (body) => {
-      const contact = body.contactData;
-      if (contact && typeof contact === 'object' && !Array.isArray(contact)) {
-        const record: Record<string, unknown> = { ...contact };
-        record.permanentCountry = optionOf(ctrl.countries, record.permanentCountry);
-        record.summerTeaching = summerFlagsOf(record);
-        ctrl.resumeData = record;
-      } else {
-        ctrl.resumeData = { summerTeaching: { UK: false, USA: false, EUROPE: false } };
-      }
-    },
-  );
-}
+/** Section 2, the permanent contact details and the summer teaching regions. */
+export class PermanentDetailsController extends ResumeSectionController {
+  resumeData: FormRecord = {};
 
-/** Fills the address from the account; fax, e-mail and the summer boxes stay as they are. */
-export function populatePermFormWithAccountData(ctrl: ResumeController): void {
-  const user = ctrl.app.session.userData;
-  const record = ctrl.resumeData;
-  record.permanentAddress1 = user.address1;
-  record.permanentAddress2 = user.address3;
-  record.permanentCity = user.city;
-  record.permanentRegion = user.region;
-  record.permanentCountry = optionOf(ctrl.countries, user.country);
-  record.permanentPostcode = user.postcode;
-  record.permanentPhone = user.phone;
-  record.permanentMobile = user.mobile;
-}
+  protected load(): Promise<void> {
+    return this.getResumeContactData();
+  }
 
-export function updateResumePermanentDetails(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  const record = ctrl.resumeData;
-  return ctrl.saveSection({
-    formValid: () => allValid(permanentDetailsValidity(record)),
-    send: () =>
-      app.services.resume.updatePermanentDetails(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        record,
-        permanentDetailsParams(record),
-      ),
-  });
-}
+  async getResumeContactData(): Promise<void> {
+    const { app } = this;
+    await this.loadSectionData(
+      () => app.services.resume.getResumeContactData(app.session.userData, app.constants, app.headerProvider),
+      (body) => {
+        const contact = body.contactData;
+        if (contact && typeof contact === 'object' && !Array.isArray(contact)) {
+          const record: FormRecord = { ...contact };
+          record.permanentCountry = optionOf(this.countries, record.permanentCountry);
+          record.summerTeaching = summerFlagsOf(record);
+          this.resumeData = record;
+        } else {
+          this.resumeData = { summerTeaching: { UK: false, USA: false, EUROPE: false } };
+        }
+      },
+    );
+  }
 
-export const permanentDetailsSection: ResumeSectionDef = {
-  load: getResumeContactData,
-  countrySetters: {
-    setCountry_2: (ctrl, country) => {
-      ctrl.resumeData.permanentCountry = country;
-    },
-  },
-};
+  setCountry(country: OptionItem | null): void {
+    this.resumeData.permanentCountry = country;
+  }
+
+  /** Fills the address from the account; fax, e-mail and the summer boxes stay as they are. */
+  populatePermFormWithAccountData(): void {
+    const user = this.app.session.userData;
+    const record = this.resumeData;
+    record.permanentAddress1 = user.address1;
+    record.permanentAddress2 = user.address3;
+    record.permanentCity = user.city;
+    record.permanentRegion = user.region;
+    record.permanentCountry = optionOf(this.countries, user.country);
+    record.permanentPostcode = user.postcode;
+    record.permanentPhone = user.phone;
+    record.permanentMobile = user.mobile;
+  }
+
+  updateResumePermanentDetails(): Promise<void> {
+    const { app } = this;
+    const record = this.resumeData;
+    return this.saveSection({
+      formValid: () => allValid(permanentDetailsValidity(record)),
+      send: () =>
+        app.services.resume.updatePermanentDetails(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          record,
+          permanentDetailsParams(record),
+        ),
+    });
+  }
+}

@@ -1,10 +1,9 @@
 import { cleanDateParameter, cleanParameter, cleanSelectParameter, searchDatePattern } from '../../../core/http/clean';
 import type { Params } from '../../../core/http/http';
 import type { OptionItem } from '../../../core/types';
-import type { ResumeController } from '../ResumeController';
-import { optionOf } from '../countries';
+import { optionOf } from '../../shared/countries';
 import { toCalendarDate } from '../resumeDates';
-import type { ResumeSectionDef } from './index';
+import { ResumeSectionController, type FormRecord } from './ResumeSectionController';
 import { allValid, answered, filled, longEnough, picked, requiredText } from './rules';
 
 export const UK_COUNTRY_ID = '223';
@@ -85,116 +84,124 @@ function nationalityList(record: Record<string, unknown>): unknown[] {
   return Array.isArray(record.nationalities) ? record.nationalities : [];
 }
 
-export async function getResumePersonalData(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  await ctrl.loadSectionData(
-    () => app.services.resume.getResumePersonalData(app.session.userData, app.constants, app.headerProvider),
-    (body) => {
-      const personal = body.personalData;
-      const loaded = personal && typeof personal === 'object' && !Array.isArray(personal) ? personal : {};
-      const source = loaded as Record<string, unknown>;
-      const nationalities = nationalityList(source);
-      ctrl.stopNationalityEdit = nationalities.length > 0;
-      const saved = filled(optionId(source.countryOfBirth)) && filled(source.cityOfBirth);
-      // A record never saved holds placeholder values that must not fill the form.
-      const record: Record<string, unknown> = saved ? { ...source } : {};
-      if (saved) {
-        for (const field of countryFields) record[field] = optionOf(ctrl.countries, source[field]);
-        for (const field of personalDates) {
-          const date = toCalendarDate(source[field]);
-          if (date) record[`${field}_DatePicker`] = date;
-        }
-      }
-      // Held nationalities fill the form even on a first visit: the field can no longer be edited.
-      if (saved || ctrl.stopNationalityEdit) {
-        nationalities.slice(0, nationalitySlots.length).forEach((entry, index) => {
-          record[`nationality_${index + 1}`] = optionOf(ctrl.countries, entry);
-        });
-      }
-      ctrl.resumeData = record;
-    },
-  );
-}
-
 function optionId(value: unknown): unknown {
   return value && typeof value === 'object' ? (value as { id?: unknown }).id : value;
 }
 
-/** "No" to the driving licence question empties the licence country. */
-export function setDrivingLicense(ctrl: ResumeController, value: boolean): void {
-  ctrl.resumeData.drivingLicense = value;
-  if (value === false) ctrl.resumeData.drivingLicenseCountry = null;
-}
+/** The country fields of section 3 that a pick fills as they are. */
+export type PersonalCountryField =
+  | 'countryOfBirth'
+  | 'nationalityAtBirth'
+  | 'drivingLicenseCountry'
+  | 'nationality_2'
+  | 'nationality_3'
+  | 'nationality_4'
+  | 'nationality_5';
 
-/** "No" to dual nationality hides the dual nationalities, so they are emptied: a hidden value is never sent. */
-export function setDualNationality(ctrl: ResumeController, value: unknown): void {
-  ctrl.resumeData.dualNationality = value;
-  if (value === false) for (const slot of nationalitySlots.slice(1)) ctrl.resumeData[`nationality_${slot}`] = null;
-}
+/** Section 3, the personal details: birth, nationalities, right to work, passport, licence. */
+export class PersonalDetailsController extends ResumeSectionController {
+  resumeData: FormRecord = {};
+  /** The service already holds a nationality, which the app may no longer change. */
+  stopNationalityEdit = false;
 
-/** Runs the four date checks; each result goes to its field's flag. */
-export function checkPersonalDates(ctrl: ResumeController): boolean {
-  const record = ctrl.resumeData;
-  ctrl.validDates = true;
-  const rules: Record<(typeof personalDates)[number], [boolean, boolean, boolean]> = {
-    availability: [true, false, true],
-    dob: [false, true, false],
-    passportIssue: [false, true, false],
-    passportExpiry: [false, false, true],
-  };
-  for (const field of personalDates) {
-    const [required, past, future] = rules[field];
-    ctrl.validity[`${field}_DatePicker_valid`] = ctrl.validateResumeDateInput(
-      required,
-      past,
-      future,
-      record[`${field}_DatePicker`],
+  protected load(): Promise<void> {
+    return this.getResumePersonalData();
+  }
+
+  async getResumePersonalData(): Promise<void> {
+    const { app } = this;
+    await this.loadSectionData(
+      () => app.services.resume.getResumePersonalData(app.session.userData, app.constants, app.headerProvider),
+      (body) => {
+        const personal = body.personalData;
+        const loaded = personal && typeof personal === 'object' && !Array.isArray(personal) ? personal : {};
+        const source = loaded as FormRecord;
+        const nationalities = nationalityList(source);
+        this.stopNationalityEdit = nationalities.length > 0;
+        const saved = filled(optionId(source.countryOfBirth)) && filled(source.cityOfBirth);
+        // A record never saved holds placeholder values that must not fill the form.
+        const record: FormRecord = saved ? { ...source } : {};
+        if (saved) {
+          for (const field of countryFields) record[field] = optionOf(this.countries, source[field]);
+          for (const field of personalDates) {
+            const date = toCalendarDate(source[field]);
+            if (date) record[`${field}_DatePicker`] = date;
+          }
+        }
+        // Held nationalities fill the form even on a first visit: the field can no longer be edited.
+        if (saved || this.stopNationalityEdit) {
+          nationalities.slice(0, nationalitySlots.length).forEach((entry, index) => {
+            record[`nationality_${index + 1}`] = optionOf(this.countries, entry);
+          });
+        }
+        this.resumeData = record;
+      },
     );
   }
-  if (!ctrl.validDates) {
-    void ctrl.app.feedback.zarnPopup('Submission Failed', invalidDatesMessage, true);
+
+  setCountryField(field: PersonalCountryField, country: OptionItem | null): void {
+    this.resumeData[field] = country;
   }
-  return ctrl.validDates;
+
+  /** The nationality now, which answers the right-to-work questions; none leaves them as they are. */
+  setNationalityNow(country: OptionItem | null): void {
+    this.resumeData.nationality_1 = country;
+    if (country) Object.assign(this.resumeData, rightsToWorkFor(country));
+  }
+
+  /** "No" to the driving licence question empties the licence country. */
+  setDrivingLicense(value: boolean): void {
+    this.resumeData.drivingLicense = value;
+    if (value === false) this.resumeData.drivingLicenseCountry = null;
+  }
+
+  /** "No" to dual nationality hides the dual nationalities, so they are emptied: a hidden value is never sent. */
+  setDualNationality(value: unknown): void {
+    this.resumeData.dualNationality = value;
+    if (value === false) for (const slot of nationalitySlots.slice(1)) this.resumeData[`nationality_${slot}`] = null;
+  }
+
+  /** Runs the four date checks; each result goes to its field's flag. */
+  checkPersonalDates(): boolean {
+    const record = this.resumeData;
+    this.validDates = true;
+    const rules: Record<(typeof personalDates)[number], [boolean, boolean, boolean]> = {
+      availability: [true, false, true],
+      dob: [false, true, false],
+      passportIssue: [false, true, false],
+      passportExpiry: [false, false, true],
+    };
+    for (const field of personalDates) {
+      const [required, past, future] = rules[field];
+      this.validity[`${field}_DatePicker_valid`] = this.validateResumeDateInput(
+        required,
+        past,
+        future,
+        record[`${field}_DatePicker`],
+      );
+    }
+    if (!this.validDates) {
+      void this.app.feedback.zarnPopup('Submission Failed', invalidDatesMessage, true);
+    }
+    return this.validDates;
+  }
+
+  updatePersonalDetails(): Promise<void> {
+    const { app } = this;
+    const record = this.resumeData;
+    // A failed form check must not mark the optional dates.
+    for (const field of personalDates) this.validity[`${field}_DatePicker_valid`] = true;
+    return this.saveSection({
+      formValid: () => allValid(personalDetailsValidity(record, this.stopNationalityEdit)),
+      datesValid: () => this.checkPersonalDates(),
+      send: () =>
+        app.services.resume.updatePersonalDetails(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          record,
+          personalDetailsParams(record),
+        ),
+    });
+  }
 }
-
-export function updatePersonalDetails(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  const record = ctrl.resumeData;
-  // A failed form check must not mark the optional dates.
-  for (const field of personalDates) ctrl.validity[`${field}_DatePicker_valid`] = true;
-  return ctrl.saveSection({
-    formValid: () => allValid(personalDetailsValidity(record, ctrl.stopNationalityEdit)),
-    datesValid: () => checkPersonalDates(ctrl),
-    send: () =>
-      app.services.resume.updatePersonalDetails(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        record,
-        personalDetailsParams(record),
-      ),
-  });
-}
-
-const countryField =
-  (field: string) =>
-  (ctrl: ResumeController, country: OptionItem | null): void => {
-    ctrl.resumeData[field] = country;
-  };
-
-export const personalDetailsSection: ResumeSectionDef = {
-  load: getResumePersonalData,
-  countrySetters: {
-    setCountryOfBirth_3: countryField('countryOfBirth'),
-    setNationalityAtBirth_3: countryField('nationalityAtBirth'),
-    setDrivingLicenseCountry_3: countryField('drivingLicenseCountry'),
-    setNationalityNow_3: (ctrl, country) => {
-      ctrl.resumeData.nationality_1 = country;
-      if (country) Object.assign(ctrl.resumeData, rightsToWorkFor(country));
-    },
-    setDualNationality2_3: countryField('nationality_2'),
-    setDualNationality3_3: countryField('nationality_3'),
-    setDualNationality4_3: countryField('nationality_4'),
-    setDualNationality5_3: countryField('nationality_5'),
-  },
-};

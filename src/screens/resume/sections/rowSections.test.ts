@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { screenFor } from '../../../navigation/screens';
 import { fakeApp, flush, signIn, type FakeApp } from '../../../testing/fakeApp';
-import { ResumeController } from '../ResumeController';
-import { educationState, updateEducationDetails } from './education';
-import {
-  employmentState,
-  setPreviouslyHeldTeachingPosition,
-  tapTeachingExperience,
-  updateEmploymentDetails,
-} from './employmentPreferences';
-import { historyState, invalidEmailMessage, setReferee, updateEmploymentHistoryDetails } from './history';
-import { languagesState, updateLanguageDetails } from './languages';
-import {
-  trainingState,
-  updateEnglishLanguageTrainingDetails,
-  updateNonEnglishLanguageTrainingDetails,
-} from './training';
+import { EducationController } from './education';
+import { EmploymentPreferencesController } from './employmentPreferences';
+import { EmploymentHistoryController, invalidEmailMessage } from './history';
+import { LanguagesController } from './languages';
+import { EnglishLanguageTrainingController, NonEnglishLanguageTrainingController } from './training';
 
 const COUNTRIES = [
   { id: 1, label: 'Afghanistan' },
@@ -26,14 +15,15 @@ const COUNTRIES = [
 ];
 const SAVED = { success: true };
 
-const STATES: Record<number, string> = {
-  4: 'app.my-resume-4-languages',
-  5: 'app.my-resume-5-employment',
-  6: 'app.my-resume-6-education',
-  7: 'app.my-resume-7-elt',
-  8: 'app.my-resume-8-non-elt',
-  9: 'app.my-resume-9-history',
-};
+const SECTIONS = {
+  4: ['app.my-resume-4-languages', LanguagesController],
+  5: ['app.my-resume-5-employment', EmploymentPreferencesController],
+  6: ['app.my-resume-6-education', EducationController],
+  7: ['app.my-resume-7-elt', EnglishLanguageTrainingController],
+  8: ['app.my-resume-8-non-elt', NonEnglishLanguageTrainingController],
+  9: ['app.my-resume-9-history', EmploymentHistoryController],
+} as const;
+type Section = keyof typeof SECTIONS;
 const LOADS: Record<number, string> = {
   4: 'GET /resume/languageData/',
   5: 'GET /resume/employmentPreferencesData/',
@@ -44,12 +34,16 @@ const LOADS: Record<number, string> = {
 };
 
 /** A section screen entered with the given load reply. */
-async function enter(section: number, reply: unknown): Promise<{ fake: FakeApp; ctrl: ResumeController }> {
-  const fake = fakeApp({ screen: STATES[section] });
+async function enter<S extends Section>(
+  section: S,
+  reply: unknown,
+): Promise<{ fake: FakeApp; ctrl: InstanceType<(typeof SECTIONS)[S][1]> }> {
+  const [state, Controller] = SECTIONS[section];
+  const fake = fakeApp({ screen: state });
   signIn(fake);
   fake.transport.on('GET /resume/countries/', { data: COUNTRIES });
   fake.transport.on(LOADS[section], { data: reply });
-  const ctrl = new ResumeController(fake.app, {}, screenFor(STATES[section]));
+  const ctrl = new Controller(fake.app) as InstanceType<(typeof SECTIONS)[S][1]>;
   await ctrl.onEnter();
   await flush();
   return { fake, ctrl };
@@ -75,21 +69,19 @@ describe('section 4: languages', () => {
       ...LANGUAGE_REPLY,
       languageData: { foreignLanguages: [{ language: { id: 1 } }] },
     });
-    const state = languagesState(ctrl);
     expect(ctrl.loaded).toBe(true);
     // never saved: the reply's rows are not taken
-    expect([state.numberOfCompletedLanguages_Section4, state.numberOfCompletedExperiences_Section4]).toEqual([1, 1]);
-    expect(state.languageRows.canAdd && state.experienceRows.canAdd).toBe(true);
+    expect([ctrl.numberOfCompletedLanguages_Section4, ctrl.numberOfCompletedExperiences_Section4]).toEqual([1, 1]);
+    expect(ctrl.languageRows.canAdd && ctrl.experienceRows.canAdd).toBe(true);
 
     const five = Array.from({ length: 5 }, (_, i) => ({ language: { id: i + 1 } }));
     const saved = await enter(4, {
       ...LANGUAGE_REPLY,
       languageData: { nativeEnglishSpeaker: true, foreignLanguages: five },
     });
-    const savedState = languagesState(saved.ctrl);
-    expect(savedState.languageRows.shown).toBe(5);
-    expect(savedState.languageRows.canAdd).toBe(false);
-    expect(savedState.languageRows.get(0, 'language')?.id).toBe('1');
+    expect(saved.ctrl.languageRows.shown).toBe(5);
+    expect(saved.ctrl.languageRows.canAdd).toBe(false);
+    expect(saved.ctrl.languageRows.get(0, 'language')?.id).toBe('1');
   });
 
   it('a language id listed twice picks the last record of that id', async () => {
@@ -101,9 +93,9 @@ describe('section 4: languages', () => {
       ],
       languageData: { nativeEnglishSpeaker: true },
     });
-    ctrl.openLanguageModalGeneric('setLanguage_4', null, 0);
+    ctrl.openLanguageModal_4(0);
     ctrl.pickLanguage('7');
-    expect(languagesState(ctrl).languageRows.get(0, 'language')?.label).toBe('Greek');
+    expect(ctrl.languageRows.get(0, 'language')?.label).toBe('Greek');
     expect(ctrl.languageModalShown).toBe(false);
   });
 
@@ -118,15 +110,14 @@ describe('section 4: languages', () => {
       ...LANGUAGE_REPLY,
       languageData: { nativeEnglishSpeaker: false, foreignLanguages: [{ language: { id: 2, label: 'French' } }] },
     });
-    const state = languagesState(ctrl);
-    state.languageRows.add();
-    ctrl.openLanguageModalGeneric('setLanguage_4', null, 1);
+    ctrl.languageRows.add();
+    ctrl.openLanguageModal_4(1);
     ctrl.pickLanguage('1');
-    state.languageRows.set(1, 'readingAbility', 'FLUENT');
-    ctrl.openLanguageModalGeneric('setLanguage_4', null, 0);
+    ctrl.languageRows.set(1, 'readingAbility', 'FLUENT');
+    ctrl.openLanguageModal_4(0);
     ctrl.pickLanguage('');
     fake.transport.on('POST /resume/update/language/', { data: SAVED });
-    await updateLanguageDetails(ctrl);
+    await ctrl.updateLanguageDetails();
     const { query, body } = lastUpdate(fake);
     expect(query).toMatchObject({
       nativeEnglishSpeaker: 'false',
@@ -142,19 +133,18 @@ describe('section 4: languages', () => {
 
   it('an experience dated next month blocks the save and marks its date; one without a date passes', async () => {
     const { ctrl, fake } = await enter(4, { ...LANGUAGE_REPLY, languageData: { nativeEnglishSpeaker: true } });
-    const state = languagesState(ctrl);
     const now = new Date();
-    state.experienceRows.add();
-    state.experienceRows.set(0, 'natureOfVisit', 'Holiday');
-    state.experienceRows.set(1, 'date', new Date(now.getFullYear(), now.getMonth() + 1, 1));
-    await updateLanguageDetails(ctrl);
+    ctrl.experienceRows.add();
+    ctrl.experienceRows.set(0, 'natureOfVisit', 'Holiday');
+    ctrl.experienceRows.set(1, 'date', new Date(now.getFullYear(), now.getMonth() + 1, 1));
+    await ctrl.updateLanguageDetails();
     expect(lastUpdate(fake)).toBeUndefined();
     expect(fake.ui.popups.at(-1)?.message).toContain('You have invalid dates in your form');
-    expect(state.experienceDateValid.slice(0, 2)).toEqual([true, false]);
+    expect(ctrl.experienceDateValid.slice(0, 2)).toEqual([true, false]);
 
-    state.experienceRows.set(1, 'date', new Date(now.getFullYear(), now.getMonth(), 1));
+    ctrl.experienceRows.set(1, 'date', new Date(now.getFullYear(), now.getMonth(), 1));
     fake.transport.on('POST /resume/update/language/', { data: SAVED });
-    await updateLanguageDetails(ctrl);
+    await ctrl.updateLanguageDetails();
     expect(lastUpdate(fake).query['experience:natureOfVisit:1']).toBe('Holiday');
   });
 });
@@ -190,31 +180,34 @@ describe('section 5: employment preferences', () => {
       examPreparationCheckboxes: { IELTS: false, TOEFL: true, CAMBRIDGE: false },
       countriesPreferenceCheckboxes: { country_1: { id: 12, label: 'Aruba' }, country_2: { id: 1000 } },
     });
-    expect(employmentState(ctrl).teachingExperienceCheckBoxesCheckedCount).toBe(1);
-    expect(employmentState(ctrl).teachingExperienceInYears).toHaveLength(50);
+    expect(ctrl.teachingExperienceCheckBoxesCheckedCount).toBe(1);
+    expect(ctrl.teachingExperienceInYears).toHaveLength(50);
   });
 
   it('"no experience" stands alone: it unticks the others, and another kind unticks it', async () => {
     const { ctrl } = await enter(5, { employmentPreferences: saved, resumeTeachingExperiences: KINDS });
-    tapTeachingExperience(ctrl, 1, true);
-    expect(employmentState(ctrl).teachingExperienceCheckBoxesCheckedCount).toBe(2);
-    tapTeachingExperience(ctrl, 15, true);
+    ctrl.tapTeachingExperience(1, true);
+    expect(ctrl.teachingExperienceCheckBoxesCheckedCount).toBe(2);
+    ctrl.tapTeachingExperience(15, true);
     expect(ctrl.resumeData.teachingExperienceCheckboxes).toEqual({ 1: false, 2: false, 15: true });
-    expect(employmentState(ctrl).teachingExperienceCheckBoxesCheckedCount).toBe(1);
-    tapTeachingExperience(ctrl, 15, false);
-    expect(ctrl.resumeData.teachingExperienceCheckboxes[15]).toBe(true);
-    tapTeachingExperience(ctrl, 2, true);
+    expect(ctrl.teachingExperienceCheckBoxesCheckedCount).toBe(1);
+    ctrl.tapTeachingExperience(15, false);
+    expect(ctrl.resumeData.teachingExperienceCheckboxes?.[15]).toBe(true);
+    ctrl.tapTeachingExperience(2, true);
     expect(ctrl.resumeData.teachingExperienceCheckboxes).toEqual({ 1: false, 2: true, 15: false });
-    expect(employmentState(ctrl).teachingExperienceCheckBoxesCheckedCount).toBe(1);
+    expect(ctrl.teachingExperienceCheckBoxesCheckedCount).toBe(1);
   });
 
   it('sends the countries of country_1 and country_3 as countriesPreference:1 and :2', async () => {
     const { ctrl, fake } = await enter(5, { employmentPreferences: saved, resumeTeachingExperiences: KINDS });
-    ctrl.callCountrySetter('setCountriesPreference_1', '195');
-    ctrl.callCountrySetter('setCountriesPreference_2', '');
-    ctrl.callCountrySetter('setCountriesPreference_3', '173');
+    ctrl.openCountryModalGeneric(null, (country) => ctrl.setCountriesPreference(1, country));
+    ctrl.pickCountry('195');
+    ctrl.openCountryModalGeneric(null, (country) => ctrl.setCountriesPreference(2, country));
+    ctrl.pickCountry('');
+    ctrl.openCountryModalGeneric(null, (country) => ctrl.setCountriesPreference(3, country));
+    ctrl.pickCountry('173');
     fake.transport.on('POST /resume/update/employment-preferences/', { data: SAVED });
-    await updateEmploymentDetails(ctrl);
+    await ctrl.updateEmploymentDetails();
     const { query } = lastUpdate(fake);
     expect(query['countriesPreference:1']).toBe('195');
     expect(query['countriesPreference:2']).toBe('173');
@@ -229,14 +222,14 @@ describe('section 5: employment preferences', () => {
   it('No to a previous teaching post clears years and kinds; the years are required only while Yes', async () => {
     const { ctrl, fake } = await enter(5, { employmentPreferences: saved, resumeTeachingExperiences: KINDS });
     ctrl.resumeData.numYearsTeachingExperience = null;
-    await updateEmploymentDetails(ctrl);
+    await ctrl.updateEmploymentDetails();
     expect(fake.ui.titles()).toEqual(['Submission Failed']);
     expect(lastUpdate(fake)).toBeUndefined();
 
-    setPreviouslyHeldTeachingPosition(ctrl, false);
+    ctrl.setPreviouslyHeldTeachingPosition(false);
     expect(ctrl.resumeData.teachingExperienceCheckboxes).toEqual({});
     fake.transport.on('POST /resume/update/employment-preferences/', { data: SAVED });
-    await updateEmploymentDetails(ctrl);
+    await ctrl.updateEmploymentDetails();
     const { query } = lastUpdate(fake);
     expect(query.numYearsTeachingExperience).toBe('');
     expect(Object.keys(query).some((name) => name.startsWith('teachingExperience:'))).toBe(false);
@@ -266,7 +259,7 @@ describe('section 6: education', () => {
     const { ctrl } = await enter(6, {
       resumeEducation: { hasDegree: '', acadmeicMerit: 'x', educationDetails: threeRows },
     });
-    const { schools } = educationState(ctrl);
+    const { schools } = ctrl;
     expect(schools.shown).toBe(1);
     expect(ctrl.resumeData.acadmeicMerit).toBeUndefined();
     expect(ctrl.resumeData.educationDetails).toHaveLength(6);
@@ -274,7 +267,7 @@ describe('section 6: education', () => {
 
   it('three saved rows show three; adding shows four, then five, then no link', async () => {
     const { ctrl } = await enter(6, { resumeEducation: { hasDegree: true, educationDetails: threeRows } });
-    const { schools } = educationState(ctrl);
+    const { schools } = ctrl;
     expect(schools.shown).toBe(3);
     expect(schools.get(0, 'dateFrom')).toEqual(new Date(2010, 8, 1));
     expect(schools.get(1, 'dateFrom')).toBeInstanceOf(Date);
@@ -285,10 +278,10 @@ describe('section 6: education', () => {
 
   it('a "To" before "Date From" stops the save and marks the row; once right, the marks clear', async () => {
     const { ctrl, fake } = await enter(6, { resumeEducation: { hasDegree: true, educationDetails: threeRows } });
-    const { schools } = educationState(ctrl);
+    const { schools } = ctrl;
     schools.set(2, 'dateFrom', new Date(2015, 5, 1));
     schools.set(2, 'dateTo', new Date(2015, 2, 1));
-    await updateEducationDetails(ctrl);
+    await ctrl.updateEducationDetails();
     expect(lastUpdate(fake)).toBeUndefined();
     expect(fake.ui.popups.at(-1)?.message).toContain('You have invalid date ranges in your form');
     expect(schools.list.map((row) => row?.validDateRange).slice(0, 3)).toEqual([true, true, false]);
@@ -297,7 +290,7 @@ describe('section 6: education', () => {
     schools.set(0, 'college', 'Leeds College ');
     ctrl.resumeData.acadmeicMerit = 'Dean’s list ';
     fake.transport.on('POST /resume/update/education/', { data: SAVED });
-    await updateEducationDetails(ctrl);
+    await ctrl.updateEducationDetails();
     const { query, body } = lastUpdate(fake);
     expect(schools.get(2, 'validDateRange')).toBe(true);
     expect(query).toMatchObject({
@@ -313,7 +306,7 @@ describe('section 6: education', () => {
 
   it('an unanswered degree question shows the form-error popup and sends nothing', async () => {
     const { ctrl, fake } = await enter(6, { resumeEducation: {} });
-    await updateEducationDetails(ctrl);
+    await ctrl.updateEducationDetails();
     expect(fake.ui.popups.at(-1)?.message).toContain('Please complete all fields marked');
     expect(lastUpdate(fake)).toBeUndefined();
     expect(ctrl.attempts).toBe(1);
@@ -323,9 +316,9 @@ describe('section 6: education', () => {
 describe('sections 7 and 8: training', () => {
   it('section 7: an empty list shows one certificate; saving sends five empty rows and the list as the body', async () => {
     const { ctrl, fake } = await enter(7, { resumeTrainingDetailList: [] });
-    expect(trainingState(ctrl).certificates.shown).toBe(1);
+    expect(ctrl.certificates.shown).toBe(1);
     fake.transport.on('POST /resume/update/english-language-training/', { data: SAVED });
-    await updateEnglishLanguageTrainingDetails(ctrl);
+    await ctrl.updateEnglishLanguageTrainingDetails();
     const { query, body } = lastUpdate(fake);
     for (let n = 1; n <= 5; n++) expect(query[`language:qualifications:${n}`]).toBe('');
     expect(JSON.parse(body!)).toHaveLength(6);
@@ -333,18 +326,18 @@ describe('sections 7 and 8: training', () => {
 
   it('section 7 sends "TESOL Certificate" with its trailing blank', async () => {
     const { ctrl, fake } = await enter(7, { resumeTrainingDetailList: [{ college: 'IH' }] });
-    trainingState(ctrl).certificates.set(0, 'qualifications', 'TESOL Certificate ');
+    ctrl.certificates.set(0, 'qualifications', 'TESOL Certificate ');
     fake.transport.on('POST /resume/update/english-language-training/', { data: SAVED });
-    await updateEnglishLanguageTrainingDetails(ctrl);
+    await ctrl.updateEnglishLanguageTrainingDetails();
     expect(lastUpdate(fake).query['language:qualifications:1']).toBe('TESOL Certificate ');
   });
 
   it('section 8 without a row list shows one empty row and its two texts from the reply', async () => {
     const { ctrl, fake } = await enter(8, { instituteMemberships: 'IATEFL ', examsInProgress: 'MA' });
-    expect(trainingState(ctrl).certificates.shown).toBe(1);
+    expect(ctrl.certificates.shown).toBe(1);
     expect(ctrl.resumeData).toMatchObject({ instituteMemberships: 'IATEFL ', examsInProgress: 'MA' });
     fake.transport.on('POST /resume/update/non-english-language-training/', { data: SAVED });
-    await updateNonEnglishLanguageTrainingDetails(ctrl);
+    await ctrl.updateNonEnglishLanguageTrainingDetails();
     expect(lastUpdate(fake).query).toMatchObject({ instituteMemberships: 'IATEFL', 'language:college:1': '' });
   });
 });
@@ -355,7 +348,7 @@ describe('section 9: employment history', () => {
       resumeEmploymentHistory: { languageSchoolAgent: '', employmentHistoryDetails: [{ employer: 'X' }] },
       countries: [{ id: 195, label: 'Spain' }],
     });
-    const { positions } = historyState(ctrl);
+    const { positions } = ctrl;
     expect(positions.shown).toBe(1);
     expect(positions.list).toHaveLength(16);
     expect(ctrl.resumeData.referees).toEqual([]);
@@ -365,13 +358,16 @@ describe('section 9: employment history', () => {
   it.each([
     [
       'a referee e-mail without an at sign',
-      (ctrl: ResumeController) => setReferee(ctrl, 1, 'email', 'jane.example.org'),
+      (ctrl: EmploymentHistoryController) => ctrl.setReferee(1, 'email', 'jane.example.org'),
     ],
-    ['the agent question unanswered', (ctrl: ResumeController) => (ctrl.resumeData.languageSchoolAgent = null)],
+    [
+      'the agent question unanswered',
+      (ctrl: EmploymentHistoryController) => (ctrl.resumeData.languageSchoolAgent = null),
+    ],
   ])('%s: the e-mail popup, nothing sent', async (_name, spoil) => {
     const { ctrl, fake } = await enter(9, { resumeEmploymentHistory: { languageSchoolAgent: true } });
     spoil(ctrl);
-    await updateEmploymentHistoryDetails(ctrl);
+    await ctrl.updateEmploymentHistoryDetails();
     expect(fake.ui.popups.map((popup) => popup.message)).toEqual([invalidEmailMessage]);
     expect(lastUpdate(fake)).toBeUndefined();
   });
@@ -383,12 +379,12 @@ describe('section 9: employment history', () => {
         employmentHistoryDetails: [{ employer: ' Academia Sol ', country: { id: 195, label: 'Spain' } }],
       },
     });
-    setReferee(ctrl, 2, 'name', 'Jane Doe');
-    setReferee(ctrl, 2, 'email', 'jane@example.org');
-    ctrl.openCountryModalGeneric('setCountry_9', null, 0);
+    ctrl.setReferee(2, 'name', 'Jane Doe');
+    ctrl.setReferee(2, 'email', 'jane@example.org');
+    ctrl.openCountryModal_9(0);
     ctrl.pickCountry('');
     fake.transport.on('POST /resume/update/employment-history/', { data: SAVED });
-    await updateEmploymentHistoryDetails(ctrl);
+    await ctrl.updateEmploymentHistoryDetails();
     const { query, body } = lastUpdate(fake);
     expect(query).toMatchObject({
       'referee:name:1': '',
@@ -407,13 +403,13 @@ describe('section 9: employment history', () => {
 
   it('a refused save keeps everything typed and shows the message at the top', async () => {
     const { ctrl, fake } = await enter(9, { resumeEmploymentHistory: { languageSchoolAgent: true } });
-    historyState(ctrl).positions.set(0, 'employer', 'Kept Ltd');
+    ctrl.positions.set(0, 'employer', 'Kept Ltd');
     fake.transport.on('POST /resume/update/employment-history/', {
       data: { success: false, error_code: ' MISSING_FIELDS ' },
     });
-    await updateEmploymentHistoryDetails(ctrl);
+    await ctrl.updateEmploymentHistoryDetails();
     expect(ctrl.errorMessage).toBe('Please complete all fields');
-    expect(historyState(ctrl).positions.get(0, 'employer')).toBe('Kept Ltd');
+    expect(ctrl.positions.get(0, 'employer')).toBe('Kept Ltd');
     expect(fake.nav.last()).toBeUndefined();
   });
 });

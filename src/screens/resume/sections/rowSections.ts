@@ -1,5 +1,3 @@
-import { Reactive } from '../../../app/Reactive';
-import type { ResumeController } from '../ResumeController';
 import { toCalendarDate } from '../resumeDates';
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -54,20 +52,4 @@ export function datedRow<T extends { dateFrom?: unknown; dateTo?: unknown; valid
 /** Every month of the rows is readable (or empty). */
 export function monthsReadable(rows: readonly unknown[], fields: readonly string[] = ['dateFrom', 'dateTo']): boolean {
   return rows.every((row) => !isRecord(row) || fields.every((field) => !unreadableMonth(row[field])));
-}
-
-const states = new WeakMap<object, Map<string, unknown>>();
-
-/**
- * A section's own screen state (its rows, lists and marks) held beside the controller:
- * built with the controller, discarded with it.
- */
-export function sectionState<T extends Reactive>(ctrl: ResumeController, key: string, make: () => T): T {
-  let byKey = states.get(ctrl);
-  if (!byKey) {
-    byKey = new Map();
-    states.set(ctrl, byKey);
-  }
-  if (!byKey.has(key)) byKey.set(key, make());
-  return byKey.get(key) as T;
 }

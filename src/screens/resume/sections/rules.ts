@@ -1,3 +1,5 @@
+import type { OptionItem } from '../../../core/types';
+
 /** Form rules shared by the resume sections. */
 
 export function textOf(value: unknown): string {
@@ -40,4 +42,9 @@ export function answered(value: unknown): boolean {
 /** True when every field passes. */
 export function allValid(checks: Record<string, boolean>): boolean {
   return Object.values(checks).every(Boolean);
+}
+
+/** A picker field's value from a working record, as the field takes it. */
+export function pickerValue(value: unknown): OptionItem | null {
+  return (value ?? null) as OptionItem | null;
 }

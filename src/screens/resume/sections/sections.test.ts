@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, signIn, type FakeApp } from '../../../testing/fakeApp';
-import { screenFor } from '../../../navigation/screens';
-import { ResumeController } from '../ResumeController';
-import { accountDetailsParams, updateResumeAccountDetails } from './accountDetails';
-import {
-  permanentDetailsParams,
-  permanentDetailsValidity,
-  populatePermFormWithAccountData,
-  updateResumePermanentDetails,
-} from './permanentDetails';
-import { personalDetailsParams, setDrivingLicense, updatePersonalDetails } from './personalDetails';
+import { AccountDetailsController, accountDetailsParams } from './accountDetails';
+import { PermanentDetailsController, permanentDetailsParams, permanentDetailsValidity } from './permanentDetails';
+import { PersonalDetailsController, personalDetailsParams } from './personalDetails';
 
 const countries = [
   { id: 104, label: 'Ireland', inEu: true },
@@ -40,11 +33,17 @@ const account = {
   subscribed: false,
 };
 
-async function enter(state: string, fake: FakeApp = fakeApp()) {
+const screens = {
+  'app.my-resume-1-account': AccountDetailsController,
+  'app.my-resume-2-permanent': PermanentDetailsController,
+  'app.my-resume-3-personal': PersonalDetailsController,
+} as const;
+
+async function enter<S extends keyof typeof screens>(state: S, fake: FakeApp = fakeApp()) {
   signIn(fake, account);
   fake.transport.on('GET /resume/countries/', { data: countries });
   fake.nav.current = state;
-  const ctrl = new ResumeController(fake.app, {}, screenFor(state));
+  const ctrl = new screens[state](fake.app) as InstanceType<(typeof screens)[S]>;
   await ctrl.onEnter();
   return { fake, ctrl };
 }
@@ -84,7 +83,7 @@ describe('section 1, account details', () => {
     fake.transport.on('POST /resume/update/account-details/', {
       data: { success: true, mobileUserInfo: { ...account, firstName: 'Janet', accessToken: 'token-2' } },
     });
-    await updateResumeAccountDetails(ctrl);
+    await ctrl.updateResumeAccountDetails();
     const sent = fake.transport.requests('POST /resume/update/account-details/')[0];
     expect(sent.query).toMatchObject({ firstname: 'Janet', country: '223', mode: 'app' });
     expect(JSON.parse(sent.body!)).toMatchObject({ firstName: 'Janet', country: { id: 223 }, address2: 'Old Town' });
@@ -103,7 +102,7 @@ describe('section 1, account details', () => {
     ctrl.resumeData.email = 'taken@example.com';
     ctrl.resumeData.city = 'Leeds';
     fake.transport.on('POST /resume/update/account-details/', { data: { success: false, error_code: code } });
-    await updateResumeAccountDetails(ctrl);
+    await ctrl.updateResumeAccountDetails();
     expect(ctrl.errorMessage).toBe(message);
     expect(ctrl.resumeData.email).toBe(emailAfter);
     expect(ctrl.resumeData.city).toBe('Leeds');
@@ -114,12 +113,12 @@ describe('section 1, account details', () => {
   it('a form that fails its check sends nothing; offline nothing is counted', async () => {
     const { fake, ctrl } = await enter('app.my-resume-1-account', withProfile());
     ctrl.resumeData.country = null;
-    await updateResumeAccountDetails(ctrl);
+    await ctrl.updateResumeAccountDetails();
     expect(ctrl.attempts).toBe(1);
     expect(fake.ui.titles()).toEqual(['Submission Failed']);
     expect(fake.transport.requests('POST')).toHaveLength(0);
     fake.app.device.isOnline = false;
-    await updateResumeAccountDetails(ctrl);
+    await ctrl.updateResumeAccountDetails();
     expect(ctrl.attempts).toBe(1);
   });
 
@@ -127,7 +126,7 @@ describe('section 1, account details', () => {
     const { fake, ctrl } = await enter('app.my-resume-1-account', withProfile());
     ctrl.resumeData.lastName = 'Dough';
     fake.transport.on('POST /resume/update/account-details/', { status: 500 });
-    await updateResumeAccountDetails(ctrl);
+    await ctrl.updateResumeAccountDetails();
     expect(fake.ui.titles()).toEqual(['An Error Occured']);
     expect(ctrl.resumeData.lastName).toBe('Dough');
     expect(fake.ui.loadingDepth).toBe(0);
@@ -166,7 +165,7 @@ describe('section 2, permanent address', () => {
     fake.transport.on('GET /resume/contactData/', { data: {} });
     const { ctrl } = await enter('app.my-resume-2-permanent', fake);
     ctrl.resumeData.permanentFax = '0100';
-    populatePermFormWithAccountData(ctrl);
+    ctrl.populatePermFormWithAccountData();
     expect(ctrl.resumeData).toMatchObject({
       permanentAddress1: '1 High Street',
       permanentAddress2: 'Flat 2',
@@ -175,8 +174,8 @@ describe('section 2, permanent address', () => {
       permanentFax: '0100',
     });
     fake.app.session.userData.country = null;
-    populatePermFormWithAccountData(ctrl);
-    await updateResumePermanentDetails(ctrl);
+    ctrl.populatePermFormWithAccountData();
+    await ctrl.updateResumePermanentDetails();
     expect(fake.ui.titles()).toEqual(['Submission Failed']);
   });
 
@@ -241,7 +240,7 @@ describe('section 3, personal details', () => {
     expect(ctrl.resumeData.dob_DatePicker).toBeInstanceOf(Date);
     // The loaded values pass the form check as they stand.
     fake.transport.on('POST /resume/update/personal_v2/', { data: { success: true } });
-    await updatePersonalDetails(ctrl);
+    await ctrl.updatePersonalDetails();
     const query = fake.transport.requests('POST /resume/update/personal_v2/')[0].query;
     expect(query).toMatchObject({
       availability: 'Mon 07 January 2030',
@@ -262,23 +261,23 @@ describe('section 3, personal details', () => {
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
     ctrl.resumeData.availability_DatePicker = yesterday;
-    await updatePersonalDetails(ctrl);
+    await ctrl.updatePersonalDetails();
     expect(ctrl.validity).toMatchObject({ availability_DatePicker_valid: false, dob_DatePicker_valid: true });
     expect(fake.ui.titles()).toEqual(['Submission Failed']);
     expect(fake.ui.popups[0].message).toMatch(/^You have invalid dates in your form/);
     expect(fake.transport.requests('POST')).toHaveLength(0);
     ctrl.resumeData.availability_DatePicker = new Date();
     fake.transport.on('POST /resume/update/personal_v2/', { data: { success: true } });
-    await updatePersonalDetails(ctrl);
+    await ctrl.updatePersonalDetails();
     await flush();
     expect(fake.transport.requests('POST')).toHaveLength(1);
   });
 
   it('answering No to the licence empties its country, and the form passes without one', () => {
     const fake = fakeApp();
-    const ctrl = new ResumeController(fake.app, {}, screenFor('app.my-resume-3-personal'));
+    const ctrl = new PersonalDetailsController(fake.app);
     ctrl.resumeData = { drivingLicense: true, drivingLicenseCountry: countries[0] };
-    setDrivingLicense(ctrl, false);
+    ctrl.setDrivingLicense(false);
     expect(ctrl.resumeData.drivingLicenseCountry).toBeNull();
     expect(personalDetailsParams(ctrl.resumeData)).toMatchObject({
       drivingLicense: 'false',

@@ -1,9 +1,7 @@
-import { Reactive } from '../../../app/Reactive';
 import type { NonEnglishTrainingRecord, TrainingRow } from '../../../services/resumeSectionParams';
-import type { ResumeController } from '../ResumeController';
-import type { ResumeSectionDef } from './index';
+import { ResumeSectionController } from './ResumeSectionController';
 import { ResumeRows } from './ResumeRows';
-import { datedRow, monthsReadable, sectionState } from './rowSections';
+import { datedRow, monthsReadable } from './rowSections';
 
 export const numberOfCertificates = 5;
 
@@ -40,100 +38,112 @@ export const ELT_QUALIFICATIONS: ReadonlyArray<{ label: string; value: string }>
 
 const emptyCertificate = (): TrainingRow => ({ validDateRange: true });
 
-/** The certificate rows of section 7 or 8: five shown at most, one more kept that is never shown or sent. */
-export class TrainingState extends Reactive {
+/**
+ * The certificate rows of section 7 or 8: five shown at most, one more kept that is never
+ * shown or sent. `R` is the working record: section 7's is the row list itself.
+ */
+export abstract class TrainingController<R extends object> extends ResumeSectionController<R> {
   certificates = new ResumeRows<TrainingRow>(numberOfCertificates, emptyCertificate, numberOfCertificates + 1);
 
   get numberOfCompletedCertificates(): number {
     return this.certificates.shown;
   }
+
+  addCertificate(): void {
+    this.certificates.add();
+  }
+
+  protected trainingSteps() {
+    return {
+      // No field is required; only a month that is no date fails.
+      formValid: () => monthsReadable(this.certificates.list),
+      datesValid: () => this.rangesValid(numberOfCertificates, this.certificates.list),
+    };
+  }
 }
 
-export const trainingState = (ctrl: ResumeController) => sectionState(ctrl, 'training', () => new TrainingState());
+/** Section 7, English language training: the certificates alone. */
+export class EnglishLanguageTrainingController extends TrainingController<TrainingRow[]> {
+  resumeData: TrainingRow[] = [];
 
-export async function getResumeEnglishLanguageTrainingData(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  const { certificates } = trainingState(ctrl);
-  const pending = ctrl.loadSectionData(
-    () =>
-      app.services.resume.getResumeEnglishLanguageTrainingData(app.session.userData, app.constants, app.headerProvider),
-    (body) => {
-      const rows = Array.isArray(body.resumeTrainingDetailList) ? body.resumeTrainingDetailList : [];
-      // Section 7's working record is the row list itself.
-      ctrl.resumeData = certificates.load(rows, datedRow) as unknown as Record<string, unknown>;
-    },
-  );
-  void app.ui.scrollToTop();
-  await pending;
+  protected load(): Promise<void> {
+    return this.getResumeEnglishLanguageTrainingData();
+  }
+
+  async getResumeEnglishLanguageTrainingData(): Promise<void> {
+    const { app, certificates } = this;
+    const pending = this.loadSectionData(
+      () =>
+        app.services.resume.getResumeEnglishLanguageTrainingData(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+        ),
+      (body) => {
+        const rows = Array.isArray(body.resumeTrainingDetailList) ? body.resumeTrainingDetailList : [];
+        this.resumeData = certificates.load(rows, datedRow);
+      },
+    );
+    void app.ui.scrollToTop();
+    await pending;
+  }
+
+  updateEnglishLanguageTrainingDetails(): Promise<void> {
+    const { app } = this;
+    return this.saveSection({
+      ...this.trainingSteps(),
+      send: () =>
+        app.services.resume.updateEnglishLanguageDetails(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          this.certificates.list as TrainingRow[],
+          numberOfCertificates,
+        ),
+    });
+  }
 }
 
-export async function getNonResumeEnglishLanguageTrainingData(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  const { certificates } = trainingState(ctrl);
-  const pending = ctrl.loadSectionData(
-    () =>
-      app.services.resume.getResumeNonEnglishLanguageTrainingData(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-      ),
-    (body) => {
-      const record: NonEnglishTrainingRecord = { ...body };
-      const rows = Array.isArray(body.resumeTrainingDetailList) ? body.resumeTrainingDetailList : [];
-      record.resumeTrainingDetailList = certificates.load(rows, datedRow);
-      ctrl.resumeData = record;
-    },
-  );
-  void app.ui.scrollToTop();
-  await pending;
-}
+/** Section 8, further education outside language teaching: the certificates and the record around them. */
+export class NonEnglishLanguageTrainingController extends TrainingController<NonEnglishTrainingRecord> {
+  resumeData: NonEnglishTrainingRecord = {};
 
-export function addCertificate(ctrl: ResumeController): void {
-  trainingState(ctrl).certificates.add();
-}
+  protected load(): Promise<void> {
+    return this.getNonResumeEnglishLanguageTrainingData();
+  }
 
-function trainingSteps(ctrl: ResumeController) {
-  const { certificates } = trainingState(ctrl);
-  return {
-    // No field is required; only a month that is no date fails.
-    formValid: () => monthsReadable(certificates.list),
-    datesValid: () => {
-      if (ctrl.validateDateRange(numberOfCertificates, certificates.list)) return true;
-      ctrl.alertInvalidResumeFormDateRanges();
-      return false;
-    },
-  };
-}
+  async getNonResumeEnglishLanguageTrainingData(): Promise<void> {
+    const { app, certificates } = this;
+    const pending = this.loadSectionData(
+      () =>
+        app.services.resume.getResumeNonEnglishLanguageTrainingData(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+        ),
+      (body) => {
+        const record: NonEnglishTrainingRecord = { ...body };
+        const rows = Array.isArray(body.resumeTrainingDetailList) ? body.resumeTrainingDetailList : [];
+        record.resumeTrainingDetailList = certificates.load(rows, datedRow);
+        this.resumeData = record;
+      },
+    );
+    void app.ui.scrollToTop();
+    await pending;
+  }
 
-export function updateEnglishLanguageTrainingDetails(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  return ctrl.saveSection({
-    ...trainingSteps(ctrl),
-    send: () =>
-      app.services.resume.updateEnglishLanguageDetails(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        trainingState(ctrl).certificates.list as TrainingRow[],
-        numberOfCertificates,
-      ),
-  });
+  updateNonEnglishLanguageTrainingDetails(): Promise<void> {
+    const { app } = this;
+    return this.saveSection({
+      ...this.trainingSteps(),
+      send: () =>
+        app.services.resume.updateNonEnglishLanguageDetails(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          this.resumeData,
+          numberOfCertificates,
+        ),
+    });
+  }
 }
-
-export function updateNonEnglishLanguageTrainingDetails(ctrl: ResumeController): Promise<void> {
-  const { app } = ctrl;
-  return ctrl.saveSection({
-    ...trainingSteps(ctrl),
-    send: () =>
-      app.services.resume.updateNonEnglishLanguageDetails(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        ctrl.resumeData as NonEnglishTrainingRecord,
-        numberOfCertificates,
-      ),
-  });
-}
-
-export const englishLanguageTrainingSection: ResumeSectionDef = { load: getResumeEnglishLanguageTrainingData };
-export const nonEnglishLanguageTrainingSection: ResumeSectionDef = { load: getNonResumeEnglishLanguageTrainingData };

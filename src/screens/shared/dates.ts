@@ -14,6 +14,11 @@ export function timeOf(value: unknown): Date | null {
 
 /** When a search was saved, as "dd/MM/yyyy HH:mm"; empty when the service sent no usable time. */
 export function savedDateText(value: unknown): string {
+  return displayDate(value, 'dd/MM/yyyy HH:mm');
+}
+
+/** A time value from the service in the given pattern; empty when it holds no usable time. */
+export function displayDate(value: unknown, pattern: 'dd/MM/yyyy HH:mm' | 'dd/MM/yyyy'): string {
   const date = timeOf(value);
-  return date ? format(date, 'dd/MM/yyyy HH:mm') : '';
+  return date ? format(date, pattern) : '';
 }

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, signIn, type FakeApp } from '../../testing/fakeApp';
-import { screenFor } from '../../navigation/screens';
-import { findOption } from './countries';
-import { activateResume, hubEntries, keyLines, setResumePrivacy } from './hub';
+import { findOption } from '../shared/countries';
+import { hubEntries, keyLines } from './hub';
 import { checkDateRanges, checkResumeDate } from './resumeDates';
-import { ResumeController } from './ResumeController';
+import { ResumeHubController, ResumeStatusController, ResumeVisibilityController } from './ResumeHubController';
+import { ResumePreviewController } from './ResumePreviewController';
+import { AccountDetailsController } from './sections/accountDetails';
+import { EmploymentPreferencesController } from './sections/employmentPreferences';
+import { PermanentDetailsController } from './sections/permanentDetails';
+import { PersonalDetailsController } from './sections/personalDetails';
 
 const countries = [
   { id: 12, label: 'Austria', inEu: true },
@@ -14,12 +18,24 @@ const countries = [
   { id: 1000, label: 'Online', inEu: false },
 ];
 
-function controllerFor(fake: FakeApp, state: string) {
+const screens = {
+  'app.my-resume': ResumeHubController,
+  'app.my-resume-status': ResumeStatusController,
+  'app.my-resume-visibility': ResumeVisibilityController,
+  'app.my-resume-1-account': AccountDetailsController,
+  'app.my-resume-2-permanent': PermanentDetailsController,
+  'app.my-resume-3-personal': PersonalDetailsController,
+  'app.my-resume-5-employment': EmploymentPreferencesController,
+  'app.my-resume-11-preview': ResumePreviewController,
+} as const;
+type State = keyof typeof screens;
+
+function controllerFor<S extends State>(fake: FakeApp, state: S) {
   fake.nav.current = state;
-  return new ResumeController(fake.app, {}, screenFor(state));
+  return new screens[state](fake.app) as InstanceType<(typeof screens)[S]>;
 }
 
-function setUp(state = 'app.my-resume') {
+function setUp<S extends State = 'app.my-resume'>(state: S = 'app.my-resume' as S) {
   const fake = fakeApp();
   signIn(fake, { email: 'jane@old.example' });
   fake.transport.on('GET /resume/countries/', { data: countries });
@@ -50,7 +66,7 @@ describe('resume date checks', () => {
   });
 
   it('clears validDates on a failure and never sets it back', () => {
-    const { ctrl } = setUp();
+    const { ctrl } = setUp('app.my-resume-3-personal');
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
     expect(ctrl.validateResumeDateInput(false, true, false, tomorrow)).toBe(false);
@@ -156,12 +172,9 @@ describe('entry sequence', () => {
 describe('country picker', () => {
   it('opens with a copy of the current country, its id as text, and the setter to call', () => {
     const { ctrl } = setUp('app.my-resume-1-account');
-    ctrl.openCountryModalGeneric('setCountry_1', countries[3]);
-    expect(ctrl.selectedCountryData).toEqual({
-      selectedCountry: { ...countries[3], id: '223' },
-      itemIndex: null,
-      method: 'setCountry_1',
-    });
+    const set = (country: unknown) => void country;
+    ctrl.openCountryModalGeneric(countries[3], set);
+    expect(ctrl.selectedCountryData).toEqual({ selected: { ...countries[3], id: '223' }, set });
     expect(ctrl.countryModalShown).toBe(true);
   });
 
@@ -170,12 +183,12 @@ describe('country picker', () => {
     fake.transport.on('GET /user/profile/', { data: { mobileUserInfo: { country: 223 } } });
     await ctrl.onEnter();
     expect(ctrl.resumeData.country).toEqual(countries[3]);
-    ctrl.openCountryModalGeneric('setCountry_1', ctrl.resumeData.country);
+    ctrl.openCountryModalGeneric(ctrl.resumeData.country, (country) => ctrl.setCountry(country));
     ctrl.pickCountry('12');
     expect(ctrl.resumeData.country).toEqual(countries[0]);
     expect(ctrl.countryModalShown).toBe(false);
     expect(ctrl.selectedCountryData).toEqual({});
-    ctrl.openCountryModalGeneric('setCountry_1', ctrl.resumeData.country);
+    ctrl.openCountryModalGeneric(ctrl.resumeData.country, (country) => ctrl.setCountry(country));
     ctrl.pickCountry('');
     expect(ctrl.resumeData.country).toBeNull();
   });
@@ -200,16 +213,18 @@ describe('country picker', () => {
     const { ctrl } = setUp('app.my-resume-3-personal');
     ctrl.countries = countries;
     ctrl.resumeData = { rightToWorkUK: null, validWorkPermit: null };
-    ctrl.callCountrySetter('setNationalityNow_3', id);
+    ctrl.openCountryModalGeneric(null, (country) => ctrl.setNationalityNow(country));
+    ctrl.pickCountry(id);
     expect(ctrl.resumeData).toMatchObject(answers);
-    expect(String(ctrl.resumeData.nationality_1.id)).toBe(id);
+    expect(String((ctrl.resumeData.nationality_1 as { id: unknown }).id)).toBe(id);
   });
 
   it('"None" as nationality now leaves the answers as they were', () => {
     const { ctrl } = setUp('app.my-resume-3-personal');
     ctrl.countries = countries;
     ctrl.resumeData = { nationality_1: countries[2], rightToWorkUK: false, validWorkPermit: true };
-    ctrl.callCountrySetter('setNationalityNow_3', '');
+    ctrl.openCountryModalGeneric(countries[2], (country) => ctrl.setNationalityNow(country));
+    ctrl.pickCountry('');
     expect(ctrl.resumeData).toEqual({ nationality_1: null, rightToWorkUK: false, validWorkPermit: true });
   });
 });
@@ -246,7 +261,7 @@ describe('hub', () => {
     fake.transport.on('POST /resume/active/', (request) => ({
       data: { success: true, active: request.body === 'true', private: true },
     }));
-    await activateResume(ctrl, true);
+    await ctrl.activateResume(true);
     expect(fake.transport.sent[0].query).toEqual({ active: 'true', resumeVisbilitySetting: 'true', mode: 'app' });
     expect(fake.transport.sent[0].body).toBe('true');
     expect(ctrl.resumeActive).toBe(true);
@@ -254,7 +269,7 @@ describe('hub', () => {
     expect(fake.nav.last().state).toBe('app.my-resume');
 
     ctrl.resumePrivacySettingsOnActivation = false;
-    await activateResume(ctrl, false);
+    await ctrl.activateResume(false);
     expect(fake.transport.sent[1].query).toMatchObject({ active: 'false', resumeVisbilitySetting: 'true' });
     expect(fake.ui.titles()).toContain('Your resume is now deactivated');
   });
@@ -262,13 +277,13 @@ describe('hub', () => {
   it('sends nothing offline, and a refused privacy change shows the error popup and stays', async () => {
     const offline = fakeApp({ online: false });
     signIn(offline);
-    await setResumePrivacy(controllerFor(offline, 'app.my-resume-visibility'), true);
+    await controllerFor(offline, 'app.my-resume-visibility').setResumePrivacy(true);
     expect(offline.transport.sent).toHaveLength(0);
     expect(offline.ui.titles()).toEqual(["You're not online"]);
 
     const { fake, ctrl } = setUp('app.my-resume-visibility');
     fake.transport.on('POST /resume/privacy/', { data: { success: false } });
-    await setResumePrivacy(ctrl, false);
+    await ctrl.setResumePrivacy(false);
     await flush();
     expect(fake.transport.sent[0].query).toEqual({ isPrivate: 'false', mode: 'app' });
     expect(fake.ui.titles()).toEqual(['An Error Occured']);

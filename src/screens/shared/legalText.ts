@@ -1,5 +1,4 @@
 import type { AppContext } from '../../app/AppContext';
-import type { FailedReply } from '../../app/feedback';
 import type { HttpReply } from '../../core/http/transport';
 import type { LegalTextReply } from '../../services/Auth';
 
@@ -18,16 +17,8 @@ export async function fetchLegalText(
   app: AppContext,
   request: () => Promise<HttpReply<LegalTextReply>>,
 ): Promise<string | null> {
-  let reply: HttpReply<LegalTextReply>;
-  try {
-    reply = await request();
-  } catch (failure) {
-    app.feedback.zarnAjaxError(failure as FailedReply);
-    return null;
-  }
-  app.session.refreshToken(reply);
-  const body = reply.data;
-  if (body && typeof body === 'object' && filled(body.status) && filled(body.html)) return String(body.html);
-  app.feedback.zarnAjaxError({ status: reply.status });
-  return null;
+  const outcome = await app.requests.send(request, {
+    accept: (body) => !!body && typeof body === 'object' && filled(body.status) && filled(body.html),
+  });
+  return outcome.ok ? String(outcome.body?.html) : null;
 }

@@ -38,3 +38,11 @@ export function countryList(body: unknown): OptionItem[] {
       !!entry && typeof entry === 'object' && idText((entry as { id?: unknown }).id) !== null,
   );
 }
+
+/** Picker state: the current value (id as text), the row it belongs to, and the setter to call. */
+export interface PickerData<T = OptionItem> {
+  selectedCountry?: T | null;
+  selectedLanguage?: T | null;
+  itemIndex?: number | null;
+  method?: string;
+}
