@@ -87,8 +87,11 @@ async function start(): Promise<void> {
   followSharedLinks(platform.appLinks, { constants, nav, isSignedIn: () => app.session.isLoggedIn() });
   // Components no first screen needs arrive once it has settled, before the user can reach them.
   watchFirstScreen();
+  // A fetch made offline fails; the components missing then are fetched again once back online.
+  const prefetch = () => void prefetchIonicComponents().catch(() => undefined);
   whenFirstScreenSettled(() => {
     const components = prefetchIonicComponents().catch(() => undefined);
+    window.addEventListener('online', prefetch);
     // The vacancy screen is where most taps lead: its code is there before the tap.
     const vacancy = screenFor('app.jobdetailopen')
       ?.page()
