@@ -184,8 +184,9 @@ export class JobDetailController extends Reactive {
       return;
     }
     if (!hasText(jobId)) return;
-    const outcome = await app.requests.sendUnderLoading(() =>
-      app.services.jobs.addJobToFolder(this.user, app.constants, app.headerProvider, jobId!),
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.jobs.addJobToFolder(this.user, app.constants, app.headerProvider, jobId!),
+      { userAction: true },
     );
     if (!outcome.ok) return;
     this.inFolder = true;
@@ -200,8 +201,9 @@ export class JobDetailController extends Reactive {
       return;
     }
     if (!hasText(jobId)) return;
-    const outcome = await app.requests.sendUnderLoading(() =>
-      app.services.jobs.removeJobFromFolder(this.user, app.constants, app.headerProvider, jobId!),
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.jobs.removeJobFromFolder(this.user, app.constants, app.headerProvider, jobId!),
+      { userAction: true },
     );
     if (!outcome.ok) return;
     this.inFolder = false;
@@ -222,8 +224,9 @@ export class JobDetailController extends Reactive {
     }
     const website = this.orgData.website;
     if (!(Number(this.job.id) > 0) || !hasText(website)) return;
-    const outcome = await app.requests.sendUnderLoading(() =>
-      app.services.jobs.recordWebsiteClick(this.user, app.constants, app.headerProvider, this.jobId),
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.jobs.recordWebsiteClick(this.user, app.constants, app.headerProvider, this.jobId),
+      { userAction: true },
     );
     if (!outcome.ok) return;
     const body: unknown = outcome.body;

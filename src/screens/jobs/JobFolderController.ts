@@ -77,8 +77,9 @@ export class JobFolderController extends Reactive {
     if (!job || !hasText(job.id)) return;
     const confirmed = await app.feedback.confirm('Remove Saved Job', 'Are you sure you want to remove your saved job?');
     if (!confirmed) return;
-    const outcome = await app.requests.sendUnderLoading(() =>
-      app.services.jobs.removeJobFromFolder(app.session.userData, app.constants, app.headerProvider, job.id),
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.jobs.removeJobFromFolder(app.session.userData, app.constants, app.headerProvider, job.id),
+      { userAction: true },
     );
     if (!outcome.ok) return;
     // The row is found again by identity: the list may have changed while the popup was open.
