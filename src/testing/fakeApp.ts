@@ -201,6 +201,9 @@ export class FakeNav implements NavPort {
 
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
+  async clear() {
+    this.values.clear();
+  }
   async get(key: string) {
     return this.values.get(key) ?? null;
   }
@@ -219,6 +222,8 @@ export interface FakeApp {
   nav: FakeNav;
   store: MemoryStore;
   secureStore: MemoryStore;
+  /** The saved-jobs copies on the device. */
+  offline: MemoryStore;
   logs: string[];
   opened: string[];
   /** Addresses the web page itself went to (`browser.navigate`). */
@@ -254,6 +259,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
   nav.current = options.screen;
   const store = new MemoryStore();
   const secureStore = new MemoryStore();
+  const offline = new MemoryStore();
   const logs: string[] = [];
   const opened: string[] = [];
   const navigated: string[] = [];
@@ -265,6 +271,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
   const platform: Platform = {
     store,
     secureStore,
+    offline,
     device: { ready: () => new Promise(() => undefined), innerHeight: () => 800 },
     network: { isConnected: async () => true, onChange: () => undefined },
     keyboard: {
@@ -280,6 +287,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
       copy: async (text) => void copied.push(text),
     },
     browser: { open: async (url) => void opened.push(url), navigate: (url) => void navigated.push(url) },
+    appLinks: { onOpen: () => undefined },
     log: { debug: (line) => void logs.push(line) },
     camera,
     files,
@@ -304,6 +312,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     nav,
     store,
     secureStore,
+    offline,
     logs,
     opened,
     navigated,
