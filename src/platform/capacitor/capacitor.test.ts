@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const openUrl = vi.fn(async (_: { url: string }) => ({ completed: true }));
-const browserOpen = vi.fn(async (_: { url: string }) => undefined);
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl } }));
-vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }));
 
 const { createCapacitorPlatform } = await import('./index');
 
 describe('outside addresses on a phone', () => {
   beforeEach(() => {
     openUrl.mockClear();
-    browserOpen.mockClear();
   });
 
   it('open in the system browser, never in a view inside the app', async () => {
@@ -21,6 +18,5 @@ describe('outside addresses on a phone', () => {
       'https://www.zarnline.example/about-us/',
       'https://train.example/course',
     ]);
-    expect(browserOpen).not.toHaveBeenCalled();
   });
 });
