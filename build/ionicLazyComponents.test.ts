@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { ionicLazyComponents } from './ionicLazyComponents';
+import { ionicLazyComponents, registry } from './ionicLazyComponents';
 
 // Runs the rewrite over the installed toolkit, so an upgrade that changes its shape fails here
 // instead of silently shipping every component in the first file.
@@ -42,5 +42,26 @@ describe('lazily defined Ionic components', () => {
     const plugin = ionicLazyComponents(['ion-alert']);
     const transform = plugin.transform as (code: string, id: string) => unknown;
     expect(transform.call({}, source, '/x/node_modules/other/index.js')).toBeNull();
+  });
+});
+
+describe('the loader registry', () => {
+  it('tries a component again after its code failed to arrive, and loads it once it has', async () => {
+    const registryModule = (await import(
+      `data:text/javascript,${encodeURIComponent(registry)}`
+    )) as typeof import('virtual:ionic-lazy') & {
+      lazyDefine(tag: string, loadModule: () => Promise<unknown>): () => void;
+    };
+    let attempts = 0;
+    let defined = 0;
+    registryModule.lazyDefine('ion-alert', async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return { defineCustomElement: () => void (defined += 1) };
+    });
+    await expect(registryModule.ionicComponentReady('ion-alert')).rejects.toThrow('offline');
+    await registryModule.ionicComponentReady('ion-alert');
+    await registryModule.ionicComponentReady('ion-alert');
+    expect({ attempts, defined }).toEqual({ attempts: 2, defined: 1 });
   });
 });

@@ -10,26 +10,32 @@ import type { Plugin } from 'vite';
 const virtualId = 'virtual:ionic-lazy';
 const resolvedVirtualId = '\0' + virtualId;
 
-const registry = `
+// A fetch that failed (the page went offline before the code arrived) is tried again at the next use.
+export const registry = `
 const loaded = new Map();
 const loaders = new Map();
 function load(tag) {
-  let pending = loaders.get(tag).pending;
-  if (!pending) {
-    pending = loaders.get(tag).load().then((module) => {
-      loaded.set(tag, module);
-      module.defineCustomElement();
-    });
-    loaders.get(tag).pending = pending;
+  const entry = loaders.get(tag);
+  if (!entry.pending) {
+    entry.pending = entry.load().then(
+      (module) => {
+        loaded.set(tag, module);
+        module.defineCustomElement();
+      },
+      (error) => {
+        entry.pending = null;
+        throw error;
+      },
+    );
   }
-  return pending;
+  return entry.pending;
 }
 export function lazyDefine(tag, loadModule) {
   loaders.set(tag, { load: loadModule, pending: null });
   return () => {
     const module = loaded.get(tag);
     if (module) module.defineCustomElement();
-    else void load(tag);
+    else load(tag).catch(() => undefined);
   };
 }
 export function prefetchIonicComponents() {

@@ -314,7 +314,8 @@ test.describe('resume photo on the web', () => {
     await expect(page.getByRole('dialog', { name: 'Uploading image' })).toBeVisible();
     await upload.arrived();
     const body = upload.requests[0].postDataBuffer()?.toString('latin1') ?? '';
-    expect(body).toMatch(/name="file"; filename="\d{13}\.png"/);
+    expect(body).toMatch(/name="file"; filename="\d{13}\.jpg"/);
+    expect(body).toContain('\x89PNG');
     await upload.release();
     await expect(zarn.popup().getByText('Your photo has been saved to your resume')).toBeVisible();
     await expect.poll(() => shownPhoto(zarn).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(90);

@@ -80,8 +80,11 @@ async function start(): Promise<void> {
   vueApp.mount('#app');
   // Components no first screen needs arrive once it has settled, before the user can reach them.
   watchFirstScreen();
+  // A fetch made offline fails; the components missing then are fetched again once back online.
+  const prefetch = () => void prefetchIonicComponents().catch(() => undefined);
   whenFirstScreenSettled(() => {
-    void prefetchIonicComponents();
+    prefetch();
+    window.addEventListener('online', prefetch);
     // The vacancy screen is where most taps lead: its code is there before the tap.
     void screenFor('app.jobdetailopen')
       ?.page()

@@ -84,7 +84,8 @@ export class Feedback extends Reactive {
   /** True when online; otherwise shows the no-network popup. For actions the user starts. */
   requireOnline(): boolean {
     if (this.app.device.isOnline) return true;
-    void this.noNetworkAlert();
+    // A page that went offline before the popup's code arrived cannot show it: the no-connection bar says it.
+    this.noNetworkAlert().catch(() => undefined);
     return false;
   }
 

@@ -78,6 +78,7 @@ export class ContactController extends Reactive implements ScreenController {
             ...this.contactData,
           }),
         {
+          userAction: true,
           handles: (failure) => {
             if (!isTooMany(failure)) return false;
             this.errorMessage = tooManyEnquiriesMessage;

@@ -200,6 +200,16 @@ describe('MyAccountDetailsCtrl update', () => {
     expect(fake.ui.loadingDepth).toBe(0);
   });
 
+  it('too many updates: the box says to wait, no popup, the form as typed', async () => {
+    const { fake, ctrl } = await entered();
+    ctrl.setField('city', 'Kinsale');
+    fake.transport.on(updatePath, { status: 429, headers: { 'retry-after': '600' } });
+    await ctrl.updateProfile();
+    expect(ctrl.errorMessage).toMatch(/Please wait a while and try again/);
+    expect(fake.ui.titles()).toEqual([]);
+    expect(ctrl.userProfileData?.city).toBe('Kinsale');
+  });
+
   it('offline: the no-network popup, nothing sent, no attempt counted', async () => {
     const { fake, ctrl } = await entered({ online: false });
     await ctrl.updateProfile();

@@ -21,6 +21,8 @@ const checks = {
 export type CheckedField = keyof typeof checks;
 
 export const generalUpdateError = 'An error occurred please try again';
+export const tooManyUpdatesMessage =
+  'Your details have been sent several times in a short while. Please wait a while and try again.';
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 /** Typed text placed in a rich-text message shows as the characters typed, never as markup. */
@@ -160,7 +162,16 @@ export class MyAccountDetailsCtrl extends Reactive implements ScreenController {
           app.services.auth.updateUserProfile(app.session.userData, app.constants, app.headerProvider, {
             ...profile,
           }),
-        { accept: (body) => !!body && typeof body === 'object' },
+        {
+          accept: (body) => !!body && typeof body === 'object',
+          userAction: true,
+          handles: (failure) => {
+            if (failure.status !== 429) return false;
+            this.errorMessage = tooManyUpdatesMessage;
+            void app.ui.scrollToTop();
+            return true;
+          },
+        },
       );
       const body = answer.ok ? answer.body : null;
       if (!body) return;

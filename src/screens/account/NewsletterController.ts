@@ -107,6 +107,7 @@ export class NewsletterController extends Reactive implements ScreenController {
             ...this.newsletterData,
           }),
         {
+          userAction: true,
           handles: (failure) => {
             if (!isTooMany(failure)) return false;
             this.newsLetterErrorMessage = tooManySignupsMessage;

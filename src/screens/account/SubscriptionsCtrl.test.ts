@@ -130,6 +130,19 @@ describe('SubscriptionsCtrl toggles', () => {
   );
 });
 
+describe('SubscriptionsCtrl after a failed entry', () => {
+  it('a toggle change that fails is still told, though the entry had this visit’s popup', async () => {
+    const { fake, ctrl, entry } = await entered({ status: 500 });
+    await entry;
+    fake.ui.openPopups().forEach((popup) => popup.press('OK'));
+    fake.transport.on(consentPath, { status: 500 });
+    await ctrl.updateSubscription(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.ui.titles()).toEqual(['An Error Occured', 'An Error Occured']);
+    expect(ctrl.subscribed).toBe(false);
+  });
+});
+
 describe('SubscriptionsCtrl links', () => {
   it('"Proceed" opens the site’s deletion page and "contact us" its contact page; no deletion request is sent', async () => {
     const { fake, ctrl, entry } = await entered();

@@ -95,7 +95,7 @@ export class SubscriptionsCtrl extends Reactive implements ScreenController {
     if (!app.feedback.requireOnline()) return;
     this.updating = true;
     try {
-      const answer = await app.requests.sendUnderLoading(send);
+      const answer = await app.requests.sendUnderLoading(send, { userAction: true });
       if (!answer.ok) return;
       this.subscriptionData.emailPreferences = { ...(this.subscriptionData.emailPreferences ?? {}), [flag]: value };
       void app.feedback.notice('Your subscription has been updated');

@@ -305,7 +305,7 @@ describe('the upload', () => {
 
 describe('the web build', () => {
   it.each([
-    ['a PNG keeps its own ending', 'image/png', `${NOW}.png`],
+    ['a PNG, named by the time like any photo', 'image/png', `${NOW}.jpg`],
     ['a JPEG', 'image/jpeg', `${NOW}.jpg`],
   ])('goes straight to the file chooser: %s', async (_name, mimeType, name) => {
     const { ctrl, fake } = await entered();

@@ -16,7 +16,6 @@ export const uploadRefusals: Record<string, string> = {
 export const uploadFailedMessage = 'Your image could not be uploaded, please try again';
 export const notAPictureMessage = 'Please choose a JPEG or PNG picture.';
 const pictureTypes = /^image\/(jpeg|png)$/i;
-const extensions: Record<string, string> = { 'image/png': '.png' };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
@@ -146,7 +145,8 @@ export class ResumePhotoController extends Reactive {
       this.showOverlay(running);
       return;
     }
-    const name = `${Date.now()}${extensions[picture.mimeType?.toLowerCase() ?? ''] ?? '.jpg'}`;
+    // Named by the time, as every build names it; the service reads the type from the picture itself.
+    const name = `${Date.now()}.jpg`;
     const fromLibraryOnAndroid = source === 'library' && this.app.device.platform === 'Android';
     try {
       if (fromLibraryOnAndroid) {
