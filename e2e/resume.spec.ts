@@ -329,16 +329,16 @@ test.describe('country picker', () => {
     const screen = zarn.screen();
     await screen.getByRole('button', { name: /^Country/ }).click();
     const picker = openPanels(page).filter({ hasText: 'Select a Country' });
-    const rows = picker.locator('button.zarn-picker-option');
-    await expect(rows.first()).toHaveText('None');
-    await expect(rows.first()).toHaveAttribute('aria-pressed', 'false');
+    const none = picker.getByRole('button', { name: 'None', exact: true });
+    await expect(picker.getByRole('button', { pressed: false }).first()).toHaveText('None');
+    await expect(none).toHaveAttribute('aria-pressed', 'false');
     const current = picker.getByRole('button', { name: 'United Kingdom', exact: true });
     await expect(current).toHaveAttribute('aria-pressed', 'true');
     await expect(current).toBeInViewport();
     await expect(picker.getByRole('button', { name: 'Online', exact: true })).toHaveCount(0);
 
     // "None" empties the required field, which then fails the form check.
-    await rows.first().click();
+    await none.click();
     await expect(picker).toBeHidden();
     await expect(screen.getByRole('button', { name: /^Country/ })).toHaveAccessibleName(/Select a country/);
     await screen.getByRole('button', { name: 'Save and Continue' }).click();
