@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { bundledSettingDefines, noEnvPrefix } from './build/bundledSettings.ts';
 import { ionicLazyComponents } from './build/ionicLazyComponents.ts';
 import { precompress } from './build/precompress.ts';
@@ -68,6 +69,55 @@ const lazyIonicComponents = [
 // Build profiles: `--mode config-app` (phone app), `--mode config-web` (web page), `development`.
 const webProfile = (mode: string, env: Record<string, string>) => env.ZARN_MODE === 'web' || mode === 'config-web';
 
+const THEME_COLOUR = '#7c467c';
+
+/**
+ * The web page installs like an app: a manifest and a service worker that keeps the shell and the
+ * hashed assets for use without a network. The service's replies are never cached: they carry the
+ * session and are always fetched. A new build waits until the user accepts the reload prompt.
+ * The phone build has its files on the device and gets neither.
+ */
+function installableWebPage(isWeb: boolean) {
+  return VitePWA({
+    disable: !isWeb,
+    registerType: 'prompt',
+    injectRegister: false,
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      id: '/app/',
+      name: 'Zarnline - English Language Teaching Jobs',
+      short_name: 'Zarnline',
+      description: "Zarnline - The world's largest real-time database of English Language Teaching Jobs",
+      lang: 'en',
+      start_url: '/app/',
+      scope: '/app/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOUR,
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+      // The pre-compressed copies are for the site's own delivery.
+      globIgnores: ['**/*.br', '**/*.gz'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/app(\/|$)/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      // No runtime caching at all: requests to the service and the site's images go to the network.
+      runtimeCaching: [],
+    },
+  });
+}
+
 /** The web start page must never be cached and carries the site's description. */
 function startPage(isWeb: boolean): Plugin {
   const head = isWeb
@@ -76,6 +126,8 @@ function startPage(isWeb: boolean): Plugin {
         '<meta http-equiv="Pragma" content="no-cache" />',
         '<meta http-equiv="Expires" content="0" />',
         '<meta name="description" content="Zarnline - The world\'s largest real-time database of English Language Teaching Jobs" />',
+        `<meta name="theme-color" content="${THEME_COLOUR}" />`,
+        '<link rel="apple-touch-icon" href="icons/apple-touch-icon-180.png" />',
       ].join('\n    ')
     : '';
   return {
@@ -105,6 +157,7 @@ export default defineConfig(({ mode }) => {
       startPage(isWeb),
       // The site serves the web page's files pre-compressed; the phone build is read from the device.
       isWeb && precompress(),
+      installableWebPage(isWeb),
     ],
     build: {
       outDir: process.env.ZARN_OUT_DIR ?? (isWeb ? 'dist/web' : 'dist/app'),

@@ -10,6 +10,8 @@ export interface TestDevice {
   readyAfterMs?: number;
   /** Runs the maintenance watch, as a build with it switched on would. */
   checkForMaintenance?: boolean;
+  /** The link the app was launched with. */
+  launchUrl?: string;
 }
 
 export interface DemoUser {

@@ -6,6 +6,7 @@ import { installApiChecks } from './lib/auth.js';
 import { ParameterError } from './lib/search.js';
 import { createSessionStore } from './lib/sessions.js';
 import { createActionLimiters, createSignInLimiter } from './lib/signInLimiter.js';
+import { appLinkSettings } from './lib/appLinks.js';
 import { hasTestFixtures, insertTestFixtures } from './seed/fixtures.js';
 import { SEED_VERSION, followCalendar, seedDatabase } from './seed/index.js';
 import accountRoutes from './routes/account.js';
@@ -91,6 +92,7 @@ function loggerOptions(logger) {
  *   throttleLimits?: Parameters<typeof createActionLimiters>[1],
  *   actionLimits?: Partial<typeof import('./routes/account.js').ACTION_LIMITS>, imageOrigins?: string[], googleMaps?: boolean,
  *   siteUrl?: string, mailLink?: ((line: string) => void) | null,
+ *   appLinks?: Parameters<typeof appLinkSettings>[0],
  *   errorLog?: (line: string, error?: unknown) => void }} [options]
  * @returns {Promise<import('fastify').FastifyInstance>} ready, not listening
  */
@@ -113,9 +115,12 @@ export async function createServer(options = {}) {
     // Development only: where the links an e-mail would carry are written instead (never in production).
     mailLink = null,
     googleMaps = false,
+    appLinks = {},
     // Server errors reach the operator even with the request log off.
     errorLog = (line, error) => console.error(line, error ?? ''),
   } = options;
+  // Settings of the signed phone app are checked before anything is opened.
+  appLinkSettings(appLinks);
   const db = openDatabase(dbFile);
   const dataVersion = `${SEED_VERSION}:${schemaDigest()}`;
   const seedAfresh = async () => {
@@ -248,7 +253,7 @@ export async function createServer(options = {}) {
     );
   }
 
-  await registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins, googleMaps });
+  await registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins, googleMaps, appLinks });
   await registerPasswordReset(app, { ctx });
 
   if (testRoutes) {

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app.js';
+import { listSetting } from './lib/appLinks.js';
 import { DEMO_ACCOUNTS } from './seed/demoAccounts.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,6 +54,12 @@ const app = await createServer({
     webSetting('ZARN_MAP_PIN_SERVICE'),
   ].filter(Boolean),
   googleMaps: webSetting('ZARN_MAP_KEY') !== '',
+  // The signed phone app that may open the site's vacancy links.
+  appLinks: {
+    androidPackage: process.env.ZARN_ANDROID_PACKAGE,
+    androidCertFingerprints: listSetting(process.env.ZARN_ANDROID_CERT_SHA256),
+    iosAppIds: listSetting(process.env.ZARN_IOS_APP_IDS),
+  },
 });
 await app.listen({ host: '127.0.0.1', port });
 

@@ -28,6 +28,8 @@ beforeAll(async () => {
     writeFileSync(join(webRoot, `${name}.gz`), gzipSync(body));
   }
   writeFileSync(join(webRoot, 'img', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+  writeFileSync(join(webRoot, 'manifest.webmanifest'), '{"name":"Zarnline"}');
   ({ app } = await startServer({
     webRoot,
     imageOrigins: ['http://img.zarnline.example/some/path', 'not an address'],
@@ -91,6 +93,9 @@ describe('caching', () => {
     ['/app/index.html', 'no-cache'],
     ['/app/home', 'no-cache'],
     ['/app/img/logo.png', 'no-cache'],
+    // A browser looks for a newer service worker on every visit.
+    ['/app/sw.js', 'no-cache'],
+    ['/app/manifest.webmanifest', 'no-cache'],
   ])('%s: %s', async (url, cacheControl) => {
     const reply = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
     expect(reply.statusCode).toBe(200);
@@ -125,6 +130,8 @@ describe('security headers', () => {
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toMatch(/img-src 'self' data: blob: http:\/\/img\.zarnline\.example(;|$)/);
+    expect(policy).toContain("worker-src 'self'");
+    expect(policy).toContain("manifest-src 'self'");
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   });

@@ -14,6 +14,7 @@ import './theme/app.css';
 
 import App from './App.vue';
 import { AppContext } from './app/AppContext';
+import { offerUpdate } from './app/updatePrompt';
 import { DeviceController } from './app/device';
 import { webRestoreWaitMs } from './app/session';
 import { readBuildValues } from './core/config/buildValues';
@@ -25,11 +26,15 @@ import { preloadFirstScreen } from './navigation/earlyRequests';
 import { buildRoutes, createAppRouter, RouterNav } from './navigation/router';
 import { screenFor } from './navigation/screens';
 import { leaveGuardKey } from './navigation/leaveGuard';
+import { followSharedLinks } from './navigation/sharedLinks';
 import { appKey } from './navigation/useScreen';
 import { createPlatform } from './platform';
 import { IonicUi } from './platform/ionicUi';
 import { createServices } from './services';
 import { watchFirstScreen, whenFirstScreenSettled } from './components/afterFirstScreen';
+
+/** Wait after the first screen's follow-up loads before the web page's worker fetches the whole build. */
+const serviceWorkerDelayMs = 3000;
 
 async function start(): Promise<void> {
   preloadFirstScreen(buildRoutes(), window.location.hash);
@@ -78,17 +83,30 @@ async function start(): Promise<void> {
     .provide(leaveGuardKey, nav.leaveGuard);
   await router.isReady();
   vueApp.mount('#app');
+  // A shared vacancy link tapped on the phone opens its vacancy above the first screen.
+  followSharedLinks(platform.appLinks, { constants, nav, isSignedIn: () => app.session.isLoggedIn() });
   // Components no first screen needs arrive once it has settled, before the user can reach them.
   watchFirstScreen();
   // A fetch made offline fails; the components missing then are fetched again once back online.
   const prefetch = () => void prefetchIonicComponents().catch(() => undefined);
   whenFirstScreenSettled(() => {
-    prefetch();
+    const components = prefetchIonicComponents().catch(() => undefined);
     window.addEventListener('online', prefetch);
     // The vacancy screen is where most taps lead: its code is there before the tap.
-    void screenFor('app.jobdetailopen')
+    const vacancy = screenFor('app.jobdetailopen')
       ?.page()
       .catch(() => undefined);
+    // The web page keeps its shell for use without a network and offers newer builds. Its worker
+    // fetches every file of the build, so it starts once what the user may need next has arrived
+    // and the page has had a moment to draw it.
+    if (constants.mode === 'web') {
+      void Promise.all([components, vacancy])
+        .then(() => new Promise((resolve) => setTimeout(resolve, serviceWorkerDelayMs)))
+        .then(() => import('./platform/web/serviceWorker'))
+        .then(({ registerServiceWorker }) =>
+          registerServiceWorker((switchToUpdate) => void offerUpdate(app.ui, switchToUpdate)),
+        );
+    }
   });
 }
 

@@ -4,7 +4,7 @@
 import { RESET_PAGE_PATH, passwordRefusal } from '../lib/passwords.js';
 import { digest, hashPassword } from '../lib/secrets.js';
 import { LINE_MAX, hasControlCharacter } from '../lib/textRules.js';
-import { escapeHtml, page } from './site.js';
+import { escapeHtml, page } from '../lib/html.js';
 
 const MESSAGES = {
   NO_PASSWORD: 'Please supply a password',

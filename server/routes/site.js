@@ -5,27 +5,18 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { acceptedEncodings } from '../lib/compress.js';
+import { page } from '../lib/html.js';
 import { euFlagSvg, logoSvg, photoSvg, pictureSvg } from '../lib/images.js';
 import { clusterSvg } from '../lib/mapImages.js';
+import { appLinkSettings } from '../lib/appLinks.js';
+import { registerAppLinks, registerVacancyPage } from './vacancyPage.js';
 import { findPhoto } from '../lib/resumePhotos.js';
-import { findCurrentJob, pathJobId } from './jobs.js';
 
 const SVG = 'image/svg+xml';
 const NOT_SITE = [/^\/rest\/mobile(\/|$)/, /^\/api(\/|$)/, /^\/phone(\/|$)/, /^\/__test(\/|$)/];
 /** The site's own pages and files: everything but the API, the test routes and the phone build. */
 export const isSitePath = (path) => !NOT_SITE.some((pattern) => pattern.test(path));
 const IMAGE_ID = /^[A-Za-z0-9_-]{1,80}$/;
-
-export const escapeHtml = (text) =>
-  String(text).replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]);
-
-export function page(title, body) {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} - Zarnline</title>
-<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#222}h1{color:#7c467c}</style>
-</head><body><h1>${escapeHtml(title)}</h1>${body}<p><a href="/app/">Back to Zarnline</a></p></body></html>`;
-}
 
 const PLACEHOLDER_PAGES = [
   ['/about-us/', 'About Zarnline', '<p>Zarnline is a job board for teachers of English as a foreign language.</p>'],
@@ -71,6 +62,9 @@ export function siteSecurityHeaders(imageOrigins = [], { googleMaps = false } = 
     ["font-src 'self' data:", ...(googleMaps ? ['https://fonts.gstatic.com'] : [])].join(' '),
     // The icon component reads its pictures from data: addresses.
     ["connect-src 'self' data:", ...google].join(' '),
+    // The web page's service worker and install manifest come from the page's own folder.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -151,7 +145,10 @@ async function servePageBuild(app, { root, prefix, decorateReply }) {
 }
 
 /** @param {import('fastify').FastifyInstance} app */
-export async function registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins = [], googleMaps = false }) {
+export async function registerSite(
+  app,
+  { ctx, webRoot, phoneRoot, imageOrigins = [], googleMaps = false, appLinks = {} },
+) {
   const { db, clock } = ctx;
   const fallbacks = [];
   const securityHeaders = siteSecurityHeaders(imageOrigins.map(originOf).filter(Boolean), { googleMaps });
@@ -245,12 +242,6 @@ export async function registerSite(app, { ctx, webRoot, phoneRoot, imageOrigins 
     app.get(path, async (request, reply) => reply.type('text/html; charset=utf-8').send(page(title, body)));
   }
 
-  app.get('/job-seeker/jobpage.html', async (request, reply) => {
-    const jobId = typeof request.query.jobId === 'string' ? pathJobId(request.query.jobId) : null;
-    const job = findCurrentJob(db, jobId, clock());
-    const body = job
-      ? `<p><b>${escapeHtml(job.title)}</b></p><p>${escapeHtml(job.location)}</p><p><a href="/app/">Open Zarnline</a> to read the full vacancy and apply.</p>`
-      : '<p>This vacancy is no longer advertised.</p>';
-    return reply.type('text/html; charset=utf-8').send(page('Vacancy', body));
-  });
+  registerVacancyPage(app, { db, clock, siteRoot: ctx.siteUrl ?? '' });
+  registerAppLinks(app, appLinkSettings(appLinks));
 }

@@ -11,6 +11,7 @@ import { Feedback } from './feedback';
 import { Flags } from './flags';
 import { Frame } from './frame';
 import { Requests } from './requests';
+import { SavedJobs } from './savedJobs';
 import { SavedSearchesSlice } from './savedSearches';
 import { Search } from './search';
 import { Session } from './session';
@@ -48,6 +49,8 @@ export class AppContext extends Reactive {
   readonly flags: Flags;
   readonly frame: Frame;
   readonly entry: Entry;
+  /** The job folder and its vacancies on the device, for reading without a network. */
+  readonly savedJobs: SavedJobs;
 
   /** Controllers of the screens that are built once, by state. */
   readonly keptControllers = markRaw(new Map<string, object>());
@@ -72,5 +75,11 @@ export class AppContext extends Reactive {
     this.flags = new Flags(this);
     this.frame = new Frame(this);
     this.entry = new Entry(this);
+    this.savedJobs = markRaw(
+      new SavedJobs(deps.platform.offline, () => {
+        const id = this.session.userData.userId;
+        return this.session.isLoggedIn() && id !== undefined && id !== null && id !== '' ? String(id) : null;
+      }),
+    );
   }
 }

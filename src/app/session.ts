@@ -8,6 +8,7 @@ import { refusedField } from '../core/http/refusedField';
 import { refusedFieldText } from '../core/http/refusalText';
 import type { FailedReply } from './feedback';
 import { handlesEvery } from './requests';
+import { isNoAnswer } from './savedJobs';
 
 const loginErrors: Record<string, string> = {
   ACCOUNT_DOES_NOT_EXIST: 'This account does not exist.',
@@ -271,7 +272,7 @@ export class Session extends Reactive {
     this.loggedIn = false;
     this.userData = {};
     this.passedTokens.clear();
-    await this.resetLogin();
+    await Promise.all([this.resetLogin(), app.savedJobs.clear()]);
     app.frame.canDragContent = false;
     app.savedSearches.clearAll();
     if (app.mode === 'web' && showMessage) void app.feedback.notice('You have been logged out');
@@ -359,7 +360,12 @@ export class Session extends Reactive {
       { handles: handlesEvery },
     );
     if (!outcome.ok) {
+      const sessionEnded = this.isLoggedIn();
       this.setLoggedOut();
+      // Without a network the site cannot say who is signed in: the page stays, with what the
+      // device holds. A session the site has ended takes its copies with it.
+      if (isNoAnswer(outcome.failure)) return;
+      if (sessionEnded) void this.app.savedJobs.clear();
       if (needsLogin) void this.app.nav.go('app.login');
       return;
     }

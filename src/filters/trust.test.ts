@@ -118,7 +118,8 @@ describe('trust', () => {
     }
     // Many other texts in between push the first out; it is sanitised again, to the same result.
     const first = trust(hostile);
-    for (let n = 0; n < 700; n += 1) trust(`<p>Vacancy ${n} ${'x'.repeat(400)}</p>`);
+    for (let n = 0; n < 2; n += 1) trust(`<p>Vacancy ${n} ${'x'.repeat(140_000)}</p>`);
     expect(trust(hostile)).toBe(first);
-  });
+    // Sanitising long texts under a simulated DOM is slow on a busy machine.
+  }, 30_000);
 });

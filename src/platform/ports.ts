@@ -10,6 +10,11 @@ export interface KeyValueStore {
 /** The protected credential store for the session token and id. */
 export type SecureStore = KeyValueStore;
 
+/** Copies kept on the device for reading without a network (the saved jobs); emptied as a whole on sign-out. */
+export interface OfflineStore extends KeyValueStore {
+  clear(): Promise<void>;
+}
+
 export interface DeviceFacts {
   /** Platform name as the app tests it: "iOS", "Android", … */
   platform: string;
@@ -52,6 +57,11 @@ export interface BrowserPort {
   open(url: string): Promise<void>;
   /** Leaves the page for the address (web build). */
   navigate(url: string): void;
+}
+
+/** Addresses the system hands to the app: a tapped link that the app has claimed (the launch link included). */
+export interface AppLinksPort {
+  onOpen(listener: (url: string) => void): void;
 }
 
 /** Where a picture comes from. */
@@ -194,12 +204,14 @@ export interface UiPort {
 export interface Platform {
   store: KeyValueStore;
   secureStore: SecureStore;
+  offline: OfflineStore;
   device: DevicePort;
   network: NetworkPort;
   keyboard: KeyboardPort;
   splashScreen: SplashScreenPort;
   share: SharePort;
   browser: BrowserPort;
+  appLinks: AppLinksPort;
   log: LogPort;
   camera: CameraPort;
   files: FilesPort;

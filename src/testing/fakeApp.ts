@@ -201,6 +201,9 @@ export class FakeNav implements NavPort {
 
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
+  async clear() {
+    this.values.clear();
+  }
   async get(key: string) {
     return this.values.get(key) ?? null;
   }
@@ -219,6 +222,8 @@ export interface FakeApp {
   nav: FakeNav;
   store: MemoryStore;
   secureStore: MemoryStore;
+  /** The saved-jobs copies on the device. */
+  offline: MemoryStore;
   logs: string[];
   opened: string[];
   /** Addresses the web page itself went to (`browser.navigate`). */
@@ -252,6 +257,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
   nav.current = options.screen;
   const store = new MemoryStore();
   const secureStore = new MemoryStore();
+  const offline = new MemoryStore();
   const logs: string[] = [];
   const opened: string[] = [];
   const navigated: string[] = [];
@@ -262,6 +268,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
   const platform: Platform = {
     store,
     secureStore,
+    offline,
     device: { ready: () => new Promise(() => undefined), innerHeight: () => 800 },
     network: { isConnected: async () => true, onChange: () => undefined },
     keyboard: {
@@ -273,6 +280,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     splashScreen: { available: false, hide: async () => {} },
     share: { canShare: async () => true, share: async (item) => void shared.push(item) },
     browser: { open: async (url) => void opened.push(url), navigate: (url) => void navigated.push(url) },
+    appLinks: { onOpen: () => undefined },
     log: { debug: (line) => void logs.push(line) },
     camera,
     files,
@@ -290,7 +298,22 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     headerProvider: new HeaderProvider(),
     device,
   });
-  return { app, transport, ui, nav, store, secureStore, logs, opened, navigated, shared, camera, files, upload };
+  return {
+    app,
+    transport,
+    ui,
+    nav,
+    store,
+    secureStore,
+    offline,
+    logs,
+    opened,
+    navigated,
+    shared,
+    camera,
+    files,
+    upload,
+  };
 }
 
 /** Lets pending promise callbacks run (replies, chained handlers). */

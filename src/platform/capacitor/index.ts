@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { Keyboard } from '@capacitor/keyboard';
@@ -11,6 +12,7 @@ import type { Platform } from '../ports';
 import { capacitorCamera, capacitorFiles, capacitorUpload } from './pictures';
 
 const platformNames: Record<string, string> = { ios: 'iOS', android: 'Android' };
+const OFFLINE_PREFIX = 'zarnOffline.';
 
 /** The installed phone app. */
 export function createCapacitorPlatform(): Platform {
@@ -19,6 +21,18 @@ export function createCapacitorPlatform(): Platform {
       get: async (key) => (await Preferences.get({ key })).value,
       set: async (key, value) => Preferences.set({ key, value }),
       remove: async (key) => Preferences.remove({ key }),
+    },
+    // Saved jobs for reading offline, in the app's preferences under their own prefix.
+    offline: {
+      get: async (key) => (await Preferences.get({ key: OFFLINE_PREFIX + key })).value,
+      set: async (key, value) => Preferences.set({ key: OFFLINE_PREFIX + key, value }),
+      remove: async (key) => Preferences.remove({ key: OFFLINE_PREFIX + key }),
+      clear: async () => {
+        const { keys } = await Preferences.keys();
+        await Promise.all(
+          keys.filter((key) => key.startsWith(OFFLINE_PREFIX)).map((key) => Preferences.remove({ key })),
+        );
+      },
     },
     secureStore: {
       get: async (key) => {
@@ -71,6 +85,12 @@ export function createCapacitorPlatform(): Platform {
         await AppLauncher.openUrl({ url });
       },
       navigate: (url) => void AppLauncher.openUrl({ url }),
+    },
+    // The plugin keeps the launch link until a listener is there, so a cold start by a link arrives here too.
+    appLinks: {
+      onOpen: (listener) => {
+        void App.addListener('appUrlOpen', ({ url }) => listener(url));
+      },
     },
     log: { debug: (line) => console.debug(line) },
     camera: capacitorCamera(),

@@ -1,6 +1,6 @@
 import type { BuildValues } from '../../core/config/buildValues';
 import type { CameraPort, FileFailure, FilesPort, Platform } from '../ports';
-import { LocalStore } from '../web';
+import { LocalStore, PrefixedLocalStore } from '../web';
 import { MemoryFolders, memoryFiles, memoryUpload } from '../web/pictures';
 
 /** What the camera or library gives next: a picture (its bytes in base64), a cancel, or a failure. */
@@ -26,6 +26,10 @@ export interface TestDeviceScript {
   shared?: Array<{ title?: string; text?: string; url?: string }>;
   /** Set by the app: switch the network; fires the same events a phone would. */
   setOnline?: (online: boolean) => void;
+  /** The link the app was launched with, as a tapped link that the phone hands over at start. */
+  launchUrl?: string;
+  /** Set by the app: hands the app a tapped link, as the system does for a claimed address. */
+  openUrl?: (url: string) => void;
   /** Camera and library results, taken in order; with none left the user cancels. */
   camera?: TestCameraResult[];
   /** Filled by the app: what each camera or library ask asked for. */
@@ -122,6 +126,7 @@ export function createTestingPlatform(script: TestDeviceScript): Platform {
     store: new LocalStore(),
     // Survives reloads so tests can restart the app signed in.
     secureStore: new LocalStore('zarnTestSecure:'),
+    offline: new PrefixedLocalStore('zarnTestOffline:'),
     device: {
       ready: () =>
         new Promise((resolve) => {
@@ -162,6 +167,12 @@ export function createTestingPlatform(script: TestDeviceScript): Platform {
       },
       navigate: (url) => {
         script.opened!.push(url);
+      },
+    },
+    appLinks: {
+      onOpen: (listener) => {
+        script.openUrl = listener;
+        if (script.launchUrl) listener(script.launchUrl);
       },
     },
     log: { debug: (line) => console.debug(line) },

@@ -1,4 +1,5 @@
-import type { KeyValueStore, Platform } from '../ports';
+import type { KeyValueStore, OfflineStore, Platform } from '../ports';
+import { IndexedDbStore } from './indexedDbStore';
 import { fileChooserCamera, MemoryFolders, memoryFiles, memoryUpload } from './pictures';
 
 /** localStorage, tolerant of browsers that refuse it (private modes). */
@@ -27,6 +28,21 @@ export class LocalStore implements KeyValueStore {
   }
 }
 
+/** localStorage entries under one prefix, emptied together. */
+export class PrefixedLocalStore extends LocalStore implements OfflineStore {
+  constructor(private readonly keyPrefix: string) {
+    super(keyPrefix);
+  }
+  async clear() {
+    try {
+      const keys = Array.from({ length: window.localStorage.length }, (_, i) => window.localStorage.key(i));
+      for (const key of keys) if (key?.startsWith(this.keyPrefix)) window.localStorage.removeItem(key);
+    } catch {
+      /* nothing stored */
+    }
+  }
+}
+
 /** Kept in memory only: a web page has no protected store, so the token never touches disk. */
 export class MemoryStore implements KeyValueStore {
   private readonly values = new Map<string, string>();
@@ -47,6 +63,7 @@ export function createWebPlatform(): Platform {
   return {
     store: new LocalStore(),
     secureStore: new MemoryStore(),
+    offline: new IndexedDbStore(),
     device: {
       ready: () => new Promise(() => undefined),
       innerHeight: () => window.innerHeight,
@@ -77,6 +94,8 @@ export function createWebPlatform(): Platform {
       },
       navigate: (url) => window.location.assign(url),
     },
+    // A page is opened at its address; nothing hands it links later.
+    appLinks: { onOpen: () => undefined },
     log: { debug: (line) => console.debug(line) },
     camera: fileChooserCamera(folders),
     files: memoryFiles(folders),

@@ -183,12 +183,16 @@ describe('keeping the job in the folder', () => {
     expect(fake.ui.loadingDepth).toBe(0);
   });
 
-  it('a failed add keeps the grey star and reports', async () => {
+  it('a failed add keeps the grey star and reports, even after background work had the visit’s popup', async () => {
     const { fake, ctrl } = await openJob({ signedIn: true, progress: { complete: true } });
+    fake.app.feedback.zarnAjaxError({ status: 500 });
+    fake.ui.popups.at(-1)!.press('OK');
+    await flush();
+    const before = fake.ui.popups.length;
     fake.transport.on('POST /my-jobs-folder/add/', { status: 409 });
     await ctrl.addJobToFolder(20);
     expect(ctrl.inFolder).toBe(false);
-    expect(fake.ui.titles()).toEqual(['An Error Occured']);
+    expect(fake.ui.titles().slice(before)).toEqual(['An Error Occured']);
     expect(fake.ui.loadingDepth).toBe(0);
   });
 

@@ -1,11 +1,12 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
+import { isNoAnswer, type SavedCopy } from '../../app/savedJobs';
 import type { Banner } from '../../core/types';
 import { jobRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
 import type { RouteParams } from '../../navigation/useScreen';
 import { safeExternalUrl } from '../../core/links';
 import type { PopupButton } from '../../platform/ports';
-import type { JobRecord, OrgRecord } from '../../services/Jobs';
+import type { JobDetailReply, JobRecord, OrgRecord } from '../../services/Jobs';
 import { hasText } from '../shared/jobRows';
 
 export type SwipeDirection = 'left' | 'right';
@@ -46,6 +47,8 @@ export class JobDetailController extends Reactive {
   jobMapLink: 'map' | 'map-open' = 'map-open';
   mainBannerAdChannel: Banner[] = [];
   mainAdBannerLoaded = false;
+  /** When the vacancy is the device's copy (the service could not be reached): the time it was saved. */
+  savedAt: number | null = null;
   readonly jobId: string;
 
   constructor(
@@ -72,21 +75,44 @@ export class JobDetailController extends Reactive {
       app,
       jobRequestKey(this.jobId),
     );
+    // A saved vacancy is read from the device while offline; online it always comes from the service,
+    // and the device's copy shows only when the service cannot be reached.
+    const saved = await app.savedJobs.vacancy(this.jobId);
+    if (!app.device.isOnline && saved && this.showSaved(saved)) {
+      void early?.catch(() => undefined);
+      return;
+    }
     const outcome = await app.requests.sendUnderLoading(
       () => early ?? app.services.jobs.getJob(this.user, app.constants, app.headerProvider, this.jobId),
-      { handles: (failure) => failure.status === 404 },
+      { handles: (failure) => failure.status === 404 || (saved !== null && isNoAnswer(failure)) },
     );
     if (!outcome.ok) {
       if (outcome.failure.status === 404) this.noJobFound = true;
+      else if (saved && isNoAnswer(outcome.failure)) this.showSaved(saved);
       return;
     }
     const body = outcome.body;
     if (!body) return;
+    if (!this.show(body)) return;
+    void app.savedJobs.keepVacancy(this.job.id ?? this.jobId, body);
+    const countries = Array.isArray(this.job.countries) ? this.job.countries : [];
+    void app.adverts.loadImageBanner(this, countries[0]?.id ?? '');
+  }
+
+  private showSaved(saved: SavedCopy<JobDetailReply>): boolean {
+    const job = saved.value?.job;
+    if (!job || typeof job !== 'object' || !this.show(saved.value)) return false;
+    this.savedAt = saved.savedAt;
+    return true;
+  }
+
+  /** Shows a vacancy reply; false when it holds no vacancy. */
+  private show(body: JobDetailReply): boolean {
     const job = body.job;
     if (!job || typeof job !== 'object') {
       // A reply without a vacancy is shown as the vacancy not being there.
       this.noJobFound = true;
-      return;
+      return false;
     }
     this.job = job;
     this.orgData = body.orgData && typeof body.orgData === 'object' ? body.orgData : {};
@@ -97,8 +123,7 @@ export class JobDetailController extends Reactive {
     this.findNeighbours();
     this.resumeComplete = body.progress?.complete === true;
     this.resumeActive = body.progress?.active === true;
-    const countries = Array.isArray(job.countries) ? job.countries : [];
-    void app.adverts.loadImageBanner(this, countries[0]?.id ?? '');
+    return true;
   }
 
   private findNeighbours(): void {
@@ -159,8 +184,9 @@ export class JobDetailController extends Reactive {
       return;
     }
     if (!hasText(jobId)) return;
-    const outcome = await app.requests.sendUnderLoading(() =>
-      app.services.jobs.addJobToFolder(this.user, app.constants, app.headerProvider, jobId!),
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.jobs.addJobToFolder(this.user, app.constants, app.headerProvider, jobId!),
+      { userAction: true },
     );
     if (!outcome.ok) return;
     this.inFolder = true;
@@ -175,8 +201,9 @@ export class JobDetailController extends Reactive {
       return;
     }
     if (!hasText(jobId)) return;
-    const outcome = await app.requests.sendUnderLoading(() =>
-      app.services.jobs.removeJobFromFolder(this.user, app.constants, app.headerProvider, jobId!),
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.jobs.removeJobFromFolder(this.user, app.constants, app.headerProvider, jobId!),
+      { userAction: true },
     );
     if (!outcome.ok) return;
     this.inFolder = false;
@@ -197,8 +224,9 @@ export class JobDetailController extends Reactive {
     }
     const website = this.orgData.website;
     if (!(Number(this.job.id) > 0) || !hasText(website)) return;
-    const outcome = await app.requests.sendUnderLoading(() =>
-      app.services.jobs.recordWebsiteClick(this.user, app.constants, app.headerProvider, this.jobId),
+    const outcome = await app.requests.sendUnderLoading(
+      () => app.services.jobs.recordWebsiteClick(this.user, app.constants, app.headerProvider, this.jobId),
+      { userAction: true },
     );
     if (!outcome.ok) return;
     const body: unknown = outcome.body;

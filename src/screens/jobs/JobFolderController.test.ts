@@ -51,12 +51,14 @@ describe('the job folder', () => {
     expect(fake.ui.loadingDepth).toBe(0);
   });
 
-  it('opens a saved job, or shows the no-network popup offline', async () => {
+  it('opens a saved job, or shows the no-network popup offline without a copy of it', async () => {
     const { fake, ctrl } = await openFolder({ total: 1, results: [saved(5)] });
     ctrl.tap(ctrl.jobs[0]);
+    await flush();
     expect(fake.nav.last()).toEqual({ state: 'app.jobdetail', params: { jobId: 5 } });
     fake.app.device.isOnline = false;
     ctrl.tap(ctrl.jobs[0]);
+    await flush();
     expect(fake.nav.visits).toHaveLength(1);
     expect(fake.ui.titles()).toEqual(["You're not online"]);
   });
