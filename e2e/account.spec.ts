@@ -163,6 +163,18 @@ test.describe('account details', () => {
     await closePopup(zarn);
     expect(updates).toHaveLength(0);
     await expect(screen.getByLabel('City', { exact: true })).toHaveValue('Leeds');
+
+    // Leaving with the edits not saved asks first.
+    await zarn.setOnline(true);
+    await screen.locator('ion-tab-bar').getByText('My Account', { exact: true }).click();
+    await expect(zarn.popup()).toContainText('Discard your changes?');
+    await zarn.popup().getByRole('button', { name: 'Stay' }).click();
+    await expect(zarn.popup()).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/app\/my-account\/account-details$/);
+    await expect(screen.getByLabel('City', { exact: true })).toHaveValue('Leeds');
+    await screen.locator('ion-tab-bar').getByText('My Account', { exact: true }).click();
+    await zarn.popup().getByRole('button', { name: 'Discard' }).click();
+    await expect(page).toHaveURL(/#\/app\/my-account$/);
   });
 
   test('web: an address another account holds is named and the own one comes back; a failure keeps what was typed', async ({

@@ -65,6 +65,7 @@ describe('files on a phone', () => {
     expect(rename).toHaveBeenCalledWith({ from: 'file:///tmp/b.jpg', to: '1767225600001.jpg', toDirectory: 'DATA' });
     expect(files.dataFolderPath('1767225600000.jpg')).toBe('file:///data/app/files/1767225600000.jpg');
     expect(await files.resolveNativePath('content://media/external/images/42')).toBe('file:///resolved/42');
+    expect(await files.resolveNativePath('file:///cache/picked.jpg')).toBe('file:///cache/picked.jpg');
   });
 
   it('a failed copy rejects with the platform’s description as its exception', async () => {

@@ -54,6 +54,8 @@ export function capacitorFiles(): FilesPort {
   };
   return {
     resolveNativePath: async (address) => {
+      // The camera plugin mostly hands over a file of its own already; only a content address needs asking.
+      if (/^(file:\/\/|\/)/.test(address)) return address;
       try {
         return (await Filesystem.stat({ path: address })).uri;
       } catch (error) {
