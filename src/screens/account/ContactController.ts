@@ -4,7 +4,7 @@ import type { Envelope } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
 import { contactFields, type ContactData } from '../../services/Auth';
 import { hasBody, isEmail, isFilled } from '../shared/formChecks';
-import { isTooMany } from './accountRequest';
+import { isTooMany } from './replyValues';
 
 export type ContactField = (typeof contactFields)[number];
 

@@ -4,7 +4,7 @@ import type { UserRecord } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { StateName } from '../../navigation/screens';
 import { hasBody } from '../shared/formChecks';
-import { presentId } from './accountRequest';
+import { presentId } from './replyValues';
 
 /** The account home's entries, in the order shown. */
 export const accountEntries: ReadonlyArray<{ label: string; state: StateName }> = [

@@ -9,7 +9,7 @@ import {
   type SubscribeStatus,
 } from '../../services/Newsletter';
 import { hasBody, isEmail } from '../shared/formChecks';
-import { isTooMany } from './accountRequest';
+import { isTooMany } from './replyValues';
 
 /** The four newsletters as the form shows them. */
 export const newsletterChoices: ReadonlyArray<{ flag: NewsletterFlag; title: string; description: string }> = [

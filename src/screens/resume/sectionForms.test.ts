@@ -150,6 +150,48 @@ describe('an answer that hides fields empties them, so the request carries no hi
     expect(query.countriesPreferenceAll).toBe('true');
     expect(Object.keys(query).filter((name) => name.startsWith('countriesPreference:'))).toEqual([]);
   });
+
+  it('a record stored with values behind its No and all-countries answers sends none of them', async () => {
+    const { fake, ctrl } = await enter('app.my-resume-5-employment', 'GET /resume/employmentPreferencesData/', {
+      employmentPreferences: { ...preferences, seekingSalesPosition: false, countriesPreferenceAll: true },
+      resumeTeachingExperiences: [],
+    });
+    fake.transport.on('POST /resume/update/employment-preferences/', { data: { success: true } });
+    await ctrl.updateEmploymentDetails();
+    const query = postedQuery(fake);
+    expect(query).toMatchObject({ salesPost: '', salesPostDetails: '', numYearsSales: '' });
+    expect(query.managementDetails).toBe(preferences.managementDetails);
+    expect(Object.keys(query).filter((name) => name.startsWith('countriesPreference:'))).toEqual([]);
+  });
+
+  it('a record stored with dual nationalities behind No sends none of them, unless they are held', async () => {
+    const stored = {
+      employed: false,
+      availability: '2099-01-05',
+      countryOfBirth: { id: 195 },
+      cityOfBirth: 'Seville',
+      gender: 'FEMALE',
+      dualNationality: false,
+      rightToWorkUK: false,
+      validWorkPermit: true,
+      passport: false,
+      drivingLicense: false,
+    };
+    const { fake, ctrl } = await enter('app.my-resume-3-personal', 'GET /resume/personalData/', {
+      personalData: { ...stored, nationalities: [] },
+    });
+    Object.assign(ctrl.resumeData, { nationality_1: COUNTRIES[1], nationality_2: COUNTRIES[2] });
+    fake.transport.on('POST /resume/update/personal_v2/', { data: { success: true } });
+    await ctrl.updatePersonalDetails();
+    expect(postedQuery(fake)).toMatchObject({ nationality__1: '195', nationality__2: '' });
+
+    const held = await enter('app.my-resume-3-personal', 'GET /resume/personalData/', {
+      personalData: { ...stored, nationalities: [{ id: 195 }, { id: 223 }] },
+    });
+    held.fake.transport.on('POST /resume/update/personal_v2/', { data: { success: true } });
+    await held.ctrl.updatePersonalDetails();
+    expect(postedQuery(held.fake)).toMatchObject({ nationality__1: '195', nationality__2: '223' });
+  });
 });
 
 describe('changes not saved', () => {

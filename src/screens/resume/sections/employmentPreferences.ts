@@ -173,17 +173,26 @@ export class EmploymentPreferencesController extends ResumeSectionController<Emp
     (this.resumeData.countriesPreferenceCheckboxes ??= {})[`country_${slot}`] = country;
   }
 
+  /** Values a stored record may still hold behind an answer that hides them (saved before they were emptied). */
+  private emptyHiddenAnswers(): void {
+    const record = this.resumeData;
+    for (const question of Object.keys(HIDDEN_BY_NO)) if (record[question] === false) this.setSeeking(question, false);
+    if (record.countriesPreferenceAll === true) this.setCountriesPreferenceAll(true);
+  }
+
   updateEmploymentDetails(): Promise<void> {
     const { app } = this;
     return this.saveSection({
       formValid: () => allValid(employmentValidity(this.resumeData)),
-      send: () =>
-        app.services.resume.updateEmploymentDetails(
+      send: () => {
+        this.emptyHiddenAnswers();
+        return app.services.resume.updateEmploymentDetails(
           app.session.userData,
           app.constants,
           app.headerProvider,
           this.resumeData,
-        ),
+        );
+      },
     });
   }
 }

@@ -194,14 +194,17 @@ export class PersonalDetailsController extends ResumeSectionController {
     return this.saveSection({
       formValid: () => allValid(personalDetailsValidity(record, this.stopNationalityEdit)),
       datesValid: () => this.checkPersonalDates(),
-      send: () =>
-        app.services.resume.updatePersonalDetails(
+      send: () => {
+        // A record saved before "No" emptied them may still hold dual nationalities; held ones stay.
+        if (!this.stopNationalityEdit && record.dualNationality === false) this.setDualNationality(false);
+        return app.services.resume.updatePersonalDetails(
           app.session.userData,
           app.constants,
           app.headerProvider,
           record,
           personalDetailsParams(record),
-        ),
+        );
+      },
     });
   }
 }
