@@ -103,8 +103,10 @@ test.describe('cover letters', () => {
     await zarn.popup().getByRole('button', { name: 'Discard' }).click();
     await expect(page).toHaveURL(/#\/app\/home$/);
     await expect(panel(page)).toBeHidden();
-    await page.goForward();
+    await expect(zarn.screen()).toHaveCount(1);
+    await zarn.screen().getByText('My Cover Letters').click();
     await expect(page).toHaveURL(/#\/app\/cover-letters$/);
+    await expect(zarn.screen()).toHaveCount(1);
 
     // An untouched panel closes without a question.
     await zarn.screen().getByRole('button', { name: 'Add New' }).click();

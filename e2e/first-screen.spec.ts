@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openPanels } from './navigation';
 
 /** Content-policy refusals the page met, gathered from its first script on. */
 const recordPolicyRefusals = () => {
@@ -31,7 +32,7 @@ test.describe('the web page under the site’s content policy', () => {
       )
       .toBe(true);
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
-    const panel = page.locator('ion-modal.show-modal');
+    const panel = openPanels(page);
     await expect(panel.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
     await panel.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(panel).toBeHidden();

@@ -167,8 +167,8 @@ test.describe('access guard', () => {
     await zarn.openPhone('/app/jobs');
     await expect(page).toHaveURL(/#\/app\/home$/);
     await goTo(page, zarn, '/app/jobs-open');
-    await expect(page).toHaveURL(/#\/app\/jobs-open$/);
-    await page.waitForTimeout(300);
+    // Still there once the results have come: a turn-back would have come before them.
+    await expect(zarn.screen().getByRole('list', { name: 'Jobs' }).getByRole('listitem').first()).toBeVisible();
     await expect(page).toHaveURL(/#\/app\/jobs-open$/);
     await page.evaluate(() => (window.location.hash = '/app/no-such-screen'));
     await expect(page).toHaveURL(/#\/app\/home$/);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openPanels } from './navigation';
 
 function searchRequests(page: Page) {
   const sent: URLSearchParams[] = [];
@@ -23,7 +24,7 @@ test.describe('filter panel', () => {
     const count = (await screen.getByText(/\d+ jobs/).textContent())!.trim();
 
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
-    const panel = page.locator('ion-modal.show-modal').first();
+    const panel = openPanels(page).first();
     await panel.getByLabel('Keywords').fill('zzzz-no-such-vacancy');
     await panel.getByRole('button', { name: 'Close' }).click();
     await expect(panel).toBeHidden();
@@ -50,7 +51,7 @@ test.describe('filter panel', () => {
       await zarn.openWeb('/app/jobs-open');
       await page.evaluate((size) => (document.documentElement.style.fontSize = size), textSize);
       await zarn.screen().getByRole('button', { name: 'Search', exact: true }).click();
-      const panel = page.locator('ion-modal.show-modal').first();
+      const panel = openPanels(page).first();
       const summer = panel.locator('ion-select', { hasText: 'Summer only' });
       await summer.scrollIntoViewIfNeeded();
       await summer.click();

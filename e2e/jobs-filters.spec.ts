@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openPanels } from './navigation';
 
 interface SearchMask {
   regionJobs: Array<{ id: number; label: string; jobCount: number }>;
@@ -30,11 +31,11 @@ test.describe('search filters', () => {
     const screen = zarn.screen();
     await expect(screen.getByText(/\d+ jobs/)).toBeVisible();
 
-    const panel = page.locator('ion-modal.show-modal').first();
+    const panel = openPanels(page).first();
     const pick = async (label: string) => {
       await screen.getByRole('button', { name: 'Search', exact: true }).click();
       await panel.getByRole('button', { name: /^Country/ }).click();
-      const picker = page.locator('ion-modal.show-modal').last();
+      const picker = openPanels(page).last();
       await picker.getByRole('button', { name: label, exact: true }).click();
       await expect(panel.getByText(label, { exact: true })).toBeVisible();
       await panel.getByRole('button', { name: 'Search', exact: true }).click();
@@ -54,11 +55,10 @@ test.describe('search filters', () => {
   test('the country list can be searched', async ({ page, zarn }) => {
     await openResults(page, zarn);
     await zarn.screen().getByRole('button', { name: 'Search', exact: true }).click();
-    await page
-      .locator('ion-modal.show-modal')
+    await openPanels(page)
       .getByRole('button', { name: /^Country/ })
       .click();
-    const picker = page.locator('ion-modal.show-modal').last();
+    const picker = openPanels(page).last();
     await picker.getByRole('searchbox').fill('spa');
     await expect(picker.getByRole('button', { name: /^Spain - \d+$/ })).toBeVisible();
     await expect(picker.getByRole('button', { name: /^France - \d+$/ })).toHaveCount(0);
@@ -71,7 +71,7 @@ test.describe('search filters', () => {
     await expect(screen.getByText(/\d+ jobs/)).toBeVisible();
     const everything = (await screen.getByText(/\d+ jobs/).textContent())!.trim();
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
-    const panel = page.locator('ion-modal.show-modal');
+    const panel = openPanels(page);
     await panel.getByLabel('Keywords').fill('zzzz-no-such-vacancy');
     await panel.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(screen.getByRole('heading', { name: 'No jobs found' })).toBeVisible();
@@ -99,7 +99,7 @@ test.describe('advanced filters', () => {
     const screen = zarn.screen();
     await expect(screen.getByText(/\d+ jobs/)).toBeVisible();
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
-    const panel = page.locator('ion-modal.show-modal').first();
+    const panel = openPanels(page).first();
     await expect(panel.getByText('Advanced Filters')).toBeVisible();
     const labels = await panel
       .locator('ion-select, ion-input')

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openPanels } from './navigation';
 
 /** Records every search request the page sends, with its query. */
 function searchRequests(page: Page) {
@@ -99,7 +100,7 @@ test.describe('job results', () => {
     });
 
     await screen.getByRole('button', { name: 'Search', exact: true }).click();
-    const panel = page.locator('ion-modal.show-modal');
+    const panel = openPanels(page);
     await panel.getByLabel('Keywords').fill('  teacher  ');
     await panel.getByLabel('Applications Deadline').fill('2030-03-15');
     for (const [field, option] of [

@@ -35,7 +35,7 @@ test.describe('terms and privacy texts', () => {
     const screen = zarn.screen();
     await expect(screen.locator('ion-title').getByText('Privacy Policy')).toBeVisible();
     await expect(screen.getByText('Loading ...')).toHaveCount(0);
-    await expect(screen.locator('.zarn-rich-text')).not.toBeEmpty();
+    await expect(screen.getByRole('heading', { name: 'What we store' })).toBeVisible();
   });
 
   test('a privacy reply without its status shows the error popup and keeps "Loading ..."', async ({ page, zarn }) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, type Zarn } from './fixtures';
 
 /** Types a screen address into the open page and waits until that screen alone is on show. */
@@ -21,4 +21,9 @@ export async function openMenu(page: Page, zarn: Zarn) {
     .poll(() => menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()))
     .toBe(true);
   return menu;
+}
+
+/** The modal panels on show (a dialog each), in the order they opened: a picker opens over its panel. */
+export function openPanels(page: Page): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog') });
 }

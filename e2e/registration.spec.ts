@@ -344,7 +344,7 @@ test.describe('registration', () => {
     for (let time = 0; time < 2; time += 1) {
       await screen.getByRole('link', { name: 'terms and conditions set out here' }).click();
       const panel = page.locator('ion-modal', { hasText: 'Terms and Conditions' });
-      await expect(panel.locator('.zarn-rich-text')).not.toBeEmpty();
+      await expect(panel.getByRole('heading', { name: '1. Your account' })).toBeVisible();
       await panel.getByRole('button', { name: 'Close', exact: true }).last().click();
       await expect(panel).toBeHidden();
     }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DemoUser, type Zarn } from './fixtures';
-import { goTo } from './navigation';
+import { goTo, openPanels } from './navigation';
 
 async function openSection(page: Page, zarn: Zarn, user: DemoUser, path: string) {
   await zarn.openWeb('/app/login');
@@ -23,7 +23,7 @@ async function choose(scope: Locator, question: string | RegExp, answer: string)
 
 async function pickCountry(page: Page, opener: Locator, country: string) {
   await opener.click();
-  const picker = page.locator('ion-modal.show-modal').filter({ hasText: 'Select a Country' });
+  const picker = openPanels(page).filter({ hasText: 'Select a Country' });
   await picker.getByRole('button', { name: country, exact: true }).click();
   await expect(picker).toBeHidden();
 }

@@ -31,17 +31,16 @@ async function saveAndReturn(page: Page, zarn: Zarn, updatePath: string): Promis
   return new URL(request.url()).searchParams;
 }
 
-/** Counts update requests to a path while `action` runs. */
-async function updatesDuring(page: Page, updatePath: string, action: () => Promise<void>): Promise<number> {
+/**
+ * Collects the update requests to a path from now on. A save that must send nothing is proved by
+ * the next save that does: it is the only request collected.
+ */
+function watchUpdates(page: Page, updatePath: string): Request[] {
   const seen: Request[] = [];
-  const listener = (request: Request) => {
+  page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().includes(updatePath)) seen.push(request);
-  };
-  page.on('request', listener);
-  await action();
-  await page.waitForTimeout(300);
-  page.off('request', listener);
-  return seen.length;
+  });
+  return seen;
 }
 
 async function choose(scope: Locator, question: string | RegExp, answer: 'Yes' | 'No') {
@@ -158,11 +157,9 @@ test.describe('resume sections 4 to 9', () => {
     await screen
       .getByPlaceholder('Details of Academic Merit, Scholarships and other distinctions')
       .fill('Dean’s list ');
-    const sent = await updatesDuring(page, '/resume/update/education/', async () => {
-      await screen.getByRole('button', { name: 'Save and Continue' }).click();
-      await expect(zarn.popup()).toContainText('You have invalid date ranges in your form');
-    });
-    expect(sent).toBe(0);
+    const updates = watchUpdates(page, '/resume/update/education/');
+    await screen.getByRole('button', { name: 'Save and Continue' }).click();
+    await expect(zarn.popup()).toContainText('You have invalid date ranges in your form');
     await zarn.popup().getByRole('button', { name: 'OK' }).click();
     await expect(school.getByLabel('Date From')).toHaveAttribute('aria-invalid', 'true');
     await expect(school.getByLabel('To', { exact: true })).toHaveAttribute('aria-invalid', 'true');
@@ -179,6 +176,8 @@ test.describe('resume sections 4 to 9', () => {
     await expect(screen.getByRole('region', { name: 'School/College 5' })).toHaveCount(0);
     await expect(screen.getByText('Add another School/College')).toBeVisible();
     const query = await saveAndReturn(page, zarn, '/resume/update/education/');
+    // The refused save sent nothing: the save that went through is the only update.
+    expect(updates).toHaveLength(1);
     expect(query.get('detail:dateFrom:1')).toBe('01-06-2015');
     expect(query.get('detail:dateTo:1')).toBe('01-06-2016');
     expect(query.get('detail:college:1')).toBe('University of Leeds ');
@@ -247,16 +246,16 @@ test.describe('resume sections 4 to 9', () => {
     await email.pressSequentially('jane.example.org');
     await expect(email).toHaveAttribute('aria-invalid', 'true');
     await choose(screen, /local agent for overseas language schools/, 'No');
-    const sent = await updatesDuring(page, '/resume/update/employment-history/', async () => {
-      await screen.getByRole('button', { name: 'Save and Continue' }).click();
-      await expect(zarn.popup()).toContainText('You have included invalid email addresses');
-    });
-    expect(sent).toBe(0);
+    const updates = watchUpdates(page, '/resume/update/employment-history/');
+    await screen.getByRole('button', { name: 'Save and Continue' }).click();
+    await expect(zarn.popup()).toContainText('You have included invalid email addresses');
     await zarn.popup().getByRole('button', { name: 'OK' }).click();
 
     await email.fill('jane@example.org');
     await expect(email).not.toHaveAttribute('aria-invalid', 'true');
     const query = await saveAndReturn(page, zarn, '/resume/update/employment-history/');
+    // The refused save sent nothing: the save that went through is the only update.
+    expect(updates).toHaveLength(1);
     expect(query.get('referee:name:1')).toBe('');
     expect(query.get('referee:email:2')).toBe('jane@example.org');
     expect(query.has('referee:name:3')).toBe(false);

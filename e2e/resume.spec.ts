@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DemoUser, type Zarn } from './fixtures';
-import { goTo } from './navigation';
+import { goTo, openPanels } from './navigation';
 
 async function signInAndOpen(page: Page, zarn: Zarn, user: DemoUser, path = '/app/my-resume') {
   await zarn.openWeb('/app/login');
@@ -68,7 +68,7 @@ function day(offset = 0): string {
 
 async function pickCountry(page: Page, zarn: Zarn, field: string | RegExp, country: string) {
   await zarn.screen().getByRole('button', { name: field }).click();
-  const picker = page.locator('ion-modal.show-modal').filter({ hasText: 'Select a Country' });
+  const picker = openPanels(page).filter({ hasText: 'Select a Country' });
   await picker.getByRole('button', { name: country, exact: true }).click();
   await expect(picker).toBeHidden();
 }
@@ -328,17 +328,17 @@ test.describe('country picker', () => {
     await signInAndOpen(page, zarn, user, '/app/my-resume/1-account');
     const screen = zarn.screen();
     await screen.getByRole('button', { name: /^Country/ }).click();
-    const picker = page.locator('ion-modal.show-modal').filter({ hasText: 'Select a Country' });
-    const rows = picker.locator('button.zarn-picker-option');
-    await expect(rows.first()).toHaveText('None');
-    await expect(rows.first()).toHaveAttribute('aria-pressed', 'false');
+    const picker = openPanels(page).filter({ hasText: 'Select a Country' });
+    const none = picker.getByRole('button', { name: 'None', exact: true });
+    await expect(picker.getByRole('button', { pressed: false }).first()).toHaveText('None');
+    await expect(none).toHaveAttribute('aria-pressed', 'false');
     const current = picker.getByRole('button', { name: 'United Kingdom', exact: true });
     await expect(current).toHaveAttribute('aria-pressed', 'true');
     await expect(current).toBeInViewport();
     await expect(picker.getByRole('button', { name: 'Online', exact: true })).toHaveCount(0);
 
     // "None" empties the required field, which then fails the form check.
-    await rows.first().click();
+    await none.click();
     await expect(picker).toBeHidden();
     await expect(screen.getByRole('button', { name: /^Country/ })).toHaveAccessibleName(/Select a country/);
     await screen.getByRole('button', { name: 'Save and Continue' }).click();

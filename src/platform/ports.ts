@@ -190,12 +190,7 @@ export interface ActionSheetOptions {
   buttons: PopupButton[];
 }
 
-export interface ModalHandle {
-  close(): Promise<void>;
-  readonly closed: Promise<void>;
-}
-
-/** Popups, the loading overlay, action sheets and modals, backed by the screen toolkit. */
+/** Popups, the loading overlay and action sheets, backed by the screen toolkit. */
 export interface UiPort {
   popup(options: PopupOptions): Promise<PopupHandle>;
   showLoading(): Promise<void>;

@@ -93,12 +93,4 @@ export class Applications {
       headers.getHeader(user.accessToken, user.accessId),
     );
   }
-
-  deleteMyApplication(user: UserRecord, constants: Constants, headers: HeaderProvider, id: number | string) {
-    return this.http.delete<unknown>(
-      withPathValue(constants.deleteMyApplicationEndpoint, id),
-      { mode: constants.mode },
-      headers.getHeader(user.accessToken, user.accessId),
-    );
-  }
 }

@@ -104,8 +104,8 @@ export interface JobFolderReply {
   results?: JobSummary[];
 }
 
-/** Criteria fields sent cleaned, in the order the search request lists them. */
-export const cleanedSearchFields = [
+/** The criteria fields the search and the save request both open with, in their order. */
+export const leadingCriteriaFields = [
   'keywords',
   'country',
   'jobPostedPeriod',
@@ -116,11 +116,10 @@ export const cleanedSearchFields = [
   'qualifications',
   'experience',
   'jobEUStatus',
-  'city',
-  'residential',
-  'salary',
-  'summer',
 ] as const;
+
+/** Criteria fields sent cleaned, in the order the search request lists them. */
+export const cleanedSearchFields = [...leadingCriteriaFields, 'city', 'residential', 'salary', 'summer'] as const;
 
 export function jobSearchParams(constants: Constants, page: number, filter: FilterData): Params {
   const record = filter as unknown as Record<string, unknown>;

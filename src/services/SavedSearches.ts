@@ -4,6 +4,7 @@ import type { HeaderProvider } from '../core/http/headers';
 import type { Http, Params } from '../core/http/http';
 import { withPathValue } from '../core/http/query';
 import type { FilterData, UserRecord } from '../core/types';
+import { leadingCriteriaFields } from './Jobs';
 
 /** An entry with an id, as the list reply gives country, region and the pick-list criteria. */
 export interface SavedSearchOption {
@@ -38,20 +39,7 @@ export interface SavedSearch {
 }
 
 /** Criteria fields of the save request after the label, in the order the request lists them. */
-const savedCriteriaFields = [
-  'keywords',
-  'country',
-  'jobPostedPeriod',
-  'category',
-  'orgCategory',
-  'positionPreference',
-  'degreeRequired',
-  'qualifications',
-  'experience',
-  'jobEUStatus',
-  'residential',
-  'summer',
-] as const;
+const savedCriteriaFields = [...leadingCriteriaFields, 'residential', 'summer'] as const;
 
 /** The save request's query: the label as typed, the criteria cleaned as for a search, no paging. */
 export function saveSearchParams(constants: Constants, label: string, filter: FilterData): Params {

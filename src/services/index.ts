@@ -9,7 +9,7 @@ import { lazyService } from './lazyService';
 import type { Newsletter } from './Newsletter';
 import { SavedSearches } from './SavedSearches';
 
-/** The request services; only `Auth` (the session) and `Applications` (the chosen application) hold state. */
+/** The request services: one method a request, no state (the session slice owns the session). */
 export interface Services {
   auth: Auth;
   jobs: Jobs;

@@ -1,21 +1,8 @@
-import type { BuildMode, BuildValues, DeviceModel } from './buildValues';
+import type { BuildValues } from './buildValues';
 import { endpointPaths, type EndpointName, type EndpointTable } from './endpoints';
 
-export interface Constants extends EndpointTable {
-  production: boolean;
-  mode: BuildMode;
-  version: string;
-  desktopRootURL: string;
-  userImageDomain: string;
-  bannerImageDomain: string;
-  testDeviceModel: DeviceModel | null;
-  checkForMaintenance: boolean;
-  mapKey: string;
-  rightToWorkURL: string;
-  mapPinService: string;
-  mapClusterImagePath: string;
-  mapTileURL: string;
-  mapTileAttribution: string;
+/** The build values, the endpoint table with its prefix, and the fixed values of the app. */
+export interface Constants extends BuildValues, EndpointTable {
   apiPrefix: string;
 
   alertMessageTimout: number;

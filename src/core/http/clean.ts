@@ -73,21 +73,14 @@ function toDate(value: unknown): Date | null {
   return date && !Number.isNaN(date.getTime()) ? date : null;
 }
 
-const dayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+/** English names as the requests write them, from the platform's own calendar data (no list to keep). */
+const englishNames = (count: number, options: Intl.DateTimeFormatOptions, dateOf: (index: number) => number) => {
+  const format = new Intl.DateTimeFormat('en-GB', { ...options, timeZone: 'UTC' });
+  return Array.from({ length: count }, (_, index) => format.format(dateOf(index)));
+};
+// 2 January 2000 fell on a Sunday.
+const dayNames = englishNames(7, { weekday: 'short' }, (day) => Date.UTC(2000, 0, 2 + day));
+const monthNames = englishNames(12, { month: 'long' }, (month) => Date.UTC(2000, month, 1));
 const two = (value: number) => String(value).padStart(2, '0');
 
 /**

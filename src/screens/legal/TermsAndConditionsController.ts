@@ -1,27 +1,16 @@
-import { Reactive } from '../../app/Reactive';
-import type { AppContext } from '../../app/AppContext';
-import type { ScreenController } from '../../navigation/useScreen';
-import { fetchLegalText, loadingText } from '../shared/legalText';
+import { LegalTextController } from './LegalTextController';
 
 /** The terms screens: the text, and on the public one the acceptance before searching. */
-export class TermsAndConditionsController extends Reactive implements ScreenController {
-  termsData = loadingText;
-  loaded = false;
+export class TermsAndConditionsController extends LegalTextController {
   terms = { accepted: false };
 
-  constructor(private readonly app: AppContext) {
-    super();
+  get termsData(): string {
+    return this.text;
   }
 
-  async onEnter(): Promise<void> {
+  protected request() {
     const { app } = this;
-    this.loaded = false;
-    const text = await fetchLegalText(app, () =>
-      app.services.auth.getTermsAndConditions(app.session.userData, app.constants, app.headerProvider),
-    );
-    if (text === null) return;
-    this.termsData = text;
-    this.loaded = true;
+    return app.services.auth.getTermsAndConditions(app.session.userData, app.constants, app.headerProvider);
   }
 
   /** "Proceed": only with the toggle on is the acceptance stored and the search opened. */

@@ -20,11 +20,6 @@ export function badgeFor(job: Pick<JobSummary, 'newJob' | 'startDate'>, savedSea
   return started !== null && started > created ? 'NEW' : null;
 }
 
-/** Whether a vacancy needs the left column for its logo or EU flag. */
-export function hasLogoColumn(job: { logoId?: unknown; euOnly?: unknown }): boolean {
-  return hasText(job.logoId) || job.euOnly === true;
-}
-
 export function hasText(value: unknown): boolean {
   return value !== undefined && value !== null && String(value).trim() !== '';
 }
