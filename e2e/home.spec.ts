@@ -18,7 +18,7 @@ test.describe('home screen of the phone app, signed out', () => {
     await expect(screen.getByText('Find Jobs')).toHaveCount(0);
 
     // Swiping to the next slide changes the text once the slide has settled.
-    const slides = screen.locator('.swiper');
+    const slides = screen.getByRole('group', { name: '1 / 4' });
     const box = (await slides.boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
     await page.mouse.down();

@@ -69,7 +69,7 @@ for (const [build, open, detailPath] of openers) {
       await expect(screen.getByText(/3\s+recruiters,\s+2\s+locations/)).toBeVisible();
       await expect(screen.getByRole('button', { name: /^Madrid: / })).toHaveCount(1);
       await screen.getByRole('button', { name: 'Madrid: 2 jobs' }).click();
-      const window = screen.locator('.leaflet-popup-content');
+      const window = screen.getByRole('group', { name: 'Jobs at this place' });
       await expect(window).toContainText('Business & Exam Teacher');
       await expect(window).toContainText('Smith & Co');
       await expect(window).toContainText('<img src=x onerror="window.__hit=1">');
@@ -114,7 +114,7 @@ for (const [build, open, detailPath] of openers) {
       await expect(screen.getByRole('button', { name: /^Madrid/ })).toHaveCount(0);
       await expect(applied).toBeVisible();
       await screen.getByRole('button', { name: 'Moscow: 1 job' }).click();
-      const window = screen.locator('.leaflet-popup-content');
+      const window = screen.getByRole('group', { name: 'Jobs at this place' });
       await expect(window).toContainText('Moscow Teacher');
       // A single job: two extra breaks and the link in a paragraph of its own.
       expect(await window.locator('br').count()).toBe(4);
@@ -194,7 +194,7 @@ test('nearby places form a cluster that opens into its markers, by keyboard as w
   await expect(screen.getByRole('button', { name: 'Barcelona: 1 job' })).toBeVisible();
   await madrid.focus();
   await page.keyboard.press('Enter');
-  await expect(screen.locator('.leaflet-popup-content')).toContainText('Madrid Teacher');
+  await expect(screen.getByRole('group', { name: 'Jobs at this place' })).toContainText('Madrid Teacher');
 });
 
 test('the world map of the service opens from the home screen', async ({ page, zarn }) => {
@@ -229,7 +229,7 @@ test.describe('the world map follows the filter applied', () => {
     await expect(form).toBeHidden();
 
     await screen.getByRole('button', { name: 'Madrid: 2 jobs' }).click();
-    const window = screen.locator('.leaflet-popup-content');
+    const window = screen.getByRole('group', { name: 'Jobs at this place' });
     await expect(window.getByRole('link', { name: 'View Details' })).toHaveCount(2);
     await expect(window).toContainText('Business & Exam Teacher');
   });

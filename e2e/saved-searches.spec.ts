@@ -172,6 +172,18 @@ test('the totals pass asks for one search per second once the list has arrived',
     await listHeld;
     await route.continue();
   });
+  // Counted in the page as each request starts: a timer that fires during a clock jump has asked
+  // by the time the jump returns, so a count of none proves that none went out.
+  await page.addInitScript(() => {
+    const ask = window.fetch.bind(window);
+    (window as unknown as { __totalsAsked: number }).__totalsAsked = 0;
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/jobs/savedsearch/newjobs/'))
+        (window as unknown as { __totalsAsked: number }).__totalsAsked += 1;
+      return ask(input, init);
+    };
+  });
+  const asked = () => page.evaluate(() => (window as unknown as { __totalsAsked: number }).__totalsAsked);
   await page.clock.install();
   const listAsked = page.waitForRequest(/\/jobs\/savedsearch\/list\//);
   await zarn.openWeb('/app/login');
@@ -185,14 +197,13 @@ test('the totals pass asks for one search per second once the list has arrived',
 
   // Jumps of the paused clock fire each due timer once, so every jump of a second is one tick.
   await page.clock.fastForward(999);
-  await page.waitForTimeout(200);
-  expect(totals).toHaveLength(0);
+  expect(await asked()).toBe(0);
   for (let second = 1; second <= 3; second += 1) {
     await page.clock.fastForward(second === 1 ? 1 : 1000);
     await expect.poll(() => totals.length).toBe(second);
   }
   await page.clock.fastForward(3000);
-  await page.waitForTimeout(200);
+  expect(await asked()).toBe(3);
   expect(totals).toHaveLength(3);
   expect(new Set(totals).size).toBe(3);
   await page.clock.resume();

@@ -100,10 +100,11 @@ test.describe('sign-in, phone build', () => {
       { 'Enter Your Username': user.userName, 'Zarnline Password': user.password },
     );
     const logins = watchRequests(page, '/user/login-with-post/');
+    await page.clock.install();
     await zarn.openPhone('/app/login');
     await expect(zarn.screen().getByPlaceholder('Zarnline Password')).toHaveValue(user.password);
-    // The check runs half a second after the fields are set up.
-    await page.waitForTimeout(700);
+    // The check runs half a second after the fields are set up: the page clock moves past it.
+    await page.clock.runFor(600);
     await zarn.screen().getByRole('button', { name: 'Sign In', exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/home$/);
     expect(JSON.parse(logins[0].body!)).toEqual({ userName: user.userName, password: user.password });

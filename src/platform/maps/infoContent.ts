@@ -1,9 +1,14 @@
 import type { InfoNode } from '../ports';
 
+export const infoWindowLabel = 'Jobs at this place';
+
 /** Builds an information window's content from elements and text nodes only. */
 export function renderInfoContent(nodes: readonly InfoNode[], doc: Document = document): HTMLElement {
   const root = doc.createElement('div');
   root.className = 'zarn-map-info';
+  // Named, so a screen reader can tell the window from the map around it.
+  root.setAttribute('role', 'group');
+  root.setAttribute('aria-label', infoWindowLabel);
   append(root, nodes, doc);
   return root;
 }
