@@ -8,6 +8,8 @@ export interface TestDevice {
   uuid?: string;
   device?: string;
   readyAfterMs?: number;
+  /** False: no share sheet, as in a desktop browser. */
+  shareSheet?: boolean;
   /** Runs the maintenance watch, as a build with it switched on would. */
   checkForMaintenance?: boolean;
   /** The link the app was launched with. */
@@ -49,22 +51,76 @@ export interface Zarn {
   signIn(user: DemoUser): Promise<void>;
   /** The popup on show. */
   popup(): Locator;
-  /** Checks the page for serious accessibility faults now (also done on every screen change). */
+  /** Checks the page, and what is open over it, for serious accessibility faults now (also done on every screen change). */
   checkA11y(): Promise<void>;
   /** Waits for the accessibility checks of the screens visited so far; call it before stopping the page clock. */
   a11yChecked(): Promise<void>;
+  /** The faults of the screen on show, or of what is open over it, after the checks already under way. */
+  axe(): ReturnType<typeof axeViolations>;
 }
 
 const visiblePage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+/** Panels, popups, pick lists and the side menu while they are open. */
+const openOverlays = [
+  'ion-modal.show-modal',
+  'ion-alert:not(.overlay-hidden)',
+  'ion-popover:not(.overlay-hidden)',
+  'ion-action-sheet:not(.overlay-hidden)',
+  'ion-menu.show-menu',
+];
 
-async function axeViolations(page: Page) {
-  const results = await new AxeBuilder({ page })
-    .include(visiblePage)
-    // Ionic draws the real controls inside its components' shadow roots; colour contrast of the
-    // placeholder theme is judged by design review, not here.
-    .disableRules(['color-contrast'])
-    .analyze();
+/** The rules of WCAG 2.2 at levels A and AA. */
+export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * Serious and critical faults of the screen on show or, while something is open over it, of that:
+ * the screen below is then dimmed and out of reach, and its contrast is not what the user reads.
+ */
+export async function axeViolations(page: Page, options: { layout?: boolean } = {}) {
+  const open: string[] = [];
+  for (const overlay of openOverlays) if (await page.locator(overlay).count()) open.push(overlay);
+  const scopes = open.length ? open : [visiblePage];
+  let builder = new AxeBuilder({ page }).withTags(wcagTags);
+  // Contrast and target sizes hold only for a screen at rest; the walks check them there.
+  if (options.layout === false) builder = builder.disableRules(['color-contrast', 'target-size']);
+  for (const scope of scopes) builder = builder.include(scope);
+  const results = await builder.analyze();
   return results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+}
+
+/**
+ * Waits until one screen shows at full strength and no transition or opening animation runs
+ * (spinners run for ever and do not count): mid-transition two screens show, half faded.
+ */
+export async function settledAnimations(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      (selector) => {
+        const pages = [...document.querySelectorAll(selector)];
+        if (pages.length !== 1 || pages[0].classList.contains('ion-page-invisible')) return false;
+        if (getComputedStyle(pages[0]).opacity !== '1') return false;
+        return document
+          .getAnimations()
+          .every(
+            (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          );
+      },
+      visiblePage,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
+/** One line per fault, naming the rule and the elements. */
+export function describeViolations(where: string, violations: Awaited<ReturnType<typeof axeViolations>>): string[] {
+  return violations.map(
+    (violation) =>
+      `${where} ${violation.id}: ${violation.help} (${violation.nodes
+        .map(
+          (node) => `${node.target.join(' ')}: ${(node.failureSummary ?? '').split('\n').slice(1, 2).join('').trim()}`,
+        )
+        .join(', ')})`,
+  );
 }
 
 export const test = base.extend<{ service: Service; zarn: Zarn }>({
@@ -94,12 +150,10 @@ export const test = base.extend<{ service: Service; zarn: Zarn }>({
         .first()
         .waitFor({ state: 'attached', timeout: 5000 })
         .catch(() => undefined);
-      const found = await axeViolations(page).catch(() => []);
-      for (const violation of found) {
-        problems.push(
-          `${page.url()} ${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`,
-        );
-      }
+      await settledAnimations(page);
+      // The check follows each move at once, and may meet the screen mid-transition.
+      const found = await axeViolations(page, { layout: false }).catch(() => []);
+      problems.push(...describeViolations(page.url(), found));
     };
     // Every screen a test visits gets one accessibility check once it has settled.
     page.on('framenavigated', (frame) => {
@@ -145,6 +199,14 @@ export const test = base.extend<{ service: Service; zarn: Zarn }>({
       popup: () => page.locator('ion-alert'),
       checkA11y,
       a11yChecked: () => pending,
+      axe: () => {
+        const run = pending.then(() => axeViolations(page));
+        pending = run.then(
+          () => undefined,
+          () => undefined,
+        );
+        return run;
+      },
     };
     await use(zarn);
     await pending;

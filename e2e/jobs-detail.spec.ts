@@ -120,4 +120,83 @@ test.describe('job detail', () => {
     expect(await page.evaluate(() => (window as { __zarnHostile?: boolean }).__zarnHostile)).toBeUndefined();
     expect(dialogs).toEqual([]);
   });
+
+  test.describe('the swipe tip belongs to its vacancy', () => {
+    const ways: Array<[string, (page: Page, zarn: Zarn) => Promise<void>]> = [
+      ["the browser's Back", (page) => page.goBack().then(() => undefined)],
+      [
+        'an address typed in',
+        (page) => page.evaluate(() => (window.location.hash = '/app/home')).then(() => undefined),
+      ],
+    ];
+    for (const [way, leave] of ways) {
+      test(`it closes when the vacancy is left by ${way}`, async ({ page, zarn }) => {
+        await zarn.openWeb('/app/jobs-open');
+        await zarn.screen().getByRole('list', { name: 'Jobs' }).getByRole('link').first().click();
+        await expect(zarn.popup()).toContainText('Swipe Left and Right Between Jobs');
+        await leave(page, zarn);
+        await expect(page).not.toHaveURL(/jobdetail-open/);
+        await expect(zarn.popup()).toHaveCount(0);
+        await expect(zarn.screen()).toHaveCount(1);
+        await expect(zarn.screen().getByRole('heading').first()).toBeVisible();
+      });
+    }
+  });
+
+  test.describe('sharing', () => {
+    test('without a share sheet the link goes to the clipboard and "Link copied" shows', async ({
+      page,
+      context,
+      zarn,
+      service,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+      await zarn.openWeb(`/app/jobdetail-open/${PLAIN_JOB}`);
+      await zarn.screen().getByRole('button', { name: 'Share' }).click();
+      await expect(zarn.popup()).toContainText('Link copied');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+        new RegExp(`jobpage\\.html\\?jobId=${PLAIN_JOB}$`),
+      );
+      // The notice closes itself.
+      await expect(zarn.popup()).toHaveCount(0);
+    });
+
+    test('a clipboard that refuses ends in "Could Not Share Post"', async ({ page, zarn }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'clipboard', {
+          value: { writeText: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')) },
+        });
+        document.execCommand = () => false;
+      });
+      await zarn.openWeb(`/app/jobdetail-open/${PLAIN_JOB}`);
+      await zarn.screen().getByRole('button', { name: 'Share' }).click();
+      await expect(zarn.popup()).toContainText('Could Not Share Post');
+    });
+
+    for (const [shareSheet, kept] of [
+      [true, 'shared'],
+      [false, 'copied'],
+    ] as const) {
+      test(`phone build ${shareSheet ? 'with' : 'without'} a share sheet: the link is ${kept}`, async ({
+        page,
+        zarn,
+      }) => {
+        await zarn.openPhone(`/app/jobdetail-open/${PLAIN_JOB}`, { shareSheet });
+        await zarn.screen().getByRole('button', { name: 'Share' }).click();
+        const device = () =>
+          page.evaluate(() => {
+            const { shared, copied } = (
+              window as unknown as { __zarnTestDevice: { shared: { url: string }[]; copied: string[] } }
+            ).__zarnTestDevice;
+            return { shared: shared.map((item) => item.url), copied };
+          });
+        await expect.poll(async () => (await device())[kept]).toHaveLength(1);
+        const { shared, copied } = await device();
+        expect((shareSheet ? shared : copied)[0]).toContain(`jobId=${PLAIN_JOB}`);
+        expect(shareSheet ? copied : shared).toEqual([]);
+        if (shareSheet) await expect(zarn.popup()).toHaveCount(0);
+        else await expect(zarn.popup()).toContainText('Link copied');
+      });
+    }
+  });
 });

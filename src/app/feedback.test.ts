@@ -160,3 +160,29 @@ describe('popups', () => {
     }
   });
 });
+
+describe('popups that belong to a screen', () => {
+  it('close when their screen is left, and leave the popups of other screens open', async () => {
+    const fake = fakeApp();
+    const left = {};
+    const other = {};
+    await fake.app.feedback.screenPopup(left, 'Tip', '');
+    await fake.app.feedback.screenPopup(other, 'Other tip', '');
+    void fake.app.feedback.notice('Saved');
+    await flush();
+    fake.app.feedback.screenLeft(left);
+    await flush();
+    expect(fake.ui.openPopups().map((popup) => popup.title)).toEqual(['Other tip', 'Saved']);
+  });
+
+  it('are not shown once their screen was left, until it is entered again', async () => {
+    const fake = fakeApp();
+    const kept = {};
+    fake.app.feedback.screenLeft(kept);
+    await fake.app.feedback.screenPopup(kept, 'Late tip', '');
+    expect(fake.ui.popups).toHaveLength(0);
+    fake.app.feedback.screenEntered(kept);
+    await fake.app.feedback.screenPopup(kept, 'Tip', '');
+    expect(fake.ui.titles()).toEqual(['Tip']);
+  });
+});

@@ -20,6 +20,8 @@ export class Feedback extends Reactive {
   /** At most one failure popup per screen visit. */
   ajaxErrorThrown = false;
   private readonly errorPopup = markRaw({ onShow: false, closed: Promise.resolve(), waiting: false });
+  private readonly screenPopups = markRaw(new Map<object, Set<PopupHandle>>());
+  private readonly leftScreens = markRaw(new WeakSet<object>());
 
   constructor(private readonly app: AppContext) {
     super();
@@ -35,6 +37,37 @@ export class Feedback extends Reactive {
       buttons: showButtons ? (buttons ?? [{ text: 'OK', role: 'cancel' }]) : [],
       backdropDismiss: showButtons,
     });
+  }
+
+  /**
+   * A popup that belongs to a screen, such as a tip: it closes when that screen is left, whichever
+   * way, and one asked for after the screen was left (a late reply) is not shown. `owner` is the
+   * screen's controller.
+   */
+  async screenPopup(owner: object, title: string, message: string, buttons?: PopupButton[]): Promise<void> {
+    if (this.leftScreens.has(owner)) return;
+    const popup = await this.zarnPopup(title, message, true, buttons);
+    if (this.leftScreens.has(owner)) {
+      await popup.close();
+      return;
+    }
+    let open = this.screenPopups.get(owner);
+    if (!open) this.screenPopups.set(owner, (open = new Set()));
+    open.add(popup);
+    void popup.closed.then(() => open.delete(popup));
+  }
+
+  /** The screen of `owner` has been left: its popups close. */
+  screenLeft(owner: object): void {
+    this.leftScreens.add(owner);
+    const open = this.screenPopups.get(owner);
+    this.screenPopups.delete(owner);
+    for (const popup of open ?? []) void popup.close().catch(() => undefined);
+  }
+
+  /** The screen of `owner` is shown again (a screen built once keeps its controller). */
+  screenEntered(owner: object): void {
+    this.leftScreens.delete(owner);
   }
 
   /** A title-only confirmation that closes itself after `alertMessageTimout`. */

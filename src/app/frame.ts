@@ -11,6 +11,8 @@ export class Frame extends Reactive {
   canDragContent = false;
   /** The home screen's hub may show: set once the entry sequence has finished for a signed-out user. */
   homeLoaded = false;
+  /** Screens shown so far: every one after the first takes the focus to its heading. */
+  screensEntered = 0;
 
   constructor(private readonly app: AppContext) {
     super();

@@ -1,7 +1,9 @@
-import { onIonViewWillEnter } from '@ionic/vue';
-import { inject, shallowRef, type ShallowRef } from 'vue';
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { getCurrentInstance, inject, shallowRef, type ShallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import type { AppContext } from '../app/AppContext';
+import { focusScreenHeading } from './screenFocus';
+import { closeScreenOverlays } from './screenOverlays';
 import { screenFor, screenNameFor, type ScreenDef } from './screens';
 
 export const appKey = Symbol('app');
@@ -66,6 +68,7 @@ export function useScreen<C extends ScreenController>(Controller: ControllerClas
     if (!first) controller.value = build();
     first = false;
     const entered = controller.value;
+    app.feedback.screenEntered(entered);
     const enter = () => {
       void entered.onEnter?.();
       app.frame.logToGoogleAnaltics(nameToLog(app, screen, entered));
@@ -76,6 +79,21 @@ export function useScreen<C extends ScreenController>(Controller: ControllerClas
     const restoring = app.session.restoring;
     if (restoring) void restoring.then(enter, enter);
     else enter();
+  });
+
+  const instance = getCurrentInstance();
+  const pageElement = () => {
+    const root = instance?.proxy?.$el as unknown;
+    return root instanceof Element ? root : null;
+  };
+  // The first screen keeps the browser's own start; later ones take the focus to their heading.
+  onIonViewDidEnter(() => {
+    if (app.frame.screensEntered++ > 0) focusScreenHeading(pageElement());
+  });
+  // What the screen opened over itself goes with it, whichever way it is left.
+  onIonViewWillLeave(() => {
+    app.feedback.screenLeft(controller.value);
+    closeScreenOverlays(pageElement());
   });
 
   return controller;

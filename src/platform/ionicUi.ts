@@ -5,6 +5,40 @@ import type { ActionSheetOptions, PopupHandle, PopupOptions, UiPort } from './po
 /** A request that answers sooner shows no loading overlay: it would only flash over the screen. */
 export const LOADING_OVERLAY_DELAY_MS = 300;
 
+/**
+ * The toolkit marks a popup without buttons as a modal alert, which the alert role does not allow,
+ * and its message cleaner drops the alternative text of pictures: such a picture only illustrates
+ * the title, so it is marked as decoration.
+ */
+function fixAlertSemantics(alert: Element): void {
+  const wrapper = alert.querySelector('.alert-wrapper');
+  if (wrapper?.getAttribute('role') === 'alert') wrapper.removeAttribute('aria-modal');
+  for (const picture of alert.querySelectorAll('.alert-message img:not([alt])')) picture.setAttribute('alt', '');
+}
+
+/**
+ * A pick list's popover is modal without a dialog role, and lists its choice group as a list item:
+ * assistive technology gets a dialog holding the choices.
+ */
+function fixPopoverSemantics(popover: Element): void {
+  if (!popover.getAttribute('role')) popover.setAttribute('role', 'dialog');
+  for (const list of popover.querySelectorAll('ion-select-popover ion-list[role="list"]')) {
+    list.setAttribute('role', 'presentation');
+  }
+}
+
+/** Mends the roles of every alert and popover the toolkit presents, also those a pick list opens. */
+export function repairOverlaySemantics(root: Document): void {
+  root.addEventListener('ionAlertDidPresent', (event) => {
+    if (event.target instanceof Element) fixAlertSemantics(event.target);
+  });
+  for (const name of ['ionPopoverWillPresent', 'ionPopoverDidPresent']) {
+    root.addEventListener(name, (event) => {
+      if (event.target instanceof Element) fixPopoverSemantics(event.target);
+    });
+  }
+}
+
 /** Popups, the loading overlay and action sheets through Ionic's controllers. */
 export class IonicUi implements UiPort {
   private loading: Promise<HTMLIonLoadingElement> | null = null;
@@ -13,6 +47,10 @@ export class IonicUi implements UiPort {
   /** The overlay's closing animation; a popup opened during it would leave the screen hidden from assistive technology. */
   private loadingClosing: Promise<unknown> = Promise.resolve();
   private readonly keyboardAssist = new KeyboardAssistSwitch(document);
+
+  constructor() {
+    repairOverlaySemantics(document);
+  }
 
   async popup(options: PopupOptions): Promise<PopupHandle> {
     await this.loadingClosing;

@@ -50,6 +50,8 @@ export interface SplashScreenPort {
 export interface SharePort {
   canShare(): Promise<boolean>;
   share(options: { title?: string; text?: string; url?: string }): Promise<void>;
+  /** Puts a text on the clipboard, where there is no share sheet. */
+  copy(text: string): Promise<void>;
 }
 
 /** Opens an address outside the app. */

@@ -229,6 +229,8 @@ export interface FakeApp {
   /** Addresses the web page itself went to (`browser.navigate`). */
   navigated: string[];
   shared: Array<{ title?: string; text?: string; url?: string }>;
+  /** Texts put on the clipboard. */
+  copied: string[];
   camera: FakeCamera;
   files: FakeFiles;
   upload: FakeUpload;
@@ -262,6 +264,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
   const opened: string[] = [];
   const navigated: string[] = [];
   const shared: FakeApp['shared'] = [];
+  const copied: string[] = [];
   const camera = new FakeCamera();
   const files = new FakeFiles();
   const upload = new FakeUpload();
@@ -278,7 +281,11 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
       hide: async () => {},
     },
     splashScreen: { available: false, hide: async () => {} },
-    share: { canShare: async () => true, share: async (item) => void shared.push(item) },
+    share: {
+      canShare: async () => true,
+      share: async (item) => void shared.push(item),
+      copy: async (text) => void copied.push(text),
+    },
     browser: { open: async (url) => void opened.push(url), navigate: (url) => void navigated.push(url) },
     appLinks: { onOpen: () => undefined },
     log: { debug: (line) => void logs.push(line) },
@@ -310,6 +317,7 @@ export function fakeApp(options: { build?: Partial<BuildValues>; online?: boolea
     opened,
     navigated,
     shared,
+    copied,
     camera,
     files,
     upload,

@@ -8,6 +8,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { copyToClipboard } from '../clipboard';
 import type { Platform } from '../ports';
 import { capacitorCamera, capacitorFiles, capacitorUpload } from './pictures';
 
@@ -77,6 +78,7 @@ export function createCapacitorPlatform(): Platform {
       share: async (options) => {
         await Share.share(options);
       },
+      copy: copyToClipboard,
     },
     // The system browser, outside the app (the Browser plugin would show the page inside it).
     // Every address that reaches it has passed the http/https check of `safeExternalUrl`.

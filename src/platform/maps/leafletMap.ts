@@ -4,6 +4,8 @@ import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import type { MapMarker, MapPosition, MapView, MapViewOptions } from '../ports';
+import { LeafletBasemap } from './basemap';
+import { BasemapSwitch } from './basemapSwitch';
 import { renderInfoContent } from './infoContent';
 import './mapStyles.css';
 import { clusterPicture, clusterTitle, type MapSettings } from './mapSettings';
@@ -373,9 +375,14 @@ export function createLeafletMap(element: HTMLElement, options: MapViewOptions, 
     zoomControl: true,
   });
   if (options.zoomControl === 'small') map.getContainer().classList.add('zarn-map-small-zoom');
+  // Without tiles, or while none can be loaded, a drawn world keeps the markers on recognisable land.
+  const basemap = new BasemapSwitch(new LeafletBasemap(map));
   if (settings.tileUrl) {
-    // Without a network the tiles fail quietly and the markers show over an empty background.
-    L.tileLayer(settings.tileUrl, { maxZoom, attribution: settings.tileAttribution }).addTo(map);
+    const tiles = L.tileLayer(settings.tileUrl, { maxZoom, attribution: settings.tileAttribution });
+    basemap.watchTiles(tiles);
+    tiles.addTo(map);
+  } else {
+    basemap.withoutTiles();
   }
   return new LeafletMapView(map, settings);
 }

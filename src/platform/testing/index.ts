@@ -24,6 +24,10 @@ export interface TestDeviceScript {
   /** Filled by the app: addresses opened in the system browser, items shared. */
   opened?: string[];
   shared?: Array<{ title?: string; text?: string; url?: string }>;
+  /** False: the device has no share sheet, as in a desktop browser. */
+  shareSheet?: boolean;
+  /** Filled by the app: texts put on the clipboard. */
+  copied?: string[];
   /** Set by the app: switch the network; fires the same events a phone would. */
   setOnline?: (online: boolean) => void;
   /** The link the app was launched with, as a tapped link that the phone hands over at start. */
@@ -117,6 +121,7 @@ export function createTestingPlatform(script: TestDeviceScript): Platform {
   script.fileOperations ??= [];
   script.opened ??= [];
   script.shared ??= [];
+  script.copied ??= [];
   script.online ??= true;
   script.setOnline = (online: boolean) => {
     script.online = online;
@@ -156,9 +161,12 @@ export function createTestingPlatform(script: TestDeviceScript): Platform {
     },
     splashScreen: { available: false, hide: async () => undefined },
     share: {
-      canShare: async () => true,
+      canShare: async () => script.shareSheet !== false,
       share: async (options) => {
         script.shared!.push(options);
+      },
+      copy: async (text) => {
+        script.copied!.push(text);
       },
     },
     browser: {

@@ -1,3 +1,4 @@
+import { copyToClipboard } from '../clipboard';
 import type { KeyValueStore, OfflineStore, Platform } from '../ports';
 import { IndexedDbStore } from './indexedDbStore';
 import { fileChooserCamera, MemoryFolders, memoryFiles, memoryUpload } from './pictures';
@@ -87,6 +88,7 @@ export function createWebPlatform(): Platform {
       share: async (options) => {
         await navigator.share(options);
       },
+      copy: copyToClipboard,
     },
     browser: {
       open: async (url) => {

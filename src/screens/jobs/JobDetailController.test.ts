@@ -334,6 +334,23 @@ describe('contact details, applying and sharing', () => {
     expect(fake.ui.titles()).toEqual(titles);
   });
 
+  const refuse = async () => {
+    throw new Error('denied');
+  };
+  it.each([
+    ['no share sheet', async () => false, null, ['Link copied']],
+    ['a share sheet check that fails', refuse, null, ['Link copied']],
+    ['no share sheet and a clipboard that refuses', async () => false, refuse, ['Could Not Share Post']],
+  ])('with %s, the link goes to the clipboard or the failure is told', async (_case, canShare, copy, titles) => {
+    const { fake, ctrl } = await openJob({ jobId: 123 });
+    fake.app.platform.share.canShare = canShare;
+    if (copy) fake.app.platform.share.copy = copy;
+    await ctrl.share(123);
+    expect(fake.ui.titles()).toEqual(titles);
+    expect(fake.shared).toEqual([]);
+    expect(fake.copied).toEqual(copy ? [] : ['https://www.zarnline.test/job-seeker/jobpage.html?jobId=123']);
+  });
+
   it('"View on Map" opens the map of the sign-in state with the coordinates', async () => {
     const { fake, ctrl } = await openJob({ job: { latitude: '40.4', longitude: '-3.7' } });
     ctrl.viewOnMap();

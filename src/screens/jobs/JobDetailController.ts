@@ -142,10 +142,10 @@ export class JobDetailController extends Reactive {
       this.rightJobId = at < ids.length - 1 ? ids[at + 1] : null;
     }
     if (!this.app.flags.shownJobDetailSwiperInstructions) {
-      void this.app.feedback.zarnPopup(
+      void this.app.feedback.screenPopup(
+        this,
         'Swipe Left and Right Between Jobs',
         '<img class="zarn-swipe-picture" src="img/swipe.png" alt="A finger swiping sideways" />',
-        true,
         [{ text: 'Got it', role: 'cancel' }],
       );
       this.app.flags.markSwiperInstructionsAsRead();
@@ -275,8 +275,16 @@ export class JobDetailController extends Reactive {
   async share(jobId: string | number | null | undefined): Promise<void> {
     const { app } = this;
     const url = app.constants.siteLinks.jobPage(jobId ?? this.jobId);
+    const { share } = app.platform;
     try {
-      await app.platform.share.share({ title: '', text: '', url });
+      // A desktop browser has no share sheet: the link goes to the clipboard instead.
+      const hasSheet = await share.canShare().catch(() => false);
+      if (hasSheet) {
+        await share.share({ title: '', text: '', url });
+      } else {
+        await share.copy(url);
+        void app.feedback.notice('Link copied');
+      }
     } catch (failure) {
       if (!isCancelled(failure)) void app.feedback.zarnPopup('Could Not Share Post', '', true);
     }
