@@ -47,18 +47,22 @@ test.describe('signed-out refusals, web build', () => {
     await zarn.signIn(user);
     await expect(page).toHaveURL(/#\/app\/home$/);
 
-    // The restart's first profile request (the restore) answers long after the app's wait; the
-    // screen's own session check takes a moment too.
+    // The restart's first profile request (the restore) is held past the app's wait, until the first
+    // screen is drawn and its own session check has answered.
     let profiles = 0;
+    let releaseRestore!: () => void;
+    const restoreHeld = new Promise<void>((resolve) => (releaseRestore = resolve));
     await page.route('**/rest/mobile/user/profile/**', async (route) => {
-      profiles += 1;
+      const n = (profiles += 1);
       const response = await route.fetch();
-      await new Promise((resolve) => setTimeout(resolve, profiles === 1 ? 6000 : 1500));
+      if (n === 1) await restoreHeld;
       await route.fulfill({ response });
+      if (n === 2) releaseRestore();
     });
     await page.goto('about:blank');
     const requests = watchService(page);
     await page.goto(`${service.url}/app/#/app/jobfolder`);
+    await expect(zarn.screen().getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 15_000 });
     await expect(zarn.screen().getByRole('heading', { name: 'You have no saved jobs' })).toBeVisible({
       timeout: 15_000,
     });
