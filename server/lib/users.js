@@ -83,6 +83,13 @@ export function findUserByName(db, userName) {
   return db.prepare('SELECT * FROM users WHERE user_name_key = ?').get(userNameKey(userName));
 }
 
+/** Whether another account than `userId` already holds the address, compared without regard to case. */
+export function emailHeldByAnother(db, email, userId) {
+  return Boolean(
+    db.prepare('SELECT 1 FROM users WHERE lower(email) = lower(?) AND id != ?').pluck().get(email, userId),
+  );
+}
+
 export function findUserById(db, id) {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id);
 }

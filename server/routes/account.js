@@ -3,7 +3,7 @@ import { createActionLimiter, refuseWhenBusy } from '../lib/actionLimiter.js';
 import { rotateNow } from '../lib/auth.js';
 import { ParameterError, textParam } from '../lib/search.js';
 import { hasControlCharacter, isEmail, LINE_MAX } from '../lib/textRules.js';
-import { findUserById, mobileUserInfo } from '../lib/users.js';
+import { emailHeldByAnother, findUserById, mobileUserInfo } from '../lib/users.js';
 
 const ONLINE_COUNTRY_ID = 1000;
 /** The enquiry box of the contact form holds at most this many characters. */
@@ -107,11 +107,7 @@ export default async function accountRoutes(api, { ctx }) {
       return refused('MISSING_FIELDS');
     }
     if (!isEmail(values.email)) return refused('EMAIL_FORMAT');
-    const taken = db
-      .prepare('SELECT 1 FROM users WHERE lower(email) = lower(?) AND id != ?')
-      .pluck()
-      .get(values.email, user.id);
-    if (taken) return refused('EMAIL_EXISTS');
+    if (emailHeldByAnother(db, values.email, user.id)) return refused('EMAIL_EXISTS');
 
     db.prepare(
       `UPDATE users SET email = @email, title = @title, first_name = @firstName, middle_name = @middleName,

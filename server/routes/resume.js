@@ -6,7 +6,7 @@ import { loadAllSections, loadSection, markSection, progressFor, saveSection } f
 import { previewHtml } from '../lib/resumePreview.js';
 import { ParameterError, textParam } from '../lib/search.js';
 import { LINE_MAX, isEmail } from '../lib/textRules.js';
-import { findUserById, mobileUserInfo } from '../lib/users.js';
+import { emailHeldByAnother, findUserById, mobileUserInfo } from '../lib/users.js';
 
 const SUMMER_REGIONS = ['UK', 'USA', 'EUROPE'];
 const refused = (code) => ({ success: false, error_code: code });
@@ -140,11 +140,7 @@ export default async function resumeRoutes(api, { ctx }) {
       return refused('MISSING_FIELDS');
     }
     if (!isEmail(values.email)) return refused('EMAIL_FORMAT');
-    const taken = db
-      .prepare('SELECT 1 FROM users WHERE lower(email) = lower(?) AND id != ?')
-      .pluck()
-      .get(values.email, user.id);
-    if (taken) return refused('EMAIL_EXISTS');
+    if (emailHeldByAnother(db, values.email, user.id)) return refused('EMAIL_EXISTS');
     db.prepare(
       `UPDATE users SET email = @email, title = @title, first_name = @firstName, middle_name = @middleName,
         last_name = @lastName, address1 = @address1, address2 = @address2, address3 = @address3,
