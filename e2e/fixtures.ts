@@ -155,14 +155,34 @@ export const test = base.extend<{ service: Service; zarn: Zarn }>({
       const found = await axeViolations(page, { layout: false }).catch(() => []);
       problems.push(...describeViolations(page.url(), found));
     };
-    // Every screen a test visits gets one accessibility check once it has settled.
+    // The page notes the address each screen was entered at, once its transition is over.
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'ionViewDidEnter',
+        () => ((window as unknown as { __zarnEnteredAt: string }).__zarnEnteredAt = window.location.href),
+        true,
+      );
+    });
+    // Every screen a test visits gets one accessibility check once it has been entered.
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return;
-      const key = frame.url().replace(/\/\d+(?=\/|$)/g, '/:id');
+      const address = frame.url();
+      const key = address.replace(/\/\d+(?=\/|$)/g, '/:id');
       if (checked.has(key)) return;
       checked.add(key);
       pending = pending.then(async () => {
-        await page.waitForTimeout(600).catch(() => undefined);
+        // The first screen of a load has no transition: it counts as entered once it is on the page.
+        // An address that sends on to another screen is never entered: its check runs after a while.
+        await page
+          .waitForFunction(
+            ([expected, selector]) => {
+              const entered = (window as unknown as { __zarnEnteredAt?: string }).__zarnEnteredAt;
+              return entered === undefined ? document.querySelector(selector) !== null : entered === expected;
+            },
+            [address, visiblePage] as const,
+            { timeout: 3000 },
+          )
+          .catch(() => undefined);
         if (!page.isClosed()) await checkA11y();
       });
     });
