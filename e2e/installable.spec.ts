@@ -118,18 +118,20 @@ test.describe('the installable web page', () => {
   }) => {
     await zarn.openWeb('/app/home');
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-    await page.route('**/rest/mobile/jobs/job/**', async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.json();
-      await route.fulfill({
-        response: reply,
-        json: { ...body, job: { ...body.job, title: 'Answered Past The Worker' } },
-      });
-    });
     await page.goto(`${service.url}/app/#/app/jobdetail-open/${PLAIN_JOB}`);
+    const logged = async (since = 0) =>
+      (
+        (await (await page.request.get(`${service.url}/__test/requests?since=${since}`)).json()) as {
+          requests: Array<{ seq: number; path: string }>;
+        }
+      ).requests;
+    const since = (await logged()).at(-1)?.seq ?? 0;
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    await expect(zarn.screen().getByRole('heading', { level: 1, name: 'Answered Past The Worker' })).toBeVisible();
+    await expect(zarn.screen().getByRole('heading', { level: 1 })).toBeVisible();
+    // The service itself answered the vacancy again: the worker kept no copy of it.
+    const again = (await logged(since)).filter((entry) => entry.path.includes(`/jobs/job/${PLAIN_JOB}`));
+    expect(again.length).toBeGreaterThan(0);
   });
 
   test('the phone build has no manifest and registers no service worker', async ({ page, zarn, service }) => {
