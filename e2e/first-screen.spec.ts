@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openPanels } from './navigation';
 
@@ -127,4 +128,72 @@ test.describe('the loading overlay', () => {
     await expect(zarn.screen().getByRole('heading', { name: 'Job Summary' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
+});
+
+/** Paths of this page's requests to the service (below /rest/mobile), with whether they carried the session. */
+function serviceRequests(page: Page) {
+  const seen: Array<{ path: string; token: boolean }> = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.includes('/rest/mobile/')) {
+      seen.push({ path: pathname.replace(/^.*\/rest\/mobile/, ''), token: 'token' in request.headers() });
+    }
+  });
+  return { all: () => [...seen], to: (path: string) => seen.filter((entry) => entry.path.startsWith(path)) };
+}
+
+test.describe('the first screen and the site’s session, web build', () => {
+  test('drawn signed out while the site has not answered, then as the signed-in user’s once it has', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await zarn.openWeb('/app/login');
+    await zarn.signIn(user);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/rest/mobile/user/profile/**', async (route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await page.goto('about:blank');
+    const requests = serviceRequests(page);
+    await zarn.openWeb('/app/home');
+    const screen = zarn.screen();
+    await expect(screen.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Find Jobs' })).toBeVisible();
+    // Nothing but the session check leaves before the site has said who is signed in.
+    expect(requests.all().filter((entry) => !entry.path.startsWith('/user/profile/'))).toEqual([]);
+
+    release();
+    await expect(screen.getByRole('button', { name: 'Sign In', exact: true })).toHaveCount(0);
+    await expect(screen.locator('ion-tab-bar').getByText('My Account', { exact: true })).toBeVisible();
+    await expect(screen.locator('ion-tab-bar').getByText('Login', { exact: true })).toHaveCount(0);
+    await expect
+      .poll(() => requests.to('/adserver/channel/41/'))
+      .toEqual([{ path: '/adserver/channel/41/', token: true }]);
+    await expect.poll(() => requests.to('/jobs/savedsearch/list/').length).toBeGreaterThan(0);
+    expect(requests.to('/jobs/savedsearch/list/').every((entry) => entry.token)).toBe(true);
+    expect(requests.to('/user/logout/')).toEqual([]);
+    await expect(zarn.popup()).toHaveCount(0);
+  });
+
+  const firstScreens = [
+    { address: '/app/home', shows: 'Find Jobs', once: ['/adserver/channel/41/'] },
+    { address: '/app/jobs-open', shows: 'Search', once: ['/adserver/channel/41/', '/jobs/search/'] },
+    { address: '/app/jobdetail-open/90010', shows: 'Job Summary', once: ['/jobs/job/90010/'] },
+  ];
+  for (const { address, shows, once } of firstScreens) {
+    test(`signed out, ${address} sends each of its first requests once, without a session`, async ({ page, zarn }) => {
+      const requests = serviceRequests(page);
+      await zarn.openWeb(address);
+      await expect(zarn.screen().getByText(shows, { exact: true }).first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      for (const path of once) expect(requests.to(path)).toEqual([{ path, token: false }]);
+    });
+  }
 });

@@ -5,8 +5,9 @@ import type { HttpReply } from '../core/http/transport';
 import type { Banner } from '../core/types';
 import type { AppContext } from './AppContext';
 
-export const textAdvertChannel = 24;
-export const imageBannerChannel = 41;
+import { imageBannerChannel, textAdvertChannel } from '../core/config/bannerChannels';
+
+export { imageBannerChannel, textAdvertChannel };
 
 /** "http://" and the host of an advert's address, as shown under a text advert. */
 export function urlDisplayOf(url: unknown): string | undefined {

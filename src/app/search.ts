@@ -3,6 +3,9 @@ import { Reactive } from './Reactive';
 import type { FilterData, JobSummary, OptionItem } from '../core/types';
 import type { SearchMaskReply } from '../services/Jobs';
 import type { AppContext } from './AppContext';
+import { defaultFilterData } from '../core/searchDefaults';
+
+export { defaultFilterData };
 
 export const preferenceFields = [
   'positionPreference',
@@ -22,17 +25,6 @@ const textFields = [
   'city',
   'salary',
 ] as const;
-
-export function defaultFilterData(): FilterData {
-  return {
-    positionPreference: 'NO_PREFERENCE',
-    degreeRequired: 'NO_PREFERENCE',
-    jobEUStatus: 'NO_PREFERENCE',
-    residential: 'NO_PREFERENCE',
-    summer: 'NO_PREFERENCE',
-    savedSearchCreatedDate: null,
-  };
-}
 
 function hasText(value: unknown): boolean {
   return value !== undefined && value !== null && String(value).trim() !== '';

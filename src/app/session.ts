@@ -57,7 +57,7 @@ export interface LoginData {
   password?: string;
 }
 
-/** How long the web build waits for the site's session before showing the first screen anyway. */
+/** How long a web screen for signed-in users waits for the site's session before it shows anyway. */
 export const webRestoreWaitMs = 4000;
 
 function isRecord(value: unknown): value is UserRecord {
@@ -315,16 +315,17 @@ export class Session extends Reactive {
   /**
    * Restores the session before the first screen: the stored token and id on a phone,
    * the site's own session in the web build. The screens start with the restored record.
+   * `siteSession` is the site's answer when it was asked for before the Application context existed.
    */
-  restore(): Promise<void> {
-    const restoring = this.restoreSession().finally(() => {
+  restore(siteSession?: Promise<HttpReply<Envelope>>): Promise<void> {
+    const restoring = this.restoreSession(siteSession).finally(() => {
       if (this.pendingRestore === restoring) this.pendingRestore = null;
     });
     this.pendingRestore = restoring;
     return restoring;
   }
 
-  private async restoreSession(): Promise<void> {
+  private async restoreSession(siteSession?: Promise<HttpReply<Envelope>>): Promise<void> {
     if (this.app.mode === 'app') {
       const store = this.app.platform.secureStore;
       const [accessToken, accessId] = await Promise.all([store.get('accessToken'), store.get('accessId')]);
@@ -336,7 +337,7 @@ export class Session extends Reactive {
     }
     const { constants, headerProvider } = this.app;
     try {
-      const reply = await this.auth.getUserProfile(this.userData, constants, headerProvider);
+      const reply = await (siteSession ?? this.auth.getUserProfile(this.userData, constants, headerProvider));
       const user = userOf(reply);
       // A slow answer may arrive after a screen's own session check has already set the user; that
       // check was sent later and carries the newer token.

@@ -1,5 +1,5 @@
-import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router';
-import { imageBannerChannel } from '../app/adverts';
+import type { Router } from 'vue-router';
+import { imageBannerChannel } from '../core/config/bannerChannels';
 import type { AppContext } from '../app/AppContext';
 
 /**
@@ -74,19 +74,4 @@ export function startEarlyRequests(router: Router, app: AppContext): void {
       start(app, searchRequestKey, () => app.search.loadJobs(), Infinity);
     }
   });
-}
-
-/**
- * Fetches the code of the screen the address names while the platform and the session get ready,
- * instead of after them; the router finds it loaded when it opens the screen.
- */
-export function preloadFirstScreen(routes: RouteRecordRaw[], address: string): void {
-  const resolver = createRouter({ history: createMemoryHistory(), routes });
-  const path = address.replace(/^#/, '').split('?')[0] || '/';
-  let matched = resolver.resolve(path).matched;
-  if (!matched.length || matched.some((record) => record.redirect)) matched = resolver.resolve('/app/home').matched;
-  for (const record of matched) {
-    const page = record.components?.default;
-    if (typeof page === 'function') void (page as () => Promise<unknown>)().catch(() => undefined);
-  }
 }

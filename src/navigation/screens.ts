@@ -2,17 +2,18 @@ import type { PageLoader, ScreenDef } from '../core/screenDef';
 
 export type { PageLoader, ScreenDef, ScreenFlags } from '../core/screenDef';
 
-const jobDetailMap: PageLoader = () => import('../screens/maps/JobDetailMapPage.vue');
 const byLogin = (signedIn: string, signedOut: string) => (isSignedIn: boolean) => (isSignedIn ? signedIn : signedOut);
 const login = { requireLogin: true } as const;
 const noDrag = { canDragContent: false } as const;
 
-/** Every screen of the app: one source for the router, the guard and the screen log. */
-export const screens = [
+/**
+ * Every screen of the app: one source for the router, the guard and the screen log. The pages'
+ * loaders sit in `pages.ts`, fetched with the first page, so the entry holds none of their file lists.
+ */
+const table = [
   {
     state: 'app.login',
     route: '/login',
-    page: () => import('../screens/login/LoginPage.vue'),
     controller: 'GoogleAnalyticsController',
     flags: { hideMenu: true, ...noDrag },
     screenName: 'Login',
@@ -22,7 +23,6 @@ export const screens = [
   {
     state: 'app.terms',
     route: '/terms-and-conditions',
-    page: () => import('../screens/legal/TermsPage.vue'),
     controller: 'TermsAndConditionsController',
     flags: {},
     screenName: 'Terms & Conditions',
@@ -32,7 +32,6 @@ export const screens = [
   {
     state: 'app.terms-open',
     route: '/terms-and-conditions/terms-open',
-    page: () => import('../screens/legal/TermsOpenPage.vue'),
     controller: 'TermsAndConditionsController',
     flags: { hideMenu: true, ...noDrag },
     screenName: 'Terms & Conditions',
@@ -41,7 +40,6 @@ export const screens = [
   {
     state: 'app.privacy-statement',
     route: '/privacy',
-    page: () => import('../screens/legal/PrivacyPage.vue'),
     controller: 'PrivacyController',
     flags: {},
     screenName: 'Privacy',
@@ -51,7 +49,6 @@ export const screens = [
   {
     state: 'app.login-no-fb-account',
     route: '/login/no-fb-account',
-    page: () => import('../screens/login/LoginNoFacebookAccountPage.vue'),
     controller: 'GoogleAnalyticsController',
     flags: { hideMenu: true, ...noDrag },
     screenName: 'No Facebook Account',
@@ -61,7 +58,6 @@ export const screens = [
   {
     state: 'app.facebook-user-exists',
     route: '/my-account/facebook-user-exists',
-    page: () => import('../screens/login/FacebookUserExistsPage.vue'),
     controller: 'GoogleAnalyticsController',
     flags: {},
     screenName: 'Facebook User Already Exists',
@@ -70,7 +66,6 @@ export const screens = [
   {
     state: 'app.home',
     route: '/home',
-    page: () => import('../screens/home/HomePage.vue'),
     controller: 'HomeController',
     flags: {},
     screenName: byLogin('Home', 'Splash'),
@@ -80,7 +75,6 @@ export const screens = [
   {
     state: 'app.jobs',
     route: '/jobs',
-    page: () => import('../screens/jobs/JobSearchResultsPage.vue'),
     controller: 'JobListController',
     flags: { ...login, jobSearchPage: true, openForWeb: true },
     screenName: byLogin('Job Search', 'Job Search - Not Logged In'),
@@ -89,7 +83,6 @@ export const screens = [
   {
     state: 'app.jobsopen',
     route: '/jobs-open',
-    page: () => import('../screens/jobs/JobSearchResultsPage.vue'),
     controller: 'JobListController',
     flags: { requireLogin: false, jobSearchPage: true, ...noDrag, openForWeb: true, hideMenu: true },
     screenName: byLogin('Job Search', 'Job Search - Not Logged In'),
@@ -98,7 +91,6 @@ export const screens = [
   {
     state: 'app.jobdetail',
     route: '/jobdetail/:jobId',
-    page: () => import('../screens/jobs/JobDetailPage.vue'),
     controller: 'JobDetailController',
     flags: { ...login, ...noDrag, openForWeb: true },
     screenName: byLogin('Job Detail', 'Job Detail - Not Logged In'),
@@ -107,7 +99,6 @@ export const screens = [
   {
     state: 'app.jobdetailopen',
     route: '/jobdetail-open/:jobId',
-    page: () => import('../screens/jobs/JobDetailPage.vue'),
     controller: 'JobDetailController',
     flags: { requireLogin: false, ...noDrag, openForWeb: true, hideMenu: true },
     screenName: byLogin('Job Detail', 'Job Detail - Not Logged In'),
@@ -116,7 +107,6 @@ export const screens = [
   {
     state: 'app.apply',
     route: '/apply/:jobId',
-    page: () => import('../screens/applications/ApplyForJobPage.vue'),
     controller: 'JobApplyController',
     flags: { ...login, ...noDrag },
     screenName: 'Apply For Job',
@@ -125,7 +115,6 @@ export const screens = [
   {
     state: 'app.googlemap',
     route: '/googlemap',
-    page: () => import('../screens/maps/JobMapPage.vue'),
     controller: 'FullJobMapController',
     flags: { requireLogin: false, ...noDrag, openForWeb: true },
     screenName: 'Job Map Search',
@@ -134,7 +123,6 @@ export const screens = [
   {
     state: 'app.jobs-folder',
     route: '/jobfolder',
-    page: () => import('../screens/jobs/JobFolderPage.vue'),
     controller: 'JobFolderController',
     flags: { ...login },
     screenName: 'My Saved Jobs',
@@ -143,7 +131,6 @@ export const screens = [
   {
     state: 'app.map',
     route: '/map/:lat/:lng',
-    page: jobDetailMap,
     controller: 'MapCtrl',
     flags: { ...login, openForWeb: true },
     screenName: byLogin('Job Detail Map', 'Job Detail Map - Not Logged In'),
@@ -152,7 +139,6 @@ export const screens = [
   {
     state: 'app.mapopen',
     route: '/map-open/:lat/:lng',
-    page: jobDetailMap,
     controller: 'MapCtrl',
     flags: { requireLogin: false, ...noDrag, openForWeb: true, hideMenu: true },
     screenName: byLogin('Job Detail Map', 'Job Detail Map - Not Logged In'),
@@ -161,7 +147,6 @@ export const screens = [
   {
     state: 'app.register',
     route: '/register',
-    page: () => import('../screens/register/RegisterPage.vue'),
     controller: 'RegistrationCtrl',
     flags: { hideMenu: true, ...noDrag, disableKeyboard: true },
     screenName: 'Register',
@@ -170,7 +155,6 @@ export const screens = [
   {
     state: 'app.register-complete',
     route: '/register-complete',
-    page: () => import('../screens/register/RegistrationCompletePage.vue'),
     controller: 'RegistrationCompleteController',
     flags: { ...login },
     screenName: 'Registration Complete',
@@ -180,7 +164,6 @@ export const screens = [
   {
     state: 'app.forgot',
     route: '/forgot',
-    page: () => import('../screens/forgot/ForgotPage.vue'),
     controller: 'ForgotCtrl',
     flags: { hideMenu: true },
     screenName: 'Forgot Password',
@@ -189,7 +172,6 @@ export const screens = [
   {
     state: 'app.my-account',
     route: '/my-account',
-    page: () => import('../screens/account/MyAccountHomePage.vue'),
     controller: 'MyAccountSocialController',
     flags: { ...login },
     screenName: 'My Account',
@@ -199,7 +181,6 @@ export const screens = [
   {
     state: 'app.resume-views',
     route: '/resume-views',
-    page: () => import('../screens/resume/ResumeViewsPage.vue'),
     controller: 'ResumeViewController',
     flags: { ...login },
     screenName: 'Resume Activity',
@@ -208,7 +189,6 @@ export const screens = [
   {
     state: 'app.my-resume',
     route: '/my-resume',
-    page: () => import('../screens/resume/ResumeHubPage.vue'),
     controller: 'ResumeHubController',
     flags: { ...login },
     screenName: 'My Resume',
@@ -217,7 +197,6 @@ export const screens = [
   {
     state: 'app.my-resume-status',
     route: '/my-resume/status',
-    page: () => import('../screens/resume/ResumeStatusPage.vue'),
     controller: 'ResumeStatusController',
     flags: { ...login },
     screenName: 'Resume - Activate/Deactivate',
@@ -226,7 +205,6 @@ export const screens = [
   {
     state: 'app.my-resume-visibility',
     route: '/my-resume/visibility',
-    page: () => import('../screens/resume/ResumeVisibilityPage.vue'),
     controller: 'ResumeVisibilityController',
     flags: { ...login },
     screenName: 'Resume - Visbility',
@@ -235,7 +213,6 @@ export const screens = [
   {
     state: 'app.my-resume-1-account',
     route: '/my-resume/1-account',
-    page: () => import('../screens/resume/AccountDetailsPage.vue'),
     controller: 'AccountDetailsController',
     flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 1. Account Details',
@@ -244,7 +221,6 @@ export const screens = [
   {
     state: 'app.my-resume-2-permanent',
     route: '/my-resume/2-permanent',
-    page: () => import('../screens/resume/PermanentDetailsPage.vue'),
     controller: 'PermanentDetailsController',
     flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 2. Resume Permanent Contact Details / Summer Teaching',
@@ -253,7 +229,6 @@ export const screens = [
   {
     state: 'app.my-resume-3-personal',
     route: '/my-resume/3-personal',
-    page: () => import('../screens/resume/PersonalDetailsPage.vue'),
     controller: 'PersonalDetailsController',
     flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 3. Personal Details',
@@ -262,7 +237,6 @@ export const screens = [
   {
     state: 'app.my-resume-4-languages',
     route: '/my-resume/4-languages',
-    page: () => import('../screens/resume/LanguagesPage.vue'),
     controller: 'LanguagesController',
     flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 4. Languages',
@@ -271,7 +245,6 @@ export const screens = [
   {
     state: 'app.my-resume-5-employment',
     route: '/my-resume/5-employment',
-    page: () => import('../screens/resume/EmploymentPreferencesPage.vue'),
     controller: 'EmploymentPreferencesController',
     flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 5. Employment Preferences',
@@ -280,7 +253,6 @@ export const screens = [
   {
     state: 'app.my-resume-6-education',
     route: '/my-resume/6-education',
-    page: () => import('../screens/resume/EducationPage.vue'),
     controller: 'EducationController',
     flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 6. Education',
@@ -289,7 +261,6 @@ export const screens = [
   {
     state: 'app.my-resume-7-elt',
     route: '/my-resume/7-elt',
-    page: () => import('../screens/resume/EnglishLanguageTrainingPage.vue'),
     controller: 'EnglishLanguageTrainingController',
     flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 7. English Language Training',
@@ -298,7 +269,6 @@ export const screens = [
   {
     state: 'app.my-resume-8-non-elt',
     route: '/my-resume/8-non-elt',
-    page: () => import('../screens/resume/NonEnglishLanguageTrainingPage.vue'),
     controller: 'NonEnglishLanguageTrainingController',
     flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 8. Non-ELT Further Education',
@@ -307,7 +277,6 @@ export const screens = [
   {
     state: 'app.my-resume-10-photo',
     route: '/my-resume/10-photo',
-    page: () => import('../screens/resume/ResumePhotoPage.vue'),
     controller: 'ResumePhotoController',
     flags: { ...login },
     screenName: 'Resume - 10. Photograph',
@@ -316,7 +285,6 @@ export const screens = [
   {
     state: 'app.my-resume-9-history',
     route: '/my-resume/9-history',
-    page: () => import('../screens/resume/EmploymentHistoryPage.vue'),
     controller: 'EmploymentHistoryController',
     flags: { ...login, disableKeyboard: true },
     screenName: 'Resume - 9. Employment/Referees/Further Information',
@@ -325,7 +293,6 @@ export const screens = [
   {
     state: 'app.my-resume-11-preview',
     route: '/my-resume/11-preview',
-    page: () => import('../screens/resume/ResumePreviewPage.vue'),
     controller: 'ResumePreviewController',
     flags: { ...login },
     screenName: 'Resume - 11. Preview',
@@ -334,7 +301,6 @@ export const screens = [
   {
     state: 'app.saved-searches',
     route: '/saved-searches',
-    page: () => import('../screens/savedSearches/SavedSearchListPage.vue'),
     controller: 'SavedSearchController',
     flags: { ...login },
     screenName: 'My Saved Searches',
@@ -343,7 +309,6 @@ export const screens = [
   {
     state: 'app.cover-letters',
     route: '/cover-letters',
-    page: () => import('../screens/coverLetters/CoverLettersPage.vue'),
     controller: 'CoverLetterController',
     flags: { ...login },
     screenName: 'My Cover Letters',
@@ -352,7 +317,6 @@ export const screens = [
   {
     state: 'app.newsletter',
     route: '/newsletter',
-    page: () => import('../screens/account/NewsletterPage.vue'),
     controller: 'NewsletterController',
     flags: { ...login, openForWeb: true },
     screenName: 'Newsletters',
@@ -361,7 +325,6 @@ export const screens = [
   {
     state: 'app.contact',
     route: '/contact',
-    page: () => import('../screens/account/ContactPage.vue'),
     controller: 'ContactController',
     flags: { ...login, openForWeb: true },
     screenName: 'Contact Us',
@@ -370,7 +333,6 @@ export const screens = [
   {
     state: 'app.account-details',
     route: '/my-account/account-details',
-    page: () => import('../screens/account/MyAccountDetailsPage.vue'),
     controller: 'MyAccountDetailsCtrl',
     flags: { ...login, disableKeyboard: true },
     screenName: 'My Account Details',
@@ -379,7 +341,6 @@ export const screens = [
   {
     state: 'app.reset-password',
     route: '/my-account/reset-password',
-    page: () => import('../screens/account/ResetPasswordPage.vue'),
     controller: 'ChangePasswordCtrl',
     flags: { ...login },
     screenName: 'Reset My Password',
@@ -388,7 +349,6 @@ export const screens = [
   {
     state: 'app.subscriptions',
     route: '/my-account/subscriptions',
-    page: () => import('../screens/account/SubscriptionsPage.vue'),
     controller: 'SubscriptionsCtrl',
     flags: { ...login },
     screenName: 'My Email Subscriptions',
@@ -397,7 +357,6 @@ export const screens = [
   {
     state: 'app.delete-account',
     route: '/my-account/delete-account',
-    page: () => import('../screens/account/DeleteAccountPage.vue'),
     controller: 'SubscriptionsCtrl',
     flags: { ...login },
     screenName: 'My Email Subscriptions',
@@ -406,7 +365,6 @@ export const screens = [
   {
     state: 'app.app-advisory',
     route: '/my-account/app-advisory',
-    page: () => import('../screens/account/AppAdvisoryPage.vue'),
     controller: 'SubscriptionsCtrl',
     flags: { ...login },
     screenName: 'My Email Subscriptions',
@@ -415,7 +373,6 @@ export const screens = [
   {
     state: 'app.job-applications',
     route: '/applications/job-applications',
-    page: () => import('../screens/applications/ListApplicationsPage.vue'),
     controller: 'ApplicationCtrl',
     flags: { ...login },
     screenName: 'My Job Applications',
@@ -424,16 +381,22 @@ export const screens = [
   {
     state: 'app.job-application-details',
     route: '/applications/job-application-details',
-    page: () => import('../screens/applications/ApplicationDetailPage.vue'),
     controller: 'ApplicationViewController',
     flags: { ...login },
     screenName: 'View My Job Application',
     keepController: true,
     title: 'View My Job Application',
   },
-] as const satisfies readonly ScreenDef[];
+] as const satisfies readonly Omit<ScreenDef, 'page'>[];
 
-export type StateName = (typeof screens)[number]['state'];
+export type StateName = (typeof table)[number]['state'];
+
+const loadPage = (state: StateName) => import('./pages').then(({ pages }) => pages[state]());
+
+export const screens: ReadonlyArray<(typeof table)[number] & { page: PageLoader }> = table.map((screen) => ({
+  ...screen,
+  page: () => loadPage(screen.state),
+}));
 
 const byState = new Map<string, ScreenDef>(screens.map((screen) => [screen.state, screen]));
 

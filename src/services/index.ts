@@ -1,6 +1,6 @@
 import type { Http } from '../core/http/http';
 import { AdServer } from './AdServer';
-import { Applications } from './Applications';
+import type { Applications } from './Applications';
 import { Auth } from './Auth';
 import type { CoverLetters } from './CoverLetters';
 import { Jobs } from './Jobs';
@@ -27,7 +27,7 @@ export function createServices(http: Http): Services {
     jobs: new Jobs(http),
     adServer: new AdServer(http),
     savedSearches: new SavedSearches(http),
-    applications: new Applications(http),
+    applications: lazyService(() => import('./Applications').then(({ Applications }) => new Applications(http))),
     coverLetters: lazyService(() => import('./CoverLetters').then(({ CoverLetters }) => new CoverLetters(http))),
     resume: lazyService(() => import('./Resume').then(({ Resume }) => new Resume(http))),
     newsletter: lazyService(() => import('./Newsletter').then(({ Newsletter }) => new Newsletter(http))),

@@ -1,0 +1,58 @@
+import type { Constants } from './core/config/constants';
+import { readBuildValues } from './core/config/buildValues';
+import { ConstantsService } from './core/config/constants';
+import { FetchTransport } from './core/http/fetchTransport';
+import { HeaderProvider } from './core/http/headers';
+import { Http } from './core/http/http';
+import type { HttpReply } from './core/http/transport';
+import type { Envelope } from './core/types';
+import { SentAhead } from './core/http/sentAhead';
+import { preloadFirstScreen, screenAtAddress, sendAheadForSignedOut } from './navigation/firstScreen';
+import { createServices, type Services } from './services';
+
+/**
+ * What the first screen waits for, started before the framework's modules run (the entry imports
+ * this module first, and it imports no framework): the screen's code and, in the web build, the
+ * site's answer who is signed in. The start takes them over.
+ */
+export const firstScreen = screenAtAddress(window.location.hash);
+preloadFirstScreen(firstScreen);
+
+export interface WebStart {
+  constants: Constants;
+  services: Services;
+  headerProvider: HeaderProvider;
+  /** Sent with the session's still empty record, as the restore sends it; the restore takes this reply. */
+  siteSession: Promise<HttpReply<Envelope>>;
+}
+
+function startWeb(): WebStart | undefined {
+  const values = readBuildValues(import.meta.env);
+  if (values.mode !== 'web') return undefined;
+  const { constants } = new ConstantsService(values);
+  const transport = new SentAhead(new FetchTransport({ credentials: 'same-origin' }));
+  const services = createServices(new Http(transport));
+  const headerProvider = new HeaderProvider();
+  const siteSession = services.auth.getUserProfile({}, constants, headerProvider);
+  // Nobody signed in: the first screen's requests need no session and can leave now.
+  const sendAhead = () =>
+    sendAheadForSignedOut(
+      firstScreen,
+      window.location.hash,
+      createServices(new Http(transport.ahead)),
+      constants,
+      headerProvider,
+    );
+  siteSession.then((reply) => {
+    if (!signedInUser(reply)) sendAhead();
+  }, sendAhead);
+  return { constants, services, headerProvider, siteSession };
+}
+
+/** Whether the site's answer names a signed-in user, as the restore reads it. */
+function signedInUser(reply: HttpReply<Envelope>): boolean {
+  const user = reply.data?.mobileUserInfo;
+  return typeof user === 'object' && user !== null && !Array.isArray(user);
+}
+
+export const webStart = startWeb();

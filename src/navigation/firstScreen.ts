@@ -1,0 +1,70 @@
+import type { Constants } from '../core/config/constants';
+import { imageBannerChannel } from '../core/config/bannerChannels';
+import type { HeaderProvider } from '../core/http/headers';
+import { defaultFilterData } from '../core/searchDefaults';
+import type { Services } from '../services';
+import { screenFor, screens, type ScreenDef } from './screens';
+
+/**
+ * The screen an address opens, matched the way the router matches it (case aside, a trailing slash
+ * allowed, a parameter taking one path segment), without the router: the start reads it before the
+ * framework has arrived. An address of no screen opens home, as the router's fallback does.
+ */
+export function screenAtAddress(hash: string): ScreenDef {
+  const path = hash.replace(/^#/, '').split(/[?#]/)[0].replace(/\/+$/, '');
+  const segments = path.split('/').slice(1);
+  if (segments[0]?.toLowerCase() === 'app') {
+    const rest = segments.slice(1);
+    const found = screens.find((screen) => {
+      const pattern = screen.route.split('/').slice(1);
+      return (
+        pattern.length === rest.length &&
+        pattern.every((part, index) =>
+          part.startsWith(':') ? rest[index] !== '' : part.toLowerCase() === rest[index].toLowerCase(),
+        )
+      );
+    });
+    if (found) return found;
+  }
+  return screenFor('app.home')!;
+}
+
+/** Fetches the code of the screen the address names now, so that it is there when the router opens it. */
+export function preloadFirstScreen(screen: ScreenDef): void {
+  void screen.page().catch(() => undefined);
+}
+
+/** The value of a route parameter in the address, decoded as the router decodes it. */
+function addressParam(hash: string, screen: ScreenDef, name: string): string {
+  const segments = hash.replace(/^#/, '').split(/[?#]/)[0].replace(/\/+$/, '').split('/').slice(2);
+  const raw = segments[screen.route.split('/').slice(1).indexOf(`:${name}`)] ?? '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * The requests a signed-out visitor's first screen sends as it opens, sent as soon as the site has
+ * said that nobody is signed in (so none of them needs the session): the same requests, with the
+ * same values, that `startEarlyRequests` makes once the router is up, which then take these replies.
+ */
+export function sendAheadForSignedOut(
+  screen: ScreenDef,
+  hash: string,
+  ahead: Services,
+  constants: Constants,
+  headerProvider: HeaderProvider,
+): void {
+  const signedOut = {};
+  if (screen.state === 'app.home' || screen.state === 'app.jobs' || screen.state === 'app.jobsopen') {
+    void ahead.adServer.getBannerChannel(signedOut, constants, headerProvider, imageBannerChannel, 1, '');
+  }
+  if (screen.state === 'app.jobdetail' || screen.state === 'app.jobdetailopen') {
+    const jobId = addressParam(hash, screen, 'jobId');
+    if (jobId !== '') void ahead.jobs.getJob(signedOut, constants, headerProvider, jobId);
+  } else if (screen.state === 'app.jobs' || screen.state === 'app.jobsopen') {
+    void ahead.jobs.getJobs(signedOut, constants, headerProvider, 1, defaultFilterData());
+  }
+}
