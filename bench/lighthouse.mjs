@@ -7,11 +7,11 @@
 /* global performance, requestAnimationFrame */
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { freePort } from './support.mjs';
 
 const GOALS = { performance: 95, lcpRatio: 1.15, cls: 0.02, tbt: 100, jsKiB: 150, tapRatio: 1.5 };
 const argRuns = process.argv.indexOf('--runs');
@@ -34,17 +34,6 @@ function scratchHarness(source) {
     filter: (path) => !/(^|[\\/])(node_modules|out|dist)([\\/]|$)/.test(relative(source, path)),
   });
   return target;
-}
-
-function freePort() {
-  return new Promise((ok, fail) => {
-    const probe = createNetServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => ok(port));
-    });
-  });
 }
 
 function run(command, args, options) {
