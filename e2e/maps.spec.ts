@@ -352,3 +352,44 @@ test.describe('the world map with odd replies', () => {
     });
   }
 });
+
+test.describe('the drawn world under the markers', () => {
+  // One transparent pixel: a tile server that answers.
+  const tile = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
+  const cases: Array<[string, Parameters<Page['route']>[1], boolean]> = [
+    ['tiles that cannot be reached leave coastlines and borders on show', (route) => route.abort(), true],
+    // A network that drops the requests without an answer.
+    ['tiles that never answer leave them on show meanwhile', () => undefined, true],
+    [
+      'tiles that load take the place of the drawing',
+      (route) => route.fulfill({ status: 200, contentType: 'image/png', body: tile }),
+      false,
+    ],
+  ];
+  for (const [name, answer, drawn] of cases) {
+    test(name, async ({ page, zarn }) => {
+      await fakeMapReply(page, worldMap);
+      // Routed last, this answer comes before the one of the shared reply.
+      await page.route('**/tile.openstreetmap.org/**', answer);
+      await zarn.openWeb('/app/googlemap');
+      const screen = zarn.screen();
+      await expect(screen.getByRole('button', { name: 'Madrid: 2 jobs' })).toBeVisible();
+      const world = screen.getByRole('img', { name: 'Map of coastlines and country borders' });
+      if (drawn) {
+        await expect(world.locator('path').first()).toBeVisible();
+        // Land and the borders between countries, drawn with thousands of points, not an empty layer.
+        await expect(world.locator('path')).toHaveCount(2);
+        const points = await world
+          .locator('path')
+          .evaluateAll((paths) => paths.map((path) => (path.getAttribute('d') ?? '').split(/[ML]/).length));
+        for (const count of points) expect(count).toBeGreaterThan(1000);
+      } else {
+        await expect(screen.locator('.leaflet-tile-loaded').first()).toBeVisible();
+        await expect(world).toHaveCount(0);
+      }
+    });
+  }
+});

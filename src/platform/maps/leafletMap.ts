@@ -268,7 +268,7 @@ class ClusterLayer {
     return L.divIcon({
       html: label,
       className: `zarn-map-cluster zarn-map-cluster-${picture}`,
-      iconSize: [40 + picture * 6, 40 + picture * 6],
+      iconSize: [clusterSide(picture), clusterSide(picture)],
     });
   }
 
@@ -297,6 +297,12 @@ class ClusterLayer {
     this.map.off('moveend', this.render);
     this.group.remove();
   }
+}
+
+/** A cluster's side in pixels: it grows with the reader's text size, as its number does. */
+function clusterSide(picture: number): number {
+  const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return Math.round((40 + picture * 6) * Math.min(2, Math.max(1, rootSize / 16)));
 }
 
 /** A marker's tooltip and name, also once it is drawn. */
