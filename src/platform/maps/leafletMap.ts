@@ -63,6 +63,7 @@ class ClusterLayer {
   /** By the centre place, the clusters of the last draw. */
   private clusters = new Map<MapPosition, DrawnCluster>();
   private readonly drawn = new Set<L.Layer>();
+  private textScale = 1;
   /** Clusters of the last draw taken over by the draw under way. */
   private readonly claimed = new Set<DrawnCluster>();
   private readonly render = () => this.draw();
@@ -113,6 +114,8 @@ class ClusterLayer {
 
   /** Also while the map is hidden: the view keeps its last size until `invalidateSize` says otherwise. */
   draw(): void {
+    // Read once a draw, before it changes the page: read per cluster, each would lay out the page anew.
+    this.textScale = readTextScale();
     const zoom = Math.round(this.map.getZoom());
     const scale = 2 ** zoom;
     const view = this.map.getPixelBounds();
@@ -268,7 +271,7 @@ class ClusterLayer {
     return L.divIcon({
       html: label,
       className: `zarn-map-cluster zarn-map-cluster-${picture}`,
-      iconSize: [clusterSide(picture), clusterSide(picture)],
+      iconSize: [clusterSide(picture, this.textScale), clusterSide(picture, this.textScale)],
     });
   }
 
@@ -299,10 +302,15 @@ class ClusterLayer {
   }
 }
 
-/** A cluster's side in pixels: it grows with the reader's text size, as its number does. */
-function clusterSide(picture: number): number {
+/** How much the reader's text size enlarges the page's text, from 1 to 2. */
+function readTextScale(): number {
   const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return Math.round((40 + picture * 6) * Math.min(2, Math.max(1, rootSize / 16)));
+  return Math.min(2, Math.max(1, rootSize / 16));
+}
+
+/** A cluster's side in pixels: it grows with the reader's text size, as its number does. */
+function clusterSide(picture: number, textScale: number): number {
+  return Math.round((40 + picture * 6) * textScale);
 }
 
 /** A marker's tooltip and name, also once it is drawn. */
