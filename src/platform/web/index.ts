@@ -58,9 +58,9 @@ export class MemoryStore implements KeyValueStore {
 }
 
 /**
- * The saved-jobs copies' store. Its code is not needed for the first screen: it is fetched in the
- * first idle moment after the start (so it is there when the network is gone), or at its first use
- * before then; a fetch that failed is tried again at the next use.
+ * The saved-jobs copies' store. Its code is not needed for the first screen: it is fetched in an
+ * idle moment once the page has loaded (so it is there when the network is gone), or at its first
+ * use before then; a fetch that failed is tried again at the next use.
  */
 function lazyOfflineStore(): OfflineStore {
   let store: Promise<OfflineStore> | null = null;
@@ -73,8 +73,14 @@ function lazyOfflineStore(): OfflineStore {
       },
     ));
   const prefetch = () => void opened().catch(() => undefined);
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prefetch, { timeout: 10000 });
-  else setTimeout(prefetch, 3000);
+  const whenIdle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(prefetch, { timeout: 10000 })
+      : prefetch();
+  // After the first screen's own files and replies, which arrive after the page's load event.
+  const later = () => setTimeout(whenIdle, 3000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
   return {
     get: async (key) => (await opened()).get(key),
     set: async (key, value) => (await opened()).set(key, value),
