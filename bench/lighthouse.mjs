@@ -7,16 +7,17 @@
 /* global performance, requestAnimationFrame */
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { freePort } from './support.mjs';
 
 const GOALS = { performance: 95, lcpRatio: 1.15, cls: 0.02, tbt: 100, jsKiB: 150, tapRatio: 1.5 };
 const argRuns = process.argv.indexOf('--runs');
 const runs = argRuns > 0 ? Number(process.argv[argRuns + 1]) : 5;
-const tapRuns = 5;
+// Taps are short and noisy: the median of nine, after one not counted.
+const tapRuns = 9;
 // Only the tap timing: for quick rounds while working on it.
 const tapOnly = process.argv.includes('--tap-only');
 
@@ -34,17 +35,6 @@ function scratchHarness(source) {
     filter: (path) => !/(^|[\\/])(node_modules|out|dist)([\\/]|$)/.test(relative(source, path)),
   });
   return target;
-}
-
-function freePort() {
-  return new Promise((ok, fail) => {
-    const probe = createNetServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => ok(port));
-    });
-  });
 }
 
 function run(command, args, options) {

@@ -4,13 +4,7 @@
 // Usage: node bench/map.mjs   (goals: reply to drawn ≤ 500 ms, filter pass ≤ 100 ms, and a filter pass
 // at most 0.3 × the reply to drawn of the same run, the goal that holds across machines)
 /* global performance, MutationObserver, requestAnimationFrame */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { createServer } from '../server/app.js';
-import { chromiumPath } from '../scripts/chromium.mjs';
-import { buildWeb, freePort, median, visiblePage } from './support.mjs';
+import { median, noteReplies, throttleCpu, visiblePage, withBenchPage } from './support.mjs';
 
 const goals = { drawn: 500, filter: 100, filterRatio: 0.3 };
 const rounds = 5;
@@ -48,16 +42,6 @@ function jobMapReply() {
   return { totalJobs: JOBS, locations, markers };
 }
 
-// In the page: notes when the job map reply arrives.
-function watchMapReply() {
-  const original = window.fetch.bind(window);
-  window.fetch = async (...args) => {
-    const reply = await original(...args);
-    if (String(args[0]).includes('/jobs/map/')) window.__zarnReplyAt = performance.now();
-    return reply;
-  };
-}
-
 /** In the page: resolves with the time from `window[startKey]` to the first frame after the map shows markers. */
 function armDrawn(selector, startKey) {
   const page = document.querySelector(selector);
@@ -75,25 +59,10 @@ function armDrawn(selector, startKey) {
   });
 }
 
-const root = mkdtempSync(join(tmpdir(), 'zarn-bench-map-'));
-const webRoot = join(root, 'web');
-mkdirSync(webRoot);
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
 const body = JSON.stringify(jobMapReply());
-let server;
-let browser;
-try {
-  await buildWeb(webRoot, origin);
-  server = await createServer({ webRoot, logger: false });
-  await server.listen({ host: '127.0.0.1', port });
-
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  await page.addInitScript(watchMapReply);
+await withBenchPage('map', {}, async ({ origin, page, cdp, screen }) => {
+  await page.addInitScript(noteReplies, '/jobs/map/');
   await page.addInitScript(`window.__zarnArmDrawn = ${armDrawn}`);
-  const cdp = await page.context().newCDPSession(page);
-  const screen = page.locator(visiblePage);
 
   // The reply is held back until the map is on the page, so that only drawing the markers counts.
   let mapReady = null;
@@ -105,7 +74,7 @@ try {
   const drawn = [];
   const filtered = [];
   for (let round = 0; round < rounds; round += 1) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await throttleCpu(cdp, 1);
     await page.goto('about:blank');
     let release;
     mapReady = new Promise((resolve) => (release = resolve));
@@ -115,7 +84,7 @@ try {
       window.__zarnReplyAt = 0;
       window.__zarnArmDrawn(selector, '__zarnReplyAt');
     }, visiblePage);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleCpu(cdp, 4);
     release();
     drawn.push(await page.evaluate(() => window.__zarnDrawn));
 
@@ -158,8 +127,4 @@ try {
     `\nfilter pass / reply to drawn: ${ratio.toFixed(2)} (goal ≤ ${goals.filterRatio}) ${ratioMet ? 'OK' : 'OVER GOAL'}`,
   );
   if (process.env.CI === 'true' && (!ratioMet || results.some(([, ms, goal]) => ms > goal))) process.exitCode = 1;
-} finally {
-  await browser?.close();
-  await server?.close();
-  rmSync(root, { recursive: true, force: true });
-}
+});

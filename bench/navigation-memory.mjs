@@ -6,13 +6,7 @@
 // Usage: node bench/navigation-memory.mjs [--cycles N]
 // Goals: heap at the end within 10 % of its size after cycle 10; at most 3 `ion-page`s; no timer or
 // listener count that grows with the cycles.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { createServer } from '../server/app.js';
-import { chromiumPath } from '../scripts/chromium.mjs';
-import { buildWeb, freePort, visiblePage } from './support.mjs';
+import { visiblePage, withBenchPage } from './support.mjs';
 
 const cyclesArg = process.argv.indexOf('--cycles');
 const CYCLES = cyclesArg > 0 ? Number(process.argv[cyclesArg + 1]) : 100;
@@ -93,24 +87,8 @@ async function measure(page, cdp) {
   };
 }
 
-const root = mkdtempSync(join(tmpdir(), 'zarn-bench-memory-'));
-const webRoot = join(root, 'web');
-mkdirSync(webRoot);
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-let server;
-let browser;
-try {
-  await buildWeb(webRoot, origin);
-  server = await createServer({ webRoot, logger: false });
-  await server.listen({ host: '127.0.0.1', port });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--js-flags=--expose-gc'],
-  });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+await withBenchPage('memory', { launchArgs: ['--js-flags=--expose-gc'] }, async ({ origin, page, cdp }) => {
   await page.addInitScript(watchTimers);
-  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(`${origin}/app/#/app/jobs-open`);
   const rows = page.locator(`${visiblePage} li.zarn-job-row a`);
@@ -155,8 +133,4 @@ try {
   console.log(`\nall used heap ${(usedGrowth * 100).toFixed(1)} % (compiled code included: shown, not judged)`);
   for (const [text, met] of checks) console.log(`${text} ${met ? 'OK' : 'OVER GOAL'}`);
   if (process.env.CI === 'true' && checks.some(([, met]) => !met)) process.exitCode = 1;
-} finally {
-  await browser?.close();
-  await server?.close();
-  rmSync(root, { recursive: true, force: true });
-}
+});

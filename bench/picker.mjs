@@ -3,13 +3,7 @@
 // row is (for information; the rest follow the first frame). Web build against the substitute service in headless
 // Chromium with a 4× slowed CPU. Usage: node bench/picker.mjs   (goal: at most 150 ms)
 /* global performance, MutationObserver, requestAnimationFrame */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { createServer } from '../server/app.js';
-import { chromiumPath } from '../scripts/chromium.mjs';
-import { buildWeb, freePort, median, visiblePage } from './support.mjs';
+import { median, throttleCpu, visiblePage, withBenchPage } from './support.mjs';
 
 const goal = 150;
 const rows = 250;
@@ -56,26 +50,13 @@ function armMeasurement([first, all]) {
   });
 }
 
-const root = mkdtempSync(join(tmpdir(), 'zarn-bench-picker-'));
-const webRoot = join(root, 'web');
-mkdirSync(webRoot);
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-let server;
-let browser;
-try {
-  await buildWeb(webRoot, origin);
-  server = await createServer({ webRoot, logger: false, testRoutes: true });
-  await server.listen({ host: '127.0.0.1', port });
+await withBenchPage('picker', { testRoutes: true }, async ({ origin, server, page, cdp, screen }) => {
   const user = (await server.inject({ method: 'POST', url: '/__test/users', payload: { resume: 'none' } })).json();
   const real = (await server.inject({ url: '/rest/mobile/resume/countries/?mode=web' })).json();
   const countries = countryList(real, rows);
 
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   await page.route('**/resume/countries/**', (route) => route.fulfill({ json: countries }));
   await page.goto(`${origin}/app/#/app/login`);
-  const screen = page.locator(visiblePage);
   await screen.getByPlaceholder('Enter Your Username').fill(user.userName);
   await screen.getByPlaceholder('Zarnline Password').fill(user.password);
   await screen.getByRole('button', { name: 'Sign In', exact: true }).click();
@@ -84,8 +65,7 @@ try {
   const field = page.locator(visiblePage).getByRole('button', { name: /^Country/ });
   await field.waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttleCpu(cdp, 4);
 
   const timings = [];
   const complete = [];
@@ -122,8 +102,4 @@ try {
   console.log(`| all ${rows} rows built | ${median(complete).toFixed(1)} | ${complete.length} |`);
   console.log(`\nopen time: ${open.toFixed(1)} ms (goal ≤ ${goal} ms) ${open <= goal ? 'OK' : 'OVER GOAL'}`);
   if (process.env.CI === 'true' && open > goal) process.exitCode = 1;
-} finally {
-  await browser?.close();
-  await server?.close();
-  rmSync(root, { recursive: true, force: true });
-}
+});

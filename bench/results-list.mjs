@@ -2,28 +2,11 @@
 // Runs the web build against the substitute service in headless Chromium with a 4× slowed CPU.
 // Usage: node bench/results-list.mjs   (goal: page 50 takes at most 1.3 × page 1)
 /* global performance, MutationObserver */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { createServer } from '../server/app.js';
-import { chromiumPath } from '../scripts/chromium.mjs';
-import { buildWeb, freePort, median, visiblePage } from './support.mjs';
+import { median, noteReplies, throttleCpu, visiblePage, withBenchPage } from './support.mjs';
 
 const goal = 1.3;
 const rounds = 3;
 const perRound = 4;
-
-// In the page: notes when a search reply arrives, and measures from there until the list holds
-// `expected` rows and has been laid out.
-function watchSearchReplies() {
-  const original = window.fetch.bind(window);
-  window.fetch = async (...args) => {
-    const reply = await original(...args);
-    if (String(args[0]).includes('/jobs/search/')) window.__zarnReplyAt = performance.now();
-    return reply;
-  };
-}
 
 function armMeasurement([selector, expected, scroll]) {
   window.__zarnReplyAt = 0;
@@ -43,28 +26,12 @@ function armMeasurement([selector, expected, scroll]) {
   if (scroll) void page.querySelector('ion-content').scrollToBottom(0);
 }
 
-const root = mkdtempSync(join(tmpdir(), 'zarn-bench-list-'));
-const webRoot = join(root, 'web');
-mkdirSync(webRoot);
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-let server;
-let browser;
-try {
-  // The service serves only a finished build, so the page is built first for the chosen port.
-  await buildWeb(webRoot, origin);
-  server = await createServer({ webRoot, logger: false });
-  await server.listen({ host: '127.0.0.1', port });
-
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  await page.addInitScript(watchSearchReplies);
-  const cdp = await page.context().newCDPSession(page);
+await withBenchPage('list', {}, async ({ origin, page, cdp, screen }) => {
+  await page.addInitScript(noteReplies, '/jobs/search/');
   await page.goto(`${origin}/app/#/app/jobs-open`);
-  const screen = page.locator(visiblePage);
   const rows = screen.locator('li.zarn-job-row');
   await rows.nth(9).waitFor({ state: 'attached' });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttleCpu(cdp, 4);
 
   const appendPage = async (expected, trigger) => {
     await page.evaluate(armMeasurement, [visiblePage, expected, trigger === 'scroll']);
@@ -102,8 +69,4 @@ try {
   console.log(`| page 50 (490 rows listed) | ${fifty.toFixed(1)} | ${later.length} |`);
   console.log(`\nratio page 50 / page 1: ${ratio.toFixed(2)} (goal ≤ ${goal}) ${ratio <= goal ? 'OK' : 'OVER GOAL'}`);
   if (process.env.CI === 'true' && ratio > goal) process.exitCode = 1;
-} finally {
-  await browser?.close();
-  await server?.close();
-  rmSync(root, { recursive: true, force: true });
-}
+});

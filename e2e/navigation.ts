@@ -27,3 +27,11 @@ export async function openMenu(page: Page, zarn: Zarn) {
 export function openPanels(page: Page): Locator {
   return page.locator('ion-modal').filter({ has: page.getByRole('dialog') });
 }
+
+/**
+ * A text field by its label, as the text box itself: until the toolkit has drawn a field, its host
+ * element carries the label too, and typing into that fails.
+ */
+export function textBox(scope: Locator, label: string): Locator {
+  return scope.getByRole('textbox', { name: label, exact: true });
+}

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type Zarn } from './fixtures';
-import { goTo, openMenu } from './navigation';
+import { goTo, openMenu, textBox } from './navigation';
 
 function watch(page: Page, path: string): Request[] {
   const seen: Request[] = [];
@@ -16,7 +16,7 @@ const newAddress = () => `reader${Date.now().toString(36)}${(mailbox += 1)}@news
 const box = (zarn: Zarn, name: string) => zarn.screen().getByRole('checkbox', { name: new RegExp(`^${name}`) });
 const statuses = (zarn: Zarn) =>
   zarn.screen().getByRole('region', { name: 'Thank You for subscribing!' }).getByRole('listitem');
-const addressField = (zarn: Zarn) => zarn.screen().getByLabel('Please enter your email address');
+const addressField = (zarn: Zarn) => textBox(zarn.screen(), 'Please enter your email address');
 
 async function closePopup(zarn: Zarn) {
   await zarn.popup().getByRole('button', { name: 'OK' }).click();
@@ -171,10 +171,10 @@ test.describe('contact form', () => {
     await expect(page).toHaveURL(/#\/app\/contact$/);
     await expect(zarn.screen()).toHaveCount(1);
     const screen = zarn.screen();
-    await screen.getByLabel('Your name', { exact: true }).fill('Nora Quinn');
-    await screen.getByLabel('Email', { exact: true }).fill('nora@example.org');
-    await screen.getByLabel('Subject', { exact: true }).fill('  Advertising rates  ');
-    const enquiry = screen.getByLabel('Enquiry', { exact: true });
+    await textBox(screen, 'Your name').fill('Nora Quinn');
+    await textBox(screen, 'Email').fill('nora@example.org');
+    await textBox(screen, 'Subject').fill('  Advertising rates  ');
+    const enquiry = textBox(screen, 'Enquiry');
     await enquiry.fill('x'.repeat(601));
     await expect(enquiry).toHaveValue('x'.repeat(600));
     await enquiry.fill('Could you send us your rates\nfor the summer season?');
@@ -185,7 +185,7 @@ test.describe('contact form', () => {
     await expect(screen.getByLabel('Organisation', { exact: true })).toHaveAttribute('aria-invalid', 'true');
     expect(enquiries).toHaveLength(0);
 
-    await screen.getByLabel('Organisation', { exact: true }).fill('Cork Language Centre');
+    await textBox(screen, 'Organisation').fill('Cork Language Centre');
     await zarn.setOnline(false);
     await screen.getByRole('button', { name: 'Submit' }).click();
     await expect(zarn.popup()).toContainText("You're not online");
@@ -205,7 +205,7 @@ test.describe('contact form', () => {
     // Entering again shows an empty form.
     await goTo(page, zarn, '/app/home');
     await goTo(page, zarn, '/app/contact');
-    await expect(zarn.screen().getByLabel('Your name', { exact: true })).toHaveValue('');
+    await expect(textBox(zarn.screen(), 'Your name')).toHaveValue('');
   });
 
   test('web, signed out: a refusal shows the popup and keeps every value', async ({ page, zarn }) => {
@@ -220,10 +220,10 @@ test.describe('contact form', () => {
       ['Subject', 'Invoice'],
       ['Enquiry', 'Please resend our invoice.'],
     ];
-    for (const [label, value] of values) await screen.getByLabel(label, { exact: true }).fill(value);
+    for (const [label, value] of values) await textBox(screen, label).fill(value);
     await screen.getByRole('button', { name: 'Submit' }).click();
     await expect(zarn.popup()).toContainText('Submission Failed');
     await closePopup(zarn);
-    for (const [label, value] of values) await expect(screen.getByLabel(label, { exact: true })).toHaveValue(value);
+    for (const [label, value] of values) await expect(textBox(screen, label)).toHaveValue(value);
   });
 });

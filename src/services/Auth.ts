@@ -178,8 +178,11 @@ export interface RegistrationData {
   facebookId: string | null;
 }
 
-/** Profile fields of the account details form and the names the update sends them under. */
-const profileSentAs: ReadonlyArray<readonly [string, string]> = [
+/**
+ * The account fields the profile update and the resume's account section both send, in the order
+ * they go out, with the names they go under.
+ */
+export const accountFieldsSentAs: ReadonlyArray<readonly [string, string]> = [
   ['email', 'email'],
   ['title', 'title'],
   ['firstName', 'firstname'],
@@ -192,8 +195,10 @@ const profileSentAs: ReadonlyArray<readonly [string, string]> = [
   ['city', 'city'],
   ['region', 'region'],
   ['phone', 'phone'],
-  ['postcode', 'postcode'],
 ];
+
+/** Profile fields of the account details form and the names the update sends them under. */
+const profileSentAs: ReadonlyArray<readonly [string, string]> = [...accountFieldsSentAs, ['postcode', 'postcode']];
 
 export const contactFields = ['name', 'organisation', 'email', 'subject', 'enquiry'] as const;
 

@@ -116,25 +116,28 @@ describe('MyAccountDetailsCtrl update', () => {
     const [request] = fake.transport.requests(updatePath);
     expect(request.body).toBeUndefined();
     expect(request.headers.token).toBe('token-1');
-    expect(request.query).toEqual({
-      profileId: '41',
-      email: 'nora@example.org',
-      title: 'Ms',
-      firstname: 'Nóra',
-      middlename: '',
-      lastname: 'Quinn',
-      street: '9 Canal Street',
-      suburb: 'Shandon',
-      address3: '',
-      address4: 'Block C',
-      city: 'Cork',
-      region: 'Munster',
-      country: '223',
-      phone: '',
-      postcode: 'T23',
-      subscribe: 'false',
-      mode: 'app',
-    });
+    // Names, values and the order they go out in.
+    expect(Object.entries(request.query)).toEqual(
+      Object.entries({
+        profileId: '41',
+        email: 'nora@example.org',
+        title: 'Ms',
+        firstname: 'Nóra',
+        middlename: '',
+        lastname: 'Quinn',
+        street: '9 Canal Street',
+        suburb: 'Shandon',
+        address3: '',
+        address4: 'Block C',
+        city: 'Cork',
+        region: 'Munster',
+        phone: '',
+        postcode: 'T23',
+        country: '223',
+        subscribe: 'false',
+        mode: 'app',
+      }),
+    );
     const { session } = fake.app;
     expect(session.userData.firstName).toBe('Nóra');
     // The rotated token of the reply's header wins over the one the body carries.

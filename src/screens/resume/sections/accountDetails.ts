@@ -1,24 +1,14 @@
 import { cleanParameter, cleanSelectParameter } from '../../../core/http/clean';
 import type { Params } from '../../../core/http/http';
 import type { Envelope, OptionItem, UserRecord } from '../../../core/types';
+import { accountFieldsSentAs } from '../../../services/Auth';
 import { optionOf } from '../../shared/countries';
 import { ResumeSectionController, type FormRecord } from './ResumeSectionController';
 import { allValid, filled, picked, wellFormedEmail } from './rules';
 
 /** The account fields and the names they are sent under. */
 const sentAs: ReadonlyArray<readonly [string, string]> = [
-  ['email', 'email'],
-  ['title', 'title'],
-  ['firstName', 'firstname'],
-  ['middleName', 'middlename'],
-  ['lastName', 'lastname'],
-  ['address1', 'street'],
-  ['address2', 'suburb'],
-  ['address3', 'address3'],
-  ['address4', 'address4'],
-  ['city', 'city'],
-  ['region', 'region'],
-  ['phone', 'phone'],
+  ...accountFieldsSentAs,
   ['mobile', 'mobile'],
   ['postcode', 'postcode'],
   ['subscribed', 'subscribe'],

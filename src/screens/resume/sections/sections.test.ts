@@ -86,6 +86,26 @@ describe('section 1, account details', () => {
     await ctrl.updateResumeAccountDetails();
     const sent = fake.transport.requests('POST /resume/update/account-details/')[0];
     expect(sent.query).toMatchObject({ firstname: 'Janet', country: '223', mode: 'app' });
+    expect(Object.keys(sent.query)).toEqual([
+      'profileId',
+      'email',
+      'title',
+      'firstname',
+      'middlename',
+      'lastname',
+      'street',
+      'suburb',
+      'address3',
+      'address4',
+      'city',
+      'region',
+      'phone',
+      'mobile',
+      'postcode',
+      'subscribe',
+      'country',
+      'mode',
+    ]);
     expect(JSON.parse(sent.body!)).toMatchObject({ firstName: 'Janet', country: { id: 223 }, address2: 'Old Town' });
     expect(fake.app.session.userData).toMatchObject({ firstName: 'Janet', accessToken: 'token-2' });
     expect(fake.ui.titles()).toEqual(['Your details have been updated']);
