@@ -3,6 +3,7 @@ import { createServer as createNetServer } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { loadEnv } from 'vite';
 import { createServer } from '../server/app.js';
 
 function build(mode: string, outDir: string, origin: string): Promise<void> {
@@ -48,7 +49,16 @@ export default async function globalSetup() {
   const origin = `http://127.0.0.1:${port}`;
   await Promise.all([build('config-web', webRoot, origin), build('config-app', phoneRoot, origin)]);
   // Reset links point at this run's service.
-  const server = await createServer({ testRoutes: true, webRoot, phoneRoot, logger: false, siteUrl: origin });
+  // The page's content policy allows the map tiles and pins of the build, as the service started by hand does.
+  const built = loadEnv('config-web', process.cwd(), 'ZARN_');
+  const server = await createServer({
+    testRoutes: true,
+    webRoot,
+    phoneRoot,
+    logger: false,
+    siteUrl: origin,
+    imageOrigins: [origin, built.ZARN_MAP_TILE_URL, built.ZARN_MAP_PIN_SERVICE].filter(Boolean),
+  });
   await server.listen({ host: '127.0.0.1', port });
   process.env.ZARN_E2E_URL = origin;
   return async () => {

@@ -14,4 +14,6 @@ export function createServer(options?: {
   siteUrl?: string;
   /** Development only: where the links an e-mail would carry are written. */
   mailLink?: ((line: string) => void) | null;
+  /** Addresses the page's content policy allows images from (pictures, map tiles and pins). */
+  imageOrigins?: string[];
 }): Promise<FastifyInstance>;

@@ -29,7 +29,7 @@ describe('the drawn world under the markers', () => {
   });
 
   it.each([
-    ['tiles that have not answered yet', [], 'nothing'],
+    ['tiles that have not answered yet', [], 'show'],
     ['tiles that load', ['tileload', 'tileload'], 'hide'],
     ['tiles that cannot be reached', ['tileerror', 'tileerror'], 'show'],
     ['tiles that fail, then load once the network is back', ['tileerror', 'tileload'], 'hide'],

@@ -17,6 +17,8 @@ export class BasemapSwitch {
   }
 
   watchTiles(tiles: TileEvents): void {
+    // Tiles that never answer (a network that drops them) must not leave a blank map meanwhile.
+    this.basemap.show();
     tiles.on('tileload', () => {
       this.tileLoaded = true;
       this.basemap.hide();
