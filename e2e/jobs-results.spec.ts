@@ -54,6 +54,28 @@ test.describe('job results', () => {
     expect(sent).toHaveLength(3);
   });
 
+  test('while the next page is on its way the list ends in a named spinner beside "Loading more jobs…"', async ({
+    page,
+    zarn,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/jobs\/search\/\?.*pageNo=2/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await zarn.openWeb('/app/home');
+    await zarn.screen().getByRole('button', { name: 'Find Jobs' }).first().click();
+    const screen = zarn.screen();
+    const rows = screen.getByRole('list', { name: 'Jobs' }).getByRole('listitem');
+    await expect(rows).toHaveCount(10);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(screen.getByText('Loading more jobs…')).toBeVisible();
+    await expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    release();
+    await expect(rows).toHaveCount(20);
+  });
+
   test('a signed-out visitor sees neither saved-search control and opens vacancies on the open detail screen', async ({
     page,
     zarn,

@@ -1,6 +1,7 @@
 import { actionSheetController, alertController, loadingController } from '@ionic/vue';
 import { KeyboardAssistSwitch } from './keyboardAssist';
 import type { ActionSheetOptions, PopupHandle, PopupOptions, UiPort } from './ports';
+import { nameSpinners } from './spinnerNames';
 
 /** A request that answers sooner shows no loading overlay: it would only flash over the screen. */
 export const LOADING_OVERLAY_DELAY_MS = 300;
@@ -53,6 +54,7 @@ export class IonicUi implements UiPort {
 
   constructor() {
     repairOverlaySemantics(document);
+    nameSpinners(document);
   }
 
   async popup(options: PopupOptions): Promise<PopupHandle> {
