@@ -9,7 +9,8 @@ import type { AppContext } from '../../app/AppContext';
  */
 let prepared = false;
 
-const paragraph = 'Teaching <strong>English</strong> to <em>adults</em>.\n<ul>\n<li>Mornings</li>\n</ul>';
+// Texts no screen shows, so that a search for a screen's own words never meets the sample.
+const paragraph = '<p><strong>Sample</strong> <em>sample</em>.</p>\n<ul>\n<li>Sample</li>\n</ul>';
 
 function hiddenHost(): HTMLElement {
   const host = document.createElement('div');
@@ -67,10 +68,10 @@ export function prepareJobDetail(
       Object.assign(ctrl, {
         job: {
           id: 0,
-          title: 'English Teacher',
+          title: 'Sample',
           deadlineDateDisplay: '2027-01-31',
-          countriesLabel: 'Spain',
-          location: 'Madrid',
+          countriesLabel: 'Sample',
+          location: 'Sample',
           experience: { label: '1 year' },
           numberOfPositions: 2,
           freelancePosition: true,
@@ -82,7 +83,7 @@ export function prepareJobDetail(
           qualifications: paragraph,
           salary: paragraph,
         },
-        orgData: { orgName: 'School', backgroundInfo: paragraph, website: 'https://school.example/' },
+        orgData: { orgName: 'Sample', backgroundInfo: paragraph, website: 'https://example.invalid/' },
         jobLoaded: true,
         showMap: true,
       });
