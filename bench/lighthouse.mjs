@@ -16,7 +16,8 @@ import { freePort } from './support.mjs';
 const GOALS = { performance: 95, lcpRatio: 1.15, cls: 0.02, tbt: 100, jsKiB: 150, tapRatio: 1.5 };
 const argRuns = process.argv.indexOf('--runs');
 const runs = argRuns > 0 ? Number(process.argv[argRuns + 1]) : 5;
-const tapRuns = 5;
+// Taps are short and noisy: the median of nine, after one not counted.
+const tapRuns = 9;
 // Only the tap timing: for quick rounds while working on it.
 const tapOnly = process.argv.includes('--tap-only');
 

@@ -197,6 +197,53 @@ test('nearby places form a cluster that opens into its markers, by keyboard as w
   await expect(screen.getByRole('group', { name: 'Jobs at this place' })).toContainText('Madrid Teacher');
 });
 
+test('a filter moves a cluster to its new centre and count in place; Reset brings it back', async ({ page, zarn }) => {
+  // Three places close together; Madrid comes first and has no vacancy asking for a degree.
+  await fakeMapReply(page, {
+    totalJobs: 3,
+    locations: [
+      { latitude: 40.417, longitude: -3.704, hashCode: 1 },
+      { latitude: 39.863, longitude: -4.027, hashCode: 2 },
+      { latitude: 40.948, longitude: -4.118, hashCode: 3 },
+    ],
+    markers: [
+      job(PLAIN_JOB, 1, { title: 'Madrid Teacher', location: 'Madrid', countryLabel: 'Spain' }),
+      job(FULL_DETAILS_JOB, 2, { title: 'Toledo Teacher', location: 'Toledo', degreeRequired: true }),
+      job(DETAILS_IN_ADS_JOB, 3, { title: 'Segovia Teacher', location: 'Segovia', degreeRequired: true }),
+    ],
+  });
+  await zarn.openWeb('/app/googlemap');
+  const screen = zarn.screen();
+  const ofThree = screen.getByRole('button', { name: 'Cluster of 3 job locations, zoom in' });
+  await expect(ofThree).toContainText('3');
+  const drawn = await ofThree.elementHandle();
+
+  await screen.getByRole('button', { name: 'Search', exact: true }).click();
+  const form = screen.getByRole('form', { name: 'Job map filters' });
+  const degree = form.locator('ion-toggle', { hasText: 'Degree Required' });
+  await expect(degree).toHaveClass(/hydrated/);
+  await degree.click();
+  await expect(degree).toHaveJSProperty('checked', true);
+  await form.getByRole('button', { name: 'Search', exact: true }).click();
+  const ofTwo = screen.getByRole('button', { name: 'Cluster of 2 job locations, zoom in' });
+  await expect(ofTwo).toContainText('2');
+  await expect(screen.getByRole('button', { name: /^Cluster of/ })).toHaveCount(1);
+  // The same element, moved and recounted rather than replaced.
+  expect(await drawn!.evaluate((element) => element.isConnected && element.textContent)).toBe('2');
+
+  await screen.getByRole('button', { name: 'Search', exact: true }).click();
+  await form.getByRole('button', { name: 'Reset' }).click();
+  await expect(form).toBeHidden();
+  await expect(ofThree).toContainText('3');
+  expect(await drawn!.evaluate((element) => element.isConnected && element.textContent)).toBe('3');
+  // Opening it shows all three places: its area moved with it.
+  await ofThree.focus();
+  await page.keyboard.press('Enter');
+  for (const place of ['Madrid', 'Toledo', 'Segovia']) {
+    await expect(screen.getByRole('button', { name: `${place}: 1 job` })).toBeVisible();
+  }
+});
+
 test('the world map of the service opens from the home screen', async ({ page, zarn }) => {
   await page.route('**/tile.openstreetmap.org/**', (route) => route.abort());
   const reply = page.waitForResponse((response) => response.url().includes('/jobs/map/'));

@@ -47,9 +47,10 @@ interface DrawnCluster {
  * else it starts a cluster of its own. A view costs one pass over the places and a few dozen
  * markers, however many places there are.
  *
- * New markers (a filter applied) and new views reuse what is drawn: a place keeps its pin and a
- * cluster centred on the same place keeps its marker, with its count and title changed in place,
- * so a pass touches only what changed on the map.
+ * New markers (a filter applied) and new views reuse what is drawn: a place keeps its pin, a
+ * cluster centred on the same place keeps its marker, and the markers of clusters that went move
+ * to clusters that came, with their counts and titles changed in place, so a pass touches only
+ * what changed on the map.
  */
 class ClusterLayer {
   private readonly group = L.layerGroup();
@@ -62,6 +63,9 @@ class ClusterLayer {
   /** By the centre place, the clusters of the last draw. */
   private clusters = new Map<MapPosition, DrawnCluster>();
   private readonly drawn = new Set<L.Layer>();
+  private textScale = 1;
+  /** Clusters of the last draw taken over by the draw under way. */
+  private readonly claimed = new Set<DrawnCluster>();
   private readonly render = () => this.draw();
 
   constructor(
@@ -110,6 +114,8 @@ class ClusterLayer {
 
   /** Also while the map is hidden: the view keeps its last size until `invalidateSize` says otherwise. */
   draw(): void {
+    // Read once a draw, before it changes the page: read per cluster, each would lay out the page anew.
+    this.textScale = readTextScale();
     const zoom = Math.round(this.map.getZoom());
     const scale = 2 ** zoom;
     const view = this.map.getPixelBounds();
@@ -158,9 +164,16 @@ class ClusterLayer {
     }
     const previous = this.clusters;
     this.clusters = new Map();
+    const unmatched: number[][] = [];
     for (const { members } of found) {
-      layers.push(members.length === 1 ? this.pin(members[0]) : this.cluster(members, previous));
+      if (members.length === 1) layers.push(this.pin(members[0]));
+      else if (!this.keepCluster(members, previous, layers)) unmatched.push(members);
     }
+    // Clusters of the last draw no new cluster is centred on move to the new ones instead of
+    // being taken off the map while others are made.
+    const spare = [...previous.values()].filter((cluster) => !this.claimed.has(cluster));
+    this.claimed.clear();
+    for (const members of unmatched) layers.push(this.cluster(members, spare.pop()));
     const next = new Set(layers);
     for (const layer of this.drawn) {
       if (!next.has(layer)) {
@@ -191,23 +204,47 @@ class ClusterLayer {
     return pin;
   }
 
-  private cluster(members: number[], previous: Map<MapPosition, DrawnCluster>): L.Marker {
-    const count = members.length;
-    const places = members.map((n) => L.latLng(this.markers[n].position.latitude, this.markers[n].position.longitude));
-    const bounds = L.latLngBounds(places);
+  /** The area a cluster's places cover, without a position object per place. */
+  private boundsOf(members: number[]): L.LatLngBounds {
+    let [south, west, north, east] = [90, 180, -90, -180];
+    for (const n of members) {
+      const { latitude, longitude } = this.markers[n].position;
+      south = Math.min(south, latitude);
+      north = Math.max(north, latitude);
+      west = Math.min(west, longitude);
+      east = Math.max(east, longitude);
+    }
+    return L.latLngBounds([south, west], [north, east]);
+  }
+
+  /** A cluster centred on the same place as one of the last draw keeps that one's marker. */
+  private keepCluster(members: number[], previous: Map<MapPosition, DrawnCluster>, layers: L.Layer[]): boolean {
     const key = this.markers[members[0]].position;
     const kept = previous.get(key);
-    if (kept) {
-      kept.bounds = bounds;
-      if (kept.count !== count) this.recount(kept, count);
-      this.clusters.set(key, kept);
-      return kept.marker;
+    if (!kept) return false;
+    this.claimed.add(kept);
+    kept.bounds = this.boundsOf(members);
+    if (kept.count !== members.length) this.recount(kept, members.length);
+    this.clusters.set(key, kept);
+    layers.push(kept.marker);
+    return true;
+  }
+
+  private cluster(members: number[], spare?: DrawnCluster): L.Marker {
+    const count = members.length;
+    const bounds = this.boundsOf(members);
+    const first = this.markers[members[0]].position;
+    if (spare) {
+      spare.bounds = bounds;
+      spare.marker.setLatLng([first.latitude, first.longitude]);
+      if (spare.count !== count) this.recount(spare, count);
+      this.clusters.set(first, spare);
+      return spare.marker;
     }
     const picture = clusterPicture(count);
     const label = document.createElement('span');
     label.textContent = String(count);
     const title = clusterTitle(count);
-    const first = this.markers[members[0]].position;
     const marker = L.marker([first.latitude, first.longitude], {
       icon: this.clusterIcon(label, picture),
       title,
@@ -226,7 +263,7 @@ class ClusterLayer {
       const zoom = Math.min(this.map.getBoundsZoom(area.pad(0.2)), clusterMaxZoom + 1);
       this.map.setView(area.getCenter(), Math.max(zoom, this.map.getZoom() + 1));
     });
-    this.clusters.set(key, drawnCluster);
+    this.clusters.set(first, drawnCluster);
     return marker;
   }
 
@@ -234,7 +271,7 @@ class ClusterLayer {
     return L.divIcon({
       html: label,
       className: `zarn-map-cluster zarn-map-cluster-${picture}`,
-      iconSize: [clusterSide(picture), clusterSide(picture)],
+      iconSize: [clusterSide(picture, this.textScale), clusterSide(picture, this.textScale)],
     });
   }
 
@@ -265,10 +302,15 @@ class ClusterLayer {
   }
 }
 
-/** A cluster's side in pixels: it grows with the reader's text size, as its number does. */
-function clusterSide(picture: number): number {
+/** How much the reader's text size enlarges the page's text, from 1 to 2. */
+function readTextScale(): number {
   const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return Math.round((40 + picture * 6) * Math.min(2, Math.max(1, rootSize / 16)));
+  return Math.min(2, Math.max(1, rootSize / 16));
+}
+
+/** A cluster's side in pixels: it grows with the reader's text size, as its number does. */
+function clusterSide(picture: number, textScale: number): number {
+  return Math.round((40 + picture * 6) * textScale);
 }
 
 /** A marker's tooltip and name, also once it is drawn. */

@@ -29,6 +29,7 @@ async function openJob(setup: Setup = {}) {
   fake.transport.on('GET /adserver/channel/41/', { data: { success: true, bannerAds: [] } });
   const ctrl = new JobDetailController(fake.app, { jobId: String(jobId) });
   await ctrl.onEnter();
+  ctrl.screenShown();
   await flush();
   return { fake, ctrl };
 }
@@ -86,6 +87,24 @@ describe('loading the job', () => {
     expect(fake.ui.loadingDepth).toBe(0);
   });
 
+  it('online, the reply never waits for the device store, and no answer without a saved copy is reported', async () => {
+    const fake = fakeApp();
+    // A store that never answers: the vacancy must show all the same.
+    fake.offline.get = () => new Promise<string | null>(() => undefined);
+    fake.transport.on('GET /jobs/job/', { data: { job: { id: 9, title: 'Teacher' } } });
+    const shown = new JobDetailController(fake.app, { jobId: '9' });
+    await shown.onEnter();
+    expect(shown.jobLoaded).toBe(true);
+
+    const empty = fakeApp();
+    empty.transport.on('GET /jobs/job/', { status: 0 });
+    const unanswered = new JobDetailController(empty.app, { jobId: '9' });
+    await unanswered.onEnter();
+    await flush();
+    expect(unanswered).toMatchObject({ jobLoaded: false, noJobFound: false, savedAt: null });
+    expect(empty.ui.popups).toHaveLength(1);
+  });
+
   it('sends the route id as one path segment and forgets the job kept for sign-in', async () => {
     const fake = fakeApp();
     fake.app.session.setJobIdForLogin(3);
@@ -137,6 +156,30 @@ describe('neighbours along the search result', () => {
     expect(buttons(fake)).toEqual(['Got it']);
     expect(fake.app.flags.shownJobDetailSwiperInstructions).toBe(true);
     expect(fake.store.values.get('viewedJobSwiperNotification')).toBe('true');
+  });
+
+  it('the hint waits until the screen is on show, whether the vacancy or the screen comes first', async () => {
+    const fake = fakeApp();
+    fake.app.search.jobIds = [10, 20];
+    fake.app.flags.shownJobDetailSwiperInstructions = false;
+    fake.transport.on('GET /jobs/job/', { data: { job: { id: 10, title: 'Teacher' } } });
+    const replyFirst = new JobDetailController(fake.app, { jobId: '10' });
+    await replyFirst.onEnter();
+    await flush();
+    expect(fake.ui.popups).toHaveLength(0);
+    replyFirst.screenShown();
+    await flush();
+    expect(fake.ui.titles()).toEqual(['Swipe Left and Right Between Jobs']);
+
+    fake.app.flags.shownJobDetailSwiperInstructions = false;
+    const shownFirst = new JobDetailController(fake.app, { jobId: '10' });
+    shownFirst.screenShown();
+    await shownFirst.onEnter();
+    await flush();
+    expect(fake.ui.popups).toHaveLength(2);
+    shownFirst.screenShown();
+    await flush();
+    expect(fake.ui.popups).toHaveLength(2);
   });
 
   it('shows no swipe hint without a search result or once seen', async () => {

@@ -50,6 +50,8 @@ export class JobDetailController extends Reactive {
   /** When the vacancy is the device's copy (the service could not be reached): the time it was saved. */
   savedAt: number | null = null;
   readonly jobId: string;
+  private onShow = false;
+  private swipeHintWanted = false;
 
   constructor(
     private readonly app: AppContext,
@@ -76,19 +78,26 @@ export class JobDetailController extends Reactive {
       jobRequestKey(this.jobId),
     );
     // A saved vacancy is read from the device while offline; online it always comes from the service,
-    // and the device's copy shows only when the service cannot be reached.
-    const saved = await app.savedJobs.vacancy(this.jobId);
-    if (!app.device.isOnline && saved && this.showSaved(saved)) {
-      void early?.catch(() => undefined);
-      return;
+    // and the device's copy shows only when the service cannot be reached. Online, the reply is not
+    // kept waiting for the device's store: the copy is looked up only once the service gave no answer.
+    if (!app.device.isOnline) {
+      const saved = await app.savedJobs.vacancy(this.jobId);
+      if (saved && this.showSaved(saved)) {
+        void early?.catch(() => undefined);
+        return;
+      }
     }
     const outcome = await app.requests.sendUnderLoading(
       () => early ?? app.services.jobs.getJob(this.user, app.constants, app.headerProvider, this.jobId),
-      { handles: (failure) => failure.status === 404 || (saved !== null && isNoAnswer(failure)) },
+      { handles: (failure) => failure.status === 404 || isNoAnswer(failure) },
     );
     if (!outcome.ok) {
-      if (outcome.failure.status === 404) this.noJobFound = true;
-      else if (saved && isNoAnswer(outcome.failure)) this.showSaved(saved);
+      const { failure } = outcome;
+      if (failure.status === 404) this.noJobFound = true;
+      else if (isNoAnswer(failure)) {
+        const saved = await app.savedJobs.vacancy(this.jobId);
+        if (!saved || !this.showSaved(saved)) app.feedback.zarnAjaxError(failure);
+      }
       return;
     }
     const body = outcome.body;
@@ -142,14 +151,30 @@ export class JobDetailController extends Reactive {
       this.rightJobId = at < ids.length - 1 ? ids[at + 1] : null;
     }
     if (!this.app.flags.shownJobDetailSwiperInstructions) {
-      void this.app.feedback.screenPopup(
-        this,
-        'Swipe Left and Right Between Jobs',
-        '<img class="zarn-swipe-picture" src="img/swipe.png" alt="A finger swiping sideways" />',
-        [{ text: 'Got it', role: 'cancel' }],
-      );
       this.app.flags.markSwiperInstructionsAsRead();
+      this.swipeHintWanted = true;
+      if (this.onShow) this.showSwipeHint();
     }
+  }
+
+  private showSwipeHint(): void {
+    if (!this.swipeHintWanted) return;
+    this.swipeHintWanted = false;
+    void this.app.feedback.screenPopup(
+      this,
+      'Swipe Left and Right Between Jobs',
+      '<img class="zarn-swipe-picture" src="img/swipe.png" alt="A finger swiping sideways" />',
+      [{ text: 'Got it', role: 'cancel' }],
+    );
+  }
+
+  /**
+   * The screen has come into view (its entering transition is over). The swipe tip waits for this:
+   * built while the vacancy is drawn, it would hold the vacancy back and open over a screen still moving.
+   */
+  screenShown(): void {
+    this.onShow = true;
+    this.showSwipeHint();
   }
 
   /** A sideways swipe: left opens the next vacancy, right the previous one. */
