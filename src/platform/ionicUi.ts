@@ -29,9 +29,12 @@ function fixPopoverSemantics(popover: Element): void {
 
 /** Mends the roles of every alert and popover the toolkit presents, also those a pick list opens. */
 export function repairOverlaySemantics(root: Document): void {
-  root.addEventListener('ionAlertDidPresent', (event) => {
-    if (event.target instanceof Element) fixAlertSemantics(event.target);
-  });
+  // Before the opening animation as well: the popup is read (and checked) while it moves in.
+  for (const name of ['ionAlertWillPresent', 'ionAlertDidPresent']) {
+    root.addEventListener(name, (event) => {
+      if (event.target instanceof Element) fixAlertSemantics(event.target);
+    });
+  }
   for (const name of ['ionPopoverWillPresent', 'ionPopoverDidPresent']) {
     root.addEventListener(name, (event) => {
       if (event.target instanceof Element) fixPopoverSemantics(event.target);
