@@ -64,6 +64,9 @@ const lazyIonicComponents = [
   'ion-menu-button',
   'ion-spinner',
   'ion-item-divider',
+  // The filter panel's section headings, and the new-vacancy counts of a signed-in user's saved searches.
+  'ion-list-header',
+  'ion-badge',
 ] as const;
 
 // Build profiles: `--mode config-app` (phone app), `--mode config-web` (web page), `development`.
@@ -167,8 +170,12 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           // Ionic's component modules only define custom elements when asked to; without this
-          // every component would ship in the first file.
-          moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
+          // every component would ship in the first file. Their shared modules only declare what
+          // they export, so one that nothing uses (the page transitions re-exported by the index)
+          // stays out as well.
+          moduleSideEffects: [
+            { test: /[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[^\\/]*\.js$/, sideEffects: false },
+          ],
         },
       },
     },

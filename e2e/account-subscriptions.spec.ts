@@ -1,24 +1,10 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, test, type DemoUser, type Zarn } from './fixtures';
-import { goTo } from './navigation';
-
-function watch(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) seen.push(request);
-  });
-  return seen;
-}
+import type { Page } from '@playwright/test';
+import { expect, test, type Zarn } from './fixtures';
+import { goTo, openSignedIn } from './navigation';
+import { requestsTo } from './requests';
 
 const openedOutside = (page: Page) =>
   page.evaluate(() => (window as unknown as { __zarnTestDevice: { opened: string[] } }).__zarnTestDevice.opened);
-
-async function signedIn(page: Page, zarn: Zarn, user: DemoUser, build: 'web' | 'phone') {
-  if (build === 'web') await zarn.openWeb('/app/login');
-  else await zarn.openPhone('/app/login');
-  await zarn.signIn(user);
-  await expect(page).toHaveURL(/#\/app\/home$/);
-}
 
 /** Opens one of the account home's entries and waits until its screen alone is on show. */
 async function fromAccountHome(page: Page, zarn: Zarn, entry: string, path: string) {
@@ -39,9 +25,9 @@ test.describe('e-mail subscriptions', () => {
     service,
   }) => {
     const user = await service.createUser({ resume: 'complete' });
-    const consent = watch(page, '/user/subscribe/');
-    const alerts = watch(page, '/user/job-alert-inactive-resume/');
-    await signedIn(page, zarn, user, 'web');
+    const consent = requestsTo(page, '/user/subscribe/');
+    const alerts = requestsTo(page, '/user/job-alert-inactive-resume/');
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await fromAccountHome(page, zarn, 'My Email Subscriptions', '/app/my-account/subscriptions');
     const screen = zarn.screen();
     await expect(
@@ -75,8 +61,8 @@ test.describe('e-mail subscriptions', () => {
     service,
   }) => {
     const user = await service.createUser({ resume: 'complete' });
-    const alerts = watch(page, '/user/job-alert-inactive-resume/');
-    await signedIn(page, zarn, user, 'phone');
+    const alerts = requestsTo(page, '/user/job-alert-inactive-resume/');
+    await openSignedIn(page, zarn, user);
     await fromAccountHome(page, zarn, 'My Email Subscriptions', '/app/my-account/subscriptions');
     await expect(alertsToggle(zarn)).not.toBeChecked();
 
@@ -139,7 +125,7 @@ test.describe('e-mail subscriptions', () => {
       test(`web: ${name}`, async ({ page, zarn, service }) => {
         const user = await service.createUser();
         await page.route('**/rest/mobile/user/subscriptions/**', (route) => route.fulfill({ json: data }));
-        await signedIn(page, zarn, user, 'web');
+        await openSignedIn(page, zarn, user, { build: 'web' });
         await goTo(page, zarn, '/app/my-account/subscriptions');
         const screen = zarn.screen();
         await expect(consentToggle(zarn)).toBeChecked();
@@ -158,8 +144,8 @@ test.describe('account deletion and advisory', () => {
     service,
   }) => {
     const user = await service.createUser();
-    const record = watch(page, '/user/subscriptions/');
-    await signedIn(page, zarn, user, 'phone');
+    const record = requestsTo(page, '/user/subscriptions/');
+    await openSignedIn(page, zarn, user);
     await fromAccountHome(page, zarn, 'Delete My Account', '/app/my-account/delete-account');
     const screen = zarn.screen();
     await expect(
@@ -179,7 +165,7 @@ test.describe('account deletion and advisory', () => {
     service,
   }) => {
     const user = await service.createUser();
-    await signedIn(page, zarn, user, 'phone');
+    await openSignedIn(page, zarn, user);
     await fromAccountHome(page, zarn, 'Application Advisory', '/app/my-account/app-advisory');
     const screen = zarn.screen();
     await expect(

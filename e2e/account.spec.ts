@@ -1,24 +1,10 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test, type DemoUser, type Zarn } from './fixtures';
-import { goTo, openMenu } from './navigation';
+import { expect, test, type Zarn } from './fixtures';
+import { goTo, openMenu, openSignedIn } from './navigation';
+import { requestsTo } from './requests';
 
 /** Requests to one service path while the test runs. */
-function watch(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) seen.push(request);
-  });
-  return seen;
-}
-
 const query = (request: Request) => new URL(request.url()).searchParams;
-
-async function signedIn(page: Page, zarn: Zarn, user: DemoUser, build: 'web' | 'phone') {
-  if (build === 'web') await zarn.openWeb('/app/login');
-  else await zarn.openPhone('/app/login');
-  await zarn.signIn(user);
-  await expect(page).toHaveURL(/#\/app\/home$/);
-}
 
 /** Opens the account details from the account home and waits for the form. */
 async function openDetails(page: Page, zarn: Zarn) {
@@ -39,8 +25,8 @@ test.describe('account home', () => {
     service,
   }) => {
     const user = await service.createUser({ photo: true, firstName: 'Alice', lastName: 'Ramsay' });
-    const profiles = watch(page, '/user/profile/');
-    await signedIn(page, zarn, user, 'phone');
+    const profiles = requestsTo(page, '/user/profile/');
+    await openSignedIn(page, zarn, user);
     await zarn.screen().locator('ion-tab-bar').getByText('My Account', { exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/my-account$/);
     const screen = zarn.screen();
@@ -72,7 +58,7 @@ test.describe('account home', () => {
     service,
   }) => {
     const plain = await service.createUser();
-    await signedIn(page, zarn, plain, 'web');
+    await openSignedIn(page, zarn, plain, { build: 'web' });
     await goTo(page, zarn, '/app/my-account');
     await expect(zarn.screen().getByText(`@${plain.userName}`)).toBeVisible();
     await expect(zarn.screen().getByRole('img', { name: /photo/ })).toHaveCount(0);
@@ -80,10 +66,7 @@ test.describe('account home', () => {
     await page.route('**/resumePhotoDir/**', (route) => route.fulfill({ status: 404, body: 'Not found' }));
     const pictured = await service.createUser({ photo: true });
     await page.context().clearCookies();
-    await zarn.openWeb('/app/login');
-    await zarn.signIn(pictured);
-    await expect(page).toHaveURL(/#\/app\/home$/);
-    await goTo(page, zarn, '/app/my-account');
+    await openSignedIn(page, zarn, pictured, { build: 'web', path: '/app/my-account' });
     await expect(zarn.screen().getByRole('img', { name: 'Photo not available' })).toBeVisible();
   });
 });
@@ -95,9 +78,9 @@ test.describe('account details', () => {
     service,
   }) => {
     const user = await service.createUser({ firstName: 'Nora', lastName: 'Quinn' });
-    const countries = watch(page, '/resume/countries/');
-    const updates = watch(page, '/user/updateprofile/');
-    await signedIn(page, zarn, user, 'phone');
+    const countries = requestsTo(page, '/resume/countries/');
+    const updates = requestsTo(page, '/user/updateprofile/');
+    await openSignedIn(page, zarn, user);
     await goTo(page, zarn, '/app/my-account');
     await openDetails(page, zarn);
     expect(countries.length).toBeGreaterThan(0);
@@ -142,8 +125,8 @@ test.describe('account details', () => {
     service,
   }) => {
     const user = await service.createUser();
-    const updates = watch(page, '/user/updateprofile/');
-    await signedIn(page, zarn, user, 'phone');
+    const updates = requestsTo(page, '/user/updateprofile/');
+    await openSignedIn(page, zarn, user);
     await goTo(page, zarn, '/app/my-account');
     await openDetails(page, zarn);
     const screen = zarn.screen();
@@ -184,7 +167,7 @@ test.describe('account details', () => {
   }) => {
     const other = await service.createUser();
     const user = await service.createUser();
-    await signedIn(page, zarn, user, 'web');
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await goTo(page, zarn, '/app/my-account');
     await openDetails(page, zarn);
     const screen = zarn.screen();
@@ -213,7 +196,7 @@ test.describe('account details', () => {
     await page.route('**/rest/mobile/user/updateprofile/**', (route) =>
       route.fulfill({ json: { success: false, error_code: 'EMAIL_EXISTS' } }),
     );
-    await signedIn(page, zarn, user, 'web');
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await goTo(page, zarn, '/app/my-account/account-details');
     const screen = zarn.screen();
     await expect(screen.getByRole('button', { name: 'Update' })).toBeVisible();

@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type DemoUser, type Service, type Zarn } from './fixtures';
-import { goTo } from './navigation';
+import { expect, test, type DemoUser, type Service } from './fixtures';
+import { goTo, openSignedIn } from './navigation';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const ORG = 'Zarn Demo Language Academy';
-
-async function signInOnWeb(page: Page, zarn: Zarn, user: DemoUser) {
-  await zarn.openWeb('/app/login');
-  await zarn.signIn(user);
-  await expect(page).toHaveURL(/#\/app\/home$/);
-}
 
 async function newJob(service: Service, title: string, method?: Record<string, unknown>): Promise<number> {
   const { id } = (await service.post('/__test/jobs', { title, postedDaysAgo: 3 })) as { id: number };
@@ -31,7 +25,7 @@ test.describe('applying for a job', () => {
   }) => {
     const user = await service.createUser({ resumeActive: true });
     const jobId = await newJob(service, 'Business English Trainer');
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await goTo(page, zarn, `/app/jobdetail/${jobId}`);
     await zarn.screen().getByRole('button', { name: 'Apply Now' }).click();
     await expect(page).toHaveURL(new RegExp(`#/app/apply/${jobId}$`));
@@ -100,7 +94,7 @@ test.describe('applying for a job', () => {
     const user = await service.createUser({ resumeActive: true });
     await addLetter(service, user, 'General');
     const jobId = await newJob(service, 'IELTS Teacher', { method: 'Attachment', format: 'PDF' });
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await goTo(page, zarn, `/app/apply/${jobId}`);
     const form = zarn.screen();
     await expect(form.getByRole('heading', { name: 'Resume Attachment' })).toBeVisible();
@@ -130,10 +124,7 @@ test.describe('applying for a job', () => {
       method: 'Direct Link',
       directLink: 'www.summer-camp.example/apply?job=7',
     });
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
-    await goTo(page, zarn, `/app/apply/${jobId}`);
+    await openSignedIn(page, zarn, user, { path: `/app/apply/${jobId}` });
     const form = zarn.screen();
     await expect(form.getByText('Application in relation to the following post.')).toBeVisible();
     await expect(form.getByRole('heading', { name: 'Cover Letter' })).toHaveCount(0);
@@ -155,7 +146,7 @@ test.describe('applying for a job', () => {
   test('a failed pre-screen shows the advertiser’s text below the job', async ({ page, zarn, service }) => {
     const user = await service.createUser({ resumeActive: true });
     const jobId = await newJob(service, 'Bilingual Kindergarten Teacher', { preScreen: 'EU_WORK_RIGHTS' });
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await goTo(page, zarn, `/app/apply/${jobId}`);
     const screen = zarn.screen();
     await expect(screen.getByRole('heading', { name: 'Bilingual Kindergarten Teacher' })).toBeVisible();
@@ -173,7 +164,7 @@ test.describe('applying for a job', () => {
       postedDaysAgo: 30,
       deadline: new Date(Date.now() - 2 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10),
     })) as { id: number };
-    await signInOnWeb(page, zarn, inactive);
+    await openSignedIn(page, zarn, inactive, { build: 'web' });
 
     await goTo(page, zarn, `/app/apply/${plain}`);
     await expect(zarn.screen().getByRole('heading', { name: 'Inactive Resume' })).toBeVisible();
@@ -202,7 +193,7 @@ test.describe('applying for a job', () => {
     page.on('request', (request) => {
       if (request.url().includes('/applications/submit-job-application/')) submits.push(request.url());
     });
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await goTo(page, zarn, `/app/apply/${jobId}`);
     const form = zarn.screen();
     await form.getByRole('radio', { name: 'General' }).click();
@@ -230,7 +221,7 @@ test.describe('application form edges', () => {
     const files = ['Alice_Ramsay_CV_2025_primary_schools.pdf', 'Alice_Ramsay_CV_2025_business_english.pdf'];
     for (const label of files) await service.post('/__test/resume-attachments', { userName: user.userName, label });
     const jobId = await newJob(service, 'Primary Teacher', { method: 'Attachment', format: 'PDF' });
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     await goTo(page, zarn, `/app/apply/${jobId}`);
     for (const title of [...letters, ...files]) {
@@ -254,7 +245,7 @@ test.describe('application form edges', () => {
     const user = await service.createUser({ resumeActive: true });
     const { id: gone } = (await addLetter(service, user, 'Letter deleted on the desktop')) as { id: number };
     const jobId = await newJob(service, 'Academic Director');
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await goTo(page, zarn, `/app/apply/${jobId}`);
     const form = zarn.screen();
     await form.getByRole('radio', { name: 'Letter deleted on the desktop' }).click();
@@ -289,7 +280,7 @@ test.describe('application form edges', () => {
     const user = await service.createUser({ resumeActive: true, savedSearches: 1 });
     await addLetter(service, user, 'General');
     const jobId = await newJob(service, 'Conversation Teacher');
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     // The saved-search totals that follow every screen entry fail.
     await page.route(/\/jobs\/savedsearch\/list\//, (route) => route.fulfill({ status: 500, body: '' }));
     await goTo(page, zarn, `/app/apply/${jobId}`);
@@ -312,10 +303,7 @@ test.describe('application form edges', () => {
       method: 'Direct Link',
       directLink: 'www.schoolhttp.example/apply',
     });
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
-    await goTo(page, zarn, `/app/apply/${jobId}`);
+    await openSignedIn(page, zarn, user, { path: `/app/apply/${jobId}` });
     const form = zarn.screen();
     await form
       .getByRole('checkbox', { name: 'I have read and agree to abide by the Zarnline terms and conditions.' })
@@ -358,7 +346,7 @@ test.describe('my job applications', () => {
     });
     await seed({ jobId: open, appliedAt: now - DAY_MS, type: 'Attachment', applicantDeleted: true });
 
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await zarn.screen().getByText('My Job Applications').click();
     await expect(page).toHaveURL(/#\/app\/applications\/job-applications$/);
     const list = zarn.screen();
@@ -414,7 +402,7 @@ test.describe('my job applications', () => {
 
   test('a user without applications sees the empty view', async ({ page, zarn, service }) => {
     const user = await service.createUser();
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await goTo(page, zarn, '/app/applications/job-applications');
     await expect(zarn.screen().getByRole('heading', { name: 'No Applications' })).toBeVisible();
     await expect(zarn.screen().getByText('You have no job applications')).toBeVisible();

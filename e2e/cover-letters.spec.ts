@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DemoUser, type Zarn } from './fixtures';
+import { openSignedIn } from './navigation';
 
 async function openCoverLetters(page: Page, zarn: Zarn, user: DemoUser) {
-  await zarn.openWeb('/app/login');
-  await zarn.signIn(user);
-  await expect(page).toHaveURL(/#\/app\/home$/);
+  await openSignedIn(page, zarn, user, { build: 'web' });
   await zarn.screen().getByText('My Cover Letters').click();
   await expect(page).toHaveURL(/#\/app\/cover-letters$/);
 }

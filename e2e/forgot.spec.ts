@@ -1,18 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type DemoUser } from './fixtures';
-import { goTo, openMenu } from './navigation';
+import { goTo, openMenu, openSignedIn } from './navigation';
+import { watchRequests } from './requests';
 
 /** Requests to one service path, as the page sent them. */
-function watchRequests(page: Page, path: string | RegExp) {
-  const seen: Array<{ url: URL; body: string | null; headers: Record<string, string> }> = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    const hit = typeof path === 'string' ? url.pathname.endsWith(path) : path.test(url.pathname);
-    if (hit) seen.push({ url, body: request.postData(), headers: request.headers() });
-  });
-  return seen;
-}
-
 let registered = 0;
 /** An account registered through the service itself, with an address of the test's choosing. */
 async function accountWithAddress(request: APIRequestContext, url: string, email: string): Promise<DemoUser> {
@@ -208,10 +199,7 @@ test.describe('password change', () => {
     service,
   }) => {
     const user = await service.createUser();
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
-    await goTo(page, zarn, '/app/my-account/reset-password');
+    await openSignedIn(page, zarn, user, { path: '/app/my-account/reset-password' });
     await page.route('**/user/changePasswordWithPost/**', (route) =>
       route.fulfill({
         status: 429,
@@ -237,10 +225,7 @@ test.describe('password change', () => {
     service,
   }) => {
     const user = await service.createUser();
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
-    await goTo(page, zarn, '/app/my-account/reset-password');
+    await openSignedIn(page, zarn, user, { path: '/app/my-account/reset-password' });
     const screen = zarn.screen();
     const current = screen.getByPlaceholder('Current Password');
     const next = screen.getByPlaceholder('Password', { exact: true });
@@ -271,10 +256,7 @@ test.describe('password change', () => {
     service,
   }) => {
     const user = await service.createUser();
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
-    await goTo(page, zarn, '/app/my-account/reset-password');
+    await openSignedIn(page, zarn, user, { path: '/app/my-account/reset-password' });
     const screen = zarn.screen();
     await expect(screen.getByText('Reset My Password')).toBeVisible();
     const current = screen.getByPlaceholder('Current Password');

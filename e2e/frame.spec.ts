@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { goTo, openMenu } from './navigation';
+import { goTo, openMenu, openSignedIn } from './navigation';
 
 /** Addresses the test device opened in the system browser. */
 const openedOutside = (page: Page) =>
@@ -51,10 +51,7 @@ test.describe('side menu', () => {
     service,
   }) => {
     const user = await service.createUser({ photo: true });
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
-    await goTo(page, zarn, '/app/privacy');
+    await openSignedIn(page, zarn, user, { path: '/app/privacy' });
     const menu = await openMenu(page, zarn);
     await expect(menu.getByRole('heading', { name: /^Test Teacher \d+$/ })).toBeVisible();
     const photo = menu.getByRole('img', { name: 'Your resume photo' });
@@ -192,9 +189,7 @@ test.describe('access guard', () => {
 
   test('phone, signed in: going back to sign-in lands on home', async ({ page, zarn, service }) => {
     const user = await service.createUser();
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
+    await openSignedIn(page, zarn, user);
     await page.goBack();
     await expect(page).toHaveURL(/#\/app\/home$/);
   });

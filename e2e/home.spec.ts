@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openSignedIn } from './navigation';
 
 const intro = 'Sign-up to search and apply for 1000s of teaching opportunities worldwide.';
 
@@ -96,9 +97,7 @@ test.describe('home hub', () => {
     const user = await service.createUser({ savedSearches: 3 });
     // Posted after "Spain" was saved, so that search has new jobs.
     await service.post('/__test/jobs', { title: `Home badge ${user.userId}`, countryIds: [195], postedDaysAgo: 1 });
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
+    await openSignedIn(page, zarn, user);
     const screen = zarn.screen();
     await expect(screen.getByText('My Saved Searches [ 3 ]')).toBeVisible();
     const entries = screen.locator('ion-item').filter({ hasText: /^(Spain|Young learners in East Asia|CELTA jobs)/ });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Service, Zarn } from './fixtures';
-import { goTo, openMenu } from './navigation';
+import { goTo, openMenu, openSignedIn } from './navigation';
 
 const PLAIN_JOB = 90010;
 const MARK = 'offline — saved on this device';
@@ -43,9 +43,7 @@ async function expectSavedCopies(page: Page, zarn: Zarn, jobTitle: string) {
 
 async function signInWeb(page: Page, zarn: Zarn, service: Service) {
   const user = await service.createUser({ resume: 'complete' });
-  await zarn.openWeb('/app/login');
-  await zarn.signIn(user);
-  await expect(page).toHaveURL(/#\/app\/home$/);
+  await openSignedIn(page, zarn, user, { build: 'web' });
 }
 
 test.describe('the installable web page', () => {
@@ -150,9 +148,7 @@ test.describe('saved jobs on a phone', () => {
     service,
   }) => {
     const user = await service.createUser({ resume: 'complete' });
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
+    await openSignedIn(page, zarn, user);
     const jobTitle = await keepAndOpenFromFolder(page, zarn);
 
     await zarn.setOnline(false);

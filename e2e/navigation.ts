@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type Zarn } from './fixtures';
+import { expect, type DemoUser, type Zarn } from './fixtures';
 
 /** Types a screen address into the open page and waits until that screen alone is on show. */
 export async function goTo(page: Page, zarn: Zarn, path: string): Promise<void> {
@@ -34,4 +34,21 @@ export function openPanels(page: Page): Locator {
  */
 export function textBox(scope: Locator, label: string): Locator {
   return scope.getByRole('textbox', { name: label, exact: true });
+}
+
+/**
+ * Opens a build's sign-in screen, signs the user in and waits for home; with a `path`, then goes
+ * to that screen and waits until it alone is on show.
+ */
+export async function openSignedIn(
+  page: Page,
+  zarn: Zarn,
+  user: DemoUser,
+  { build = 'phone', path }: { build?: 'phone' | 'web'; path?: string } = {},
+): Promise<void> {
+  if (build === 'web') await zarn.openWeb('/app/login');
+  else await zarn.openPhone('/app/login');
+  await zarn.signIn(user);
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  if (path) await goTo(page, zarn, path);
 }

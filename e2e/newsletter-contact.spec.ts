@@ -1,14 +1,6 @@
-import type { Page, Request } from '@playwright/test';
 import { expect, test, type Zarn } from './fixtures';
-import { goTo, openMenu, textBox } from './navigation';
-
-function watch(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) seen.push(request);
-  });
-  return seen;
-}
+import { goTo, openMenu, openSignedIn, textBox } from './navigation';
+import { requestsTo } from './requests';
 
 let mailbox = 0;
 const newAddress = () => `reader${Date.now().toString(36)}${(mailbox += 1)}@news.example.org`;
@@ -25,7 +17,7 @@ async function closePopup(zarn: Zarn) {
 
 test.describe('newsletters', () => {
   test('web, signed out: the checks, a status per list, and the way back to an empty form', async ({ page, zarn }) => {
-    const signups = watch(page, '/newsletters/signup/');
+    const signups = requestsTo(page, '/newsletters/signup/');
     await zarn.openWeb('/app/home');
     const menu = await openMenu(page, zarn);
     await menu.getByText('Newsletters', { exact: true }).click();
@@ -92,11 +84,8 @@ test.describe('newsletters', () => {
     service,
   }) => {
     const user = await service.createUser();
-    const signups = watch(page, '/newsletters/signup/');
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
-    await goTo(page, zarn, '/app/my-account');
+    const signups = requestsTo(page, '/newsletters/signup/');
+    await openSignedIn(page, zarn, user, { path: '/app/my-account' });
     await zarn.screen().getByRole('button', { name: 'Newsletters' }).click();
     await expect(page).toHaveURL(/#\/app\/newsletter$/);
     await expect(zarn.screen()).toHaveCount(1);
@@ -162,10 +151,8 @@ test.describe('contact form', () => {
     service,
   }) => {
     const user = await service.createUser();
-    const enquiries = watch(page, '/user/contact/');
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
+    const enquiries = requestsTo(page, '/user/contact/');
+    await openSignedIn(page, zarn, user);
     const menu = await openMenu(page, zarn);
     await menu.getByText('Contact Us', { exact: true }).click();
     await expect(page).toHaveURL(/#\/app\/contact$/);

@@ -1,17 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Zarn } from './fixtures';
 import { goTo } from './navigation';
+import { watchRequests } from './requests';
 
 /** Requests to one service path, as the page sent them. */
-function watchRequests(page: Page, path: string) {
-  const seen: Array<{ url: URL; body: string | null; headers: Record<string, string> }> = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith(path)) seen.push({ url, body: request.postData(), headers: request.headers() });
-  });
-  return seen;
-}
-
 /** What the test device keeps in its protected store. */
 const secureStore = (page: Page) =>
   page.evaluate(() =>

@@ -1,32 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, type DemoUser, type Zarn } from './fixtures';
-import { goTo, openPanels } from './navigation';
-
-async function openSection(page: Page, zarn: Zarn, user: DemoUser, path: string) {
-  await zarn.openWeb('/app/login');
-  await zarn.signIn(user);
-  await expect(page).toHaveURL(/#\/app\/home$/);
-  await goTo(page, zarn, path);
-  await expect(zarn.screen().getByRole('button', { name: 'Save and Continue' })).toBeVisible();
-}
-
-/** Presses "Save and Continue" and gives the query of the update request it sends. */
-async function save(page: Page, zarn: Zarn, updatePath: string): Promise<URLSearchParams> {
-  const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().includes(updatePath));
-  await zarn.screen().getByRole('button', { name: 'Save and Continue' }).click();
-  return new URL((await sent).url()).searchParams;
-}
-
-async function choose(scope: Locator, question: string | RegExp, answer: string) {
-  await scope.getByRole('radiogroup', { name: question }).getByRole('radio', { name: answer, exact: true }).click();
-}
-
-async function pickCountry(page: Page, opener: Locator, country: string) {
-  await opener.click();
-  const picker = openPanels(page).filter({ hasText: 'Select a Country' });
-  await picker.getByRole('button', { name: country, exact: true }).click();
-  await expect(picker).toBeHidden();
-}
+import { goTo, openSignedIn } from './navigation';
+import { choose, openSection, pickCountry, save } from './resumeSteps';
 
 function tomorrow(): string {
   const date = new Date();
@@ -300,10 +275,7 @@ test.describe('resume forms in the phone build', () => {
     service,
   }) => {
     const user = await service.createUser({ resume: 'none' });
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
-    await goTo(page, zarn, '/app/my-resume/7-elt');
+    await openSignedIn(page, zarn, user, { path: '/app/my-resume/7-elt' });
     const certificate = zarn.screen().getByRole('region', { name: 'Certificate 1' });
     await certificate.getByLabel('Date From').fill('09/2014');
     await zarn.screen().getByRole('button', { name: 'Back' }).click();

@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { expect, test, type DemoUser, type Service, type Zarn } from './fixtures';
-import { goTo } from './navigation';
+import { goTo, openSignedIn } from './navigation';
 
 const photoPath = '/app/my-resume/10-photo';
 const uploads = '**/rest/mobile/resume/update/upload-photo/**';
@@ -13,11 +13,7 @@ async function teacher(service: Service, options: { photo?: boolean } = {}): Pro
 }
 
 async function openPhotoScreen(page: Page, zarn: Zarn, user: DemoUser, build: 'phone' | 'web' = 'phone') {
-  if (build === 'phone') await zarn.openPhone('/app/login');
-  else await zarn.openWeb('/app/login');
-  await zarn.signIn(user);
-  await expect(page).toHaveURL(/#\/app\/home$/);
-  await goTo(page, zarn, photoPath);
+  await openSignedIn(page, zarn, user, { build, path: photoPath });
   await expect(zarn.screen().getByRole('heading', { name: '10. Your Photo' })).toBeVisible();
 }
 

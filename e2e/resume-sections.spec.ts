@@ -1,14 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, test, type DemoUser, type Zarn } from './fixtures';
+import { expect, test, type Zarn } from './fixtures';
 import { goTo } from './navigation';
-
-async function openSection(page: Page, zarn: Zarn, user: DemoUser, path: string) {
-  await zarn.openWeb('/app/login');
-  await zarn.signIn(user);
-  await expect(page).toHaveURL(/#\/app\/home$/);
-  await goTo(page, zarn, path);
-  await expect(zarn.screen().getByRole('button', { name: 'Save and Continue' })).toBeVisible();
-}
+import { choose, openSection, pickFromPanel, save } from './resumeSteps';
 
 /** Reopens a section from the hub's list, as a user does after saving. */
 async function reopen(page: Page, zarn: Zarn, path: string) {
@@ -23,12 +16,10 @@ async function reopen(page: Page, zarn: Zarn, path: string) {
 
 /** Presses "Save and Continue" and waits for the update request and the return to the hub. */
 async function saveAndReturn(page: Page, zarn: Zarn, updatePath: string): Promise<URLSearchParams> {
-  const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().includes(updatePath));
-  await zarn.screen().getByRole('button', { name: 'Save and Continue' }).click();
-  const request = await sent;
+  const query = await save(page, zarn, updatePath);
   await expect(zarn.popup().getByText('Your details have been updated')).toBeVisible();
   await expect(page).toHaveURL(/#\/app\/my-resume$/);
-  return new URL(request.url()).searchParams;
+  return query;
 }
 
 /**
@@ -41,18 +32,6 @@ function watchUpdates(page: Page, updatePath: string): Request[] {
     if (request.method() === 'POST' && request.url().includes(updatePath)) seen.push(request);
   });
   return seen;
-}
-
-async function choose(scope: Locator, question: string | RegExp, answer: 'Yes' | 'No') {
-  await scope.getByRole('radiogroup', { name: question }).getByRole('radio', { name: answer }).click();
-}
-
-async function pickFromPanel(page: Page, opener: Locator, title: string, label: string) {
-  await opener.click();
-  const panel = page.locator('ion-modal').filter({ hasText: title });
-  await expect(panel).toBeVisible();
-  await panel.getByRole('button', { name: label, exact: true }).click();
-  await expect(panel).toBeHidden();
 }
 
 async function selectOption(page: Page, scope: Locator, label: string | RegExp, option: string) {

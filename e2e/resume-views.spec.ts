@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DemoUser, type Service, type Zarn } from './fixtures';
-import { goTo } from './navigation';
+import { openSignedIn } from './navigation';
 
 const notComplete = 'Oops.. your resume is not yet complete!';
 const intro =
@@ -8,10 +8,7 @@ const intro =
 const DAY = 24 * 60 * 60 * 1000;
 
 async function openActivity(page: Page, zarn: Zarn, user: DemoUser) {
-  await zarn.openWeb('/app/login');
-  await zarn.signIn(user);
-  await expect(page).toHaveURL(/#\/app\/home$/);
-  await goTo(page, zarn, '/app/resume-views');
+  await openSignedIn(page, zarn, user, { build: 'web', path: '/app/resume-views' });
   await expect(zarn.screen().getByRole('heading', { name: 'Resume Activity' })).toBeVisible();
 }
 

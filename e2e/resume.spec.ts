@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type DemoUser, type Zarn } from './fixtures';
-import { goTo, openPanels } from './navigation';
-
-async function signInAndOpen(page: Page, zarn: Zarn, user: DemoUser, path = '/app/my-resume') {
-  await zarn.openWeb('/app/login');
-  await zarn.signIn(user);
-  await expect(page).toHaveURL(/#\/app\/home$/);
-  await goTo(page, zarn, path);
-}
+import { expect, test, type Zarn } from './fixtures';
+import { openPanels, openSignedIn } from './navigation';
+import { choose, pickCountry } from './resumeSteps';
 
 test.describe('resume hub', () => {
   test('a new account sees every required section red, with the colour key and no activation', async ({
@@ -16,7 +10,7 @@ test.describe('resume hub', () => {
     service,
   }) => {
     const user = await service.createUser({ resume: 'none' });
-    await signInAndOpen(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web', path: '/app/my-resume' });
     const screen = zarn.screen();
     await expect(screen.getByRole('heading', { name: 'My Resume' })).toBeVisible();
     const key = screen.getByRole('list', { name: 'Colour key' });
@@ -66,21 +60,6 @@ function day(offset = 0): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-async function pickCountry(page: Page, zarn: Zarn, field: string | RegExp, country: string) {
-  await zarn.screen().getByRole('button', { name: field }).click();
-  const picker = openPanels(page).filter({ hasText: 'Select a Country' });
-  await picker.getByRole('button', { name: country, exact: true }).click();
-  await expect(picker).toBeHidden();
-}
-
-async function answer(zarn: Zarn, question: string, choice: string) {
-  await zarn
-    .screen()
-    .getByRole('radiogroup', { name: question })
-    .getByRole('radio', { name: choice, exact: true })
-    .click();
-}
-
 function markOf(zarn: Zarn, label: string) {
   return zarn
     .screen()
@@ -97,7 +76,7 @@ test.describe('resume sections 1 to 3', () => {
     service,
   }) => {
     const user = await service.createUser({ resume: 'none' });
-    await signInAndOpen(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web', path: '/app/my-resume' });
     const screen = zarn.screen();
 
     // 1. Account details: the profile fills the form; the address is still missing.
@@ -148,12 +127,12 @@ test.describe('resume sections 1 to 3', () => {
     // 3. Personal details: Ireland as nationality answers both right-to-work questions.
     await zarn.screen().getByRole('button', { name: '3. Personal Details' }).click();
     await expect(zarn.screen().getByRole('heading', { name: '3. Personal Details' })).toBeVisible();
-    await answer(zarn, 'Are you currently employed?', 'No');
+    await choose(zarn.screen(), 'Are you currently employed?', 'No');
     await zarn.screen().getByLabel('Date available for employment').fill(day(0));
-    await pickCountry(page, zarn, /^Country of Birth/, 'Ireland');
+    await pickCountry(page, zarn.screen().getByRole('button', { name: /^Country of Birth/ }), 'Ireland');
     await zarn.screen().getByLabel('Town/City').fill('Cork');
-    await answer(zarn, 'Gender', 'Female');
-    await pickCountry(page, zarn, /^Nationality Now/, 'Ireland');
+    await choose(zarn.screen(), 'Gender', 'Female');
+    await pickCountry(page, zarn.screen().getByRole('button', { name: /^Nationality Now/ }), 'Ireland');
     await expect(
       zarn
         .screen()
@@ -166,9 +145,9 @@ test.describe('resume sections 1 to 3', () => {
         .getByRole('radiogroup', { name: /^Do you have permission to work in the EU/ })
         .getByRole('radio', { name: 'Yes' }),
     ).toBeChecked();
-    await answer(zarn, 'Do you have dual nationality?', 'No');
-    await answer(zarn, 'Do you hold a current passport?', 'No');
-    await answer(zarn, 'Do you hold a current car driving licence?', 'No');
+    await choose(zarn.screen(), 'Do you have dual nationality?', 'No');
+    await choose(zarn.screen(), 'Do you hold a current passport?', 'No');
+    await choose(zarn.screen(), 'Do you hold a current car driving licence?', 'No');
     saved = sentTo(page, '/resume/update/personal_v2/');
     await zarn.screen().getByRole('button', { name: 'Save and Continue' }).click();
     request = await saved;
@@ -191,22 +170,22 @@ test.describe('resume sections 1 to 3', () => {
 
   test('a date in the past marks the availability field and nothing is sent', async ({ page, zarn, service }) => {
     const user = await service.createUser({ resume: 'none' });
-    await signInAndOpen(page, zarn, user, '/app/my-resume/3-personal');
+    await openSignedIn(page, zarn, user, { build: 'web', path: '/app/my-resume/3-personal' });
     const screen = zarn.screen();
     await expect(screen.getByRole('heading', { name: '3. Personal Details' })).toBeVisible();
     let sent = 0;
     page.on('request', (request) => {
       if (request.url().includes('/resume/update/personal_v2/')) sent += 1;
     });
-    await answer(zarn, 'Are you currently employed?', 'Yes');
+    await choose(zarn.screen(), 'Are you currently employed?', 'Yes');
     await screen.getByLabel('Date available for employment').fill(day(-1));
-    await pickCountry(page, zarn, /^Country of Birth/, 'Spain');
+    await pickCountry(page, zarn.screen().getByRole('button', { name: /^Country of Birth/ }), 'Spain');
     await screen.getByLabel('Town/City').fill('Seville');
-    await answer(zarn, 'Gender', 'Male');
-    await pickCountry(page, zarn, /^Nationality Now/, 'Spain');
-    await answer(zarn, 'Do you have dual nationality?', 'No');
-    await answer(zarn, 'Do you hold a current passport?', 'Yes');
-    await answer(zarn, 'Do you hold a current car driving licence?', 'No');
+    await choose(zarn.screen(), 'Gender', 'Male');
+    await pickCountry(page, zarn.screen().getByRole('button', { name: /^Nationality Now/ }), 'Spain');
+    await choose(zarn.screen(), 'Do you have dual nationality?', 'No');
+    await choose(zarn.screen(), 'Do you hold a current passport?', 'Yes');
+    await choose(zarn.screen(), 'Do you hold a current car driving licence?', 'No');
     await screen.getByRole('button', { name: 'Save and Continue' }).click();
     await expect(zarn.popup().getByText(/^You have invalid dates in your form/)).toBeVisible();
     await expect(screen.getByLabel('Date available for employment')).toHaveAttribute('aria-invalid', 'true');
@@ -221,7 +200,7 @@ test.describe('resume sections 1 to 3', () => {
     service,
   }) => {
     const user = await service.createUser({ resume: 'none' });
-    await signInAndOpen(page, zarn, user, '/app/my-resume/2-permanent');
+    await openSignedIn(page, zarn, user, { build: 'web', path: '/app/my-resume/2-permanent' });
     const screen = zarn.screen();
     await expect(screen.getByRole('heading', { name: '2. Permanent Contact Details' })).toBeVisible();
     const values: Record<string, string> = {
@@ -233,7 +212,7 @@ test.describe('resume sections 1 to 3', () => {
       'Mobile Phone': '+33 6 00 00 00 00',
     };
     for (const [label, value] of Object.entries(values)) await screen.getByLabel(label, { exact: true }).fill(value);
-    await pickCountry(page, zarn, /^Country/, 'France');
+    await pickCountry(page, zarn.screen().getByRole('button', { name: /^Country/ }), 'France');
     await page.route('**/resume/update/permanent/**', (route) =>
       route.fulfill({ json: { success: false, error_code: ' MISSING_FIELDS ' } }),
     );
@@ -258,7 +237,7 @@ test.describe('activation and visibility', () => {
     service,
   }) => {
     const user = await service.createUser({ resume: 'complete' });
-    await signInAndOpen(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web', path: '/app/my-resume' });
     const screen = zarn.screen();
     await expect(screen.getByText('Your resume is DEACTIVATED you cannot apply for jobs')).toBeVisible();
     await screen.getByRole('button', { name: 'Activate' }).click();
@@ -293,7 +272,7 @@ test.describe('activation and visibility', () => {
 
   test('a refused visibility change keeps the choice the resume holds', async ({ page, zarn, service }) => {
     const user = await service.createUser({ resume: 'active' });
-    await signInAndOpen(page, zarn, user, '/app/my-resume/visibility');
+    await openSignedIn(page, zarn, user, { build: 'web', path: '/app/my-resume/visibility' });
     const screen = zarn.screen();
     await expect(screen.getByRole('radio', { name: /^Resume Visible/ })).toBeChecked();
     await page.route('**/resume/privacy/**', (route) => route.fulfill({ json: { success: false } }));
@@ -306,7 +285,7 @@ test.describe('activation and visibility', () => {
 
   test('deactivating sends the private setting', async ({ page, zarn, service }) => {
     const user = await service.createUser({ resume: 'active' });
-    await signInAndOpen(page, zarn, user, '/app/my-resume/status');
+    await openSignedIn(page, zarn, user, { build: 'web', path: '/app/my-resume/status' });
     const sent = sentTo(page, '/resume/active/');
     await zarn.screen().getByRole('button', { name: 'Deactivate' }).click();
     const query = new URL((await sent).url()).searchParams;
@@ -325,7 +304,7 @@ test.describe('country picker', () => {
     service,
   }) => {
     const user = await service.createUser({ resume: 'none' });
-    await signInAndOpen(page, zarn, user, '/app/my-resume/1-account');
+    await openSignedIn(page, zarn, user, { build: 'web', path: '/app/my-resume/1-account' });
     const screen = zarn.screen();
     await screen.getByRole('button', { name: /^Country/ }).click();
     const picker = openPanels(page).filter({ hasText: 'Select a Country' });

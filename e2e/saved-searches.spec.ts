@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type DemoUser, type Zarn } from './fixtures';
-
-async function signInOnWeb(page: Page, zarn: Zarn, user: DemoUser) {
-  await zarn.openWeb('/app/login');
-  await zarn.signIn(user);
-  await expect(page).toHaveURL(/#\/app\/home$/);
-}
+import { expect, test, type Zarn } from './fixtures';
+import { openSignedIn } from './navigation';
 
 /** The list screen, reached from the home screen's entry. */
 async function openSavedSearches(page: Page, zarn: Zarn) {
@@ -30,7 +25,7 @@ async function searchByKeywords(page: Page, zarn: Zarn, keywords: string) {
 test.describe('saving a search', () => {
   test('a filtered search is saved under its name and then listed', async ({ page, zarn, service }) => {
     const user = await service.createUser();
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await searchByKeywords(page, zarn, 'english');
 
     await zarn.screen().getByRole('button', { name: 'Save Job Search' }).click();
@@ -63,7 +58,7 @@ test.describe('saving a search', () => {
     service,
   }) => {
     const user = await service.createUser();
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await searchByKeywords(page, zarn, 'english');
     await zarn.screen().getByRole('button', { name: 'Save Job Search' }).click();
     const panel = page.locator('ion-modal').filter({ hasText: 'Save Job Search' });
@@ -89,7 +84,7 @@ test.describe('saving a search', () => {
     service,
   }) => {
     const user = await service.createUser({ savedSearches: 5 });
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await searchByKeywords(page, zarn, 'teacher');
     await zarn.screen().getByRole('button', { name: 'Save Job Search' }).click();
     await expect(zarn.popup().getByText('Your have reached your limit of 5 saved searches')).toBeVisible();
@@ -107,7 +102,7 @@ test.describe('the saved-search list', () => {
     const user = await service.createUser({ savedSearches: 1 });
     const title = `Saved search newcomer ${user.userId}`;
     await service.post('/__test/jobs', { title, countryIds: [195], postedDaysAgo: 1 });
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await openSavedSearches(page, zarn);
 
     const searched = page.waitForRequest((request) => request.url().includes('/jobs/search/'));
@@ -122,7 +117,7 @@ test.describe('the saved-search list', () => {
 
   test('delete mode deletes a search only after the confirm popup', async ({ page, zarn, service }) => {
     const user = await service.createUser({ savedSearches: 2 });
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await openSavedSearches(page, zarn);
     const screen = zarn.screen();
     await expect(screen.getByRole('heading', { name: 'Young learners in East Asia' })).toBeVisible();
@@ -148,7 +143,7 @@ test.describe('the saved-search list', () => {
 
   test('without saved searches the screen says so and offers a search', async ({ page, zarn, service }) => {
     const user = await service.createUser();
-    await signInOnWeb(page, zarn, user);
+    await openSignedIn(page, zarn, user, { build: 'web' });
     await openSavedSearches(page, zarn);
     const screen = zarn.screen();
     await expect(screen.getByRole('heading', { name: 'You have no saved searches' })).toBeVisible();

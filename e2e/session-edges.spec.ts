@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { goTo } from './navigation';
+import { goTo, openSignedIn } from './navigation';
 
 /** Requests of this page to the service paths given, with whether they carried the session headers. */
 function watchService(page: Page) {
@@ -43,9 +43,7 @@ test.describe('signed-out refusals, web build', () => {
     service,
   }) => {
     const user = await service.createUser();
-    await zarn.openWeb('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
+    await openSignedIn(page, zarn, user, { build: 'web' });
 
     // The restart's first profile request (the restore) is held past the app's wait, until the first
     // screen is drawn and its own session check has answered.
@@ -122,9 +120,7 @@ test.describe('the session token only moves forward, web build', () => {
     service,
   }) => {
     const user = await service.createUser();
-    await zarn.openWeb('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
+    await openSignedIn(page, zarn, user, { build: 'web' });
 
     // As a reply to a request sent before a rotation would: the record holds the token the request carried.
     const replaced: string[] = [];

@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Zarn } from './fixtures';
-import { goTo, openMenu } from './navigation';
+import { goTo, openMenu, openSignedIn } from './navigation';
+import { watchRequests } from './requests';
 
 /** Requests to one service path, as the page sent them. */
-function watchRequests(page: Page, path: string) {
-  const seen: Array<{ url: URL; headers: Record<string, string>; body: string | null }> = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith(path)) seen.push({ url, headers: request.headers(), body: request.postData() });
-  });
-  return seen;
-}
-
 /** What the test device keeps in its protected store. */
 const secureStore = (page: Page) =>
   page.evaluate(() =>
@@ -116,9 +108,7 @@ test.describe('sign-in, phone build', () => {
     service,
   }) => {
     const user = await service.createUser({ photo: false });
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
+    await openSignedIn(page, zarn, user);
 
     const profiles = watchRequests(page, '/user/profile/');
     const profileAnswered = page.waitForResponse((response) => response.url().includes('/user/profile/'));
@@ -139,9 +129,7 @@ test.describe('sign-in, phone build', () => {
     service,
   }) => {
     const user = await service.createUser();
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
+    await openSignedIn(page, zarn, user);
     // The app is closed while the service stops accepting the token.
     await page.goto('about:blank');
     await service.post('/__test/sessions', { userName: user.userName, action: 'stale' });
@@ -185,9 +173,7 @@ test.describe('sign-in and sign-out, web build', () => {
 
   test('signs in with the site session and out from the menu with a short notice', async ({ page, zarn, service }) => {
     const user = await service.createUser();
-    await zarn.openWeb('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
+    await openSignedIn(page, zarn, user, { build: 'web' });
 
     await goTo(page, zarn, '/app/privacy');
     const menu = await openMenu(page, zarn);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { Service } from './fixtures';
+import { openSignedIn } from './navigation';
 
 async function newVacancy(service: Service, title: string): Promise<number> {
   const { id } = (await service.post('/__test/jobs', { title, countryIds: [195], location: 'Seville' })) as {
@@ -57,9 +58,7 @@ test.describe('shared vacancy links', () => {
   test('on a phone, a signed-in user gets the signed-in vacancy screen', async ({ page, zarn, service }) => {
     const user = await service.createUser({ resume: 'active' });
     const id = await newVacancy(service, 'Signed In Link Teacher');
-    await zarn.openPhone('/app/login');
-    await zarn.signIn(user);
-    await expect(page).toHaveURL(/#\/app\/home$/);
+    await openSignedIn(page, zarn, user);
     await tapLink(page, vacancyLink(service, id));
     await expect(page).toHaveURL(new RegExp(`/phone/#/app/jobdetail/${id}$`));
     await expect(zarn.screen().getByText('Signed In Link Teacher')).toBeVisible();

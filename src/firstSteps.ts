@@ -26,8 +26,11 @@ export interface WebStart {
   siteSession: Promise<HttpReply<Envelope>>;
 }
 
+/** The build values, read once (each reading of the build's settings puts all of them in the file). */
+export const buildValues = readBuildValues(import.meta.env);
+
 function startWeb(): WebStart | undefined {
-  const values = readBuildValues(import.meta.env);
+  const values = buildValues;
   if (values.mode !== 'web') return undefined;
   const { constants } = new ConstantsService(values);
   const transport = new SentAhead(new FetchTransport({ credentials: 'same-origin' }));

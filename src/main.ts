@@ -10,8 +10,7 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/app.css';
 
 // First, so that its requests leave before the framework's modules are run.
-import { firstScreen, webStart } from './firstSteps';
-import { readBuildValues } from './core/config/buildValues';
+import { buildValues, firstScreen, webStart } from './firstSteps';
 import { ConstantsService } from './core/config/constants';
 import { FetchTransport } from './core/http/fetchTransport';
 import { HeaderProvider } from './core/http/headers';
@@ -25,7 +24,7 @@ async function start(): Promise<void> {
     await startFramework({ ...webStart, firstScreen });
     return;
   }
-  let values = readBuildValues(import.meta.env);
+  let values = buildValues;
   if (window.__zarnTestDevice) values = (await import('./platform/testing')).withTestDeviceSettings(values);
   const { constants } = new ConstantsService(values);
   const services = createServices(new Http(new FetchTransport({ credentials: 'omit' })));

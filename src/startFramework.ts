@@ -4,7 +4,6 @@ import { prefetchIonicComponents } from 'virtual:ionic-lazy';
 
 import App from './App.vue';
 import { AppContext } from './app/AppContext';
-import { offerUpdate } from './app/updatePrompt';
 import { DeviceController } from './app/device';
 import { webRestoreWaitMs } from './app/session';
 import { yieldToBrowser } from './app/yieldToBrowser';
@@ -15,7 +14,6 @@ import type { Envelope } from './core/types';
 import { createAppRouter, RouterNav } from './navigation/router';
 import { screenFor, type ScreenDef } from './navigation/screens';
 import { leaveGuardKey } from './navigation/leaveGuard';
-import { followSharedLinks } from './navigation/sharedLinks';
 import { appKey } from './navigation/useScreen';
 import { createPlatform } from './platform';
 import { IonicUi } from './platform/ionicUi';
@@ -77,8 +75,12 @@ export async function startFramework(start: StartValues): Promise<void> {
   await router.isReady();
   await yieldToBrowser();
   vueApp.mount('#app');
-  // A shared vacancy link tapped on the phone opens its vacancy above the first screen.
-  followSharedLinks(platform.appLinks, { constants, nav, isSignedIn: () => app.session.isLoggedIn() });
+  // A shared vacancy link tapped on the phone opens its vacancy above the first screen (a web page
+  // is opened at its address instead).
+  if (constants.mode === 'app') {
+    const { followSharedLinks } = await import('./navigation/sharedLinks');
+    followSharedLinks(platform.appLinks, { constants, nav, isSignedIn: () => app.session.isLoggedIn() });
+  }
   // Components no first screen needs arrive once it has settled, before the user can reach them.
   watchFirstScreen();
   // A fetch made offline fails; the components missing then are fetched again once back online.
@@ -96,8 +98,8 @@ export async function startFramework(start: StartValues): Promise<void> {
     if (constants.mode === 'web') {
       void Promise.all([components, vacancy])
         .then(() => new Promise((resolve) => setTimeout(resolve, serviceWorkerDelayMs)))
-        .then(() => import('./platform/web/serviceWorker'))
-        .then(({ registerServiceWorker }) =>
+        .then(() => Promise.all([import('./platform/web/serviceWorker'), import('./app/updatePrompt')]))
+        .then(([{ registerServiceWorker }, { offerUpdate }]) =>
           registerServiceWorker((switchToUpdate) => void offerUpdate(app.ui, switchToUpdate)),
         );
     }

@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/vue';
 import { ref } from 'vue';
 
 /**
@@ -50,19 +49,20 @@ whenFirstScreenSettled(() => {
   sideMenuWanted.value = true;
 });
 
-let menuMounted: () => void = () => {};
-const menuReady = new Promise<void>((resolve) => {
+type MenuToggle = (menuId: string) => Promise<unknown>;
+let menuMounted: (toggle: MenuToggle) => void = () => {};
+const menuReady = new Promise<MenuToggle>((resolve) => {
   menuMounted = resolve;
 });
-/** Called by the side menu once it is in the page. */
-export function sideMenuMounted(): void {
-  menuMounted();
+/** Called by the side menu once it is in the page, with its toggle (the menu's code brings the controller). */
+export function sideMenuMounted(toggle: MenuToggle): void {
+  menuMounted(toggle);
 }
 
 /** The title bar's menu button: builds the menu first when it is not there yet. */
 export async function toggleSideMenu(menuId: string): Promise<void> {
   sideMenuWanted.value = true;
-  await menuReady;
+  const toggle = await menuReady;
   await customElements.whenDefined('ion-menu');
-  await menuController.toggle(menuId);
+  await toggle(menuId);
 }

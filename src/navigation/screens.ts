@@ -8,7 +8,7 @@ const noDrag = { canDragContent: false } as const;
 
 /**
  * Every screen of the app: one source for the router, the guard and the screen log. The pages'
- * loaders sit in `pages.ts`, fetched with the first page, so the entry holds none of their file lists.
+ * loaders sit in `pages.ts`, fetched with the first page, so the entry holds few of their file lists.
  */
 const table = [
   {
@@ -393,9 +393,20 @@ export type StateName = (typeof table)[number]['state'];
 
 const loadPage = (state: StateName) => import('./pages').then(({ pages }) => pages[state]());
 
+// The screens most visits start on load their page directly, without the table of pages first.
+const resultsPage: PageLoader = () => import('../screens/jobs/JobSearchResultsPage.vue');
+const vacancyPage: PageLoader = () => import('../screens/jobs/JobDetailPage.vue');
+const firstScreenPages: Partial<Record<StateName, PageLoader>> = {
+  'app.home': () => import('../screens/home/HomePage.vue'),
+  'app.jobs': resultsPage,
+  'app.jobsopen': resultsPage,
+  'app.jobdetail': vacancyPage,
+  'app.jobdetailopen': vacancyPage,
+};
+
 export const screens: ReadonlyArray<(typeof table)[number] & { page: PageLoader }> = table.map((screen) => ({
   ...screen,
-  page: () => loadPage(screen.state),
+  page: firstScreenPages[screen.state] ?? (() => loadPage(screen.state)),
 }));
 
 const byState = new Map<string, ScreenDef>(screens.map((screen) => [screen.state, screen]));

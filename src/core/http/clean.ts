@@ -78,9 +78,14 @@ const englishNames = (count: number, options: Intl.DateTimeFormatOptions, dateOf
   const format = new Intl.DateTimeFormat('en-GB', { ...options, timeZone: 'UTC' });
   return Array.from({ length: count }, (_, index) => format.format(dateOf(index)));
 };
-// 2 January 2000 fell on a Sunday.
-const dayNames = englishNames(7, { weekday: 'short' }, (day) => Date.UTC(2000, 0, 2 + day));
-const monthNames = englishNames(12, { month: 'long' }, (month) => Date.UTC(2000, month, 1));
+// Read from the calendar data at the first date sent, not while the first screen starts.
+let names: { days: string[]; months: string[] } | null = null;
+const calendarNames = () =>
+  (names ??= {
+    // 2 January 2000 fell on a Sunday.
+    days: englishNames(7, { weekday: 'short' }, (day) => Date.UTC(2000, 0, 2 + day)),
+    months: englishNames(12, { month: 'long' }, (month) => Date.UTC(2000, month, 1)),
+  });
 const two = (value: number) => String(value).padStart(2, '0');
 
 /**
@@ -90,7 +95,8 @@ const two = (value: number) => String(value).padStart(2, '0');
 function format(date: Date, pattern: RequestDatePattern): string {
   const year = String(date.getFullYear()).padStart(4, '0');
   if (pattern === monthDatePattern) return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${year}`;
-  return `${dayNames[date.getDay()]} ${two(date.getDate())} ${monthNames[date.getMonth()]} ${year}`;
+  const { days, months } = calendarNames();
+  return `${days[date.getDay()]} ${two(date.getDate())} ${months[date.getMonth()]} ${year}`;
 }
 
 function formatDateValue(value: unknown, pattern: RequestDatePattern): unknown {

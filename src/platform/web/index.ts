@@ -1,6 +1,5 @@
 import { copyToClipboard } from '../clipboard';
 import type { KeyValueStore, OfflineStore, Platform } from '../ports';
-import { IndexedDbStore } from './indexedDbStore';
 import { fileChooserCamera, MemoryFolders, memoryFiles, memoryUpload } from './pictures';
 
 /** localStorage, tolerant of browsers that refuse it (private modes). */
@@ -58,13 +57,45 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
+/**
+ * The saved-jobs copies' store. Its code is not needed for the first screen: it is fetched in an
+ * idle moment once the page has loaded (so it is there when the network is gone), or at its first
+ * use before then; a fetch that failed is tried again at the next use.
+ */
+function lazyOfflineStore(): OfflineStore {
+  let store: Promise<OfflineStore> | null = null;
+  const opened = () =>
+    (store ??= import('./indexedDbStore').then(
+      ({ IndexedDbStore }) => new IndexedDbStore(),
+      (error: unknown) => {
+        store = null;
+        throw error;
+      },
+    ));
+  const prefetch = () => void opened().catch(() => undefined);
+  const whenIdle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(prefetch, { timeout: 10000 })
+      : prefetch();
+  // After the first screen's own files and replies, which arrive after the page's load event.
+  const later = () => setTimeout(whenIdle, 3000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+  return {
+    get: async (key) => (await opened()).get(key),
+    set: async (key, value) => (await opened()).set(key, value),
+    remove: async (key) => (await opened()).remove(key),
+    clear: async () => (await opened()).clear(),
+  };
+}
+
 /** The web page (and the phone build in a plain desktop browser): no device ever reports ready. */
 export function createWebPlatform(): Platform {
   const folders = new MemoryFolders();
   return {
     store: new LocalStore(),
     secureStore: new MemoryStore(),
-    offline: new IndexedDbStore(),
+    offline: lazyOfflineStore(),
     device: {
       ready: () => new Promise(() => undefined),
       innerHeight: () => window.innerHeight,

@@ -1,5 +1,4 @@
 import type { CameraPort, FileFailure, FilesPort, PictureFile, UploadFailure, UploadPort } from '../ports';
-import { xhrUpload } from '../xhrUpload';
 
 /** The types a chosen file may have. */
 export const pictureTypes = ['image/jpeg', 'image/png'];
@@ -56,6 +55,8 @@ export function memoryUpload(folders: MemoryFolders): UploadPort {
       const name = request.filePath.startsWith(dataPrefix) ? request.filePath.slice(dataPrefix.length) : '';
       const file = folders.data.get(name);
       if (!file) throw { status: 0, message: 'The photo file is no longer there' } as UploadFailure;
+      // Only the resume photo uploads: its code is fetched with the first upload.
+      const { xhrUpload } = await import('../xhrUpload');
       return xhrUpload(request, file, onProgress);
     },
   };
