@@ -1,7 +1,7 @@
 // Gzipped size of the web build's initial JavaScript and CSS and of each lazy chunk.
 // Usage: node bench/bundle.mjs [--by-package]   (budget: initial JS ≤ 120 KB gzipped)
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -34,14 +34,15 @@ try {
     console.log(`| ${row.file} | ${row.initial ? 'initial' : 'lazy'} | ${row.kb.toFixed(1)} |`);
   }
   console.log(
-    `\ninitial JS: ${initialJs.toFixed(1)} KB gzipped (budget ${budgetKb} KB) ${initialJs <= budgetKb ? 'OK' : 'OVER BUDGET'}`,
+    `\ninitial JS: ${initialJs.toFixed(1)} KB gzipped (goal ≤ ${budgetKb} KB) ${initialJs <= budgetKb ? 'met' : 'NOT MET'}`,
   );
   console.log(`initial CSS: ${initialCss.toFixed(1)} KB gzipped`);
 
   if (byPackage) {
     const { SourceMapConsumer } = await import('source-map-js');
     const sizes = new Map();
-    for (const file of [...initial].filter((name) => name.endsWith('.js'))) {
+    // Files the bundler writes without a map (its small runtime) are left out of the shares.
+    for (const file of [...initial].filter((name) => name.endsWith('.js') && existsSync(join(out, `${name}.map`)))) {
       const code = readFileSync(join(out, file), 'utf8');
       const map = new SourceMapConsumer(JSON.parse(readFileSync(join(out, `${file}.map`), 'utf8')));
       const lines = code.split('\n');

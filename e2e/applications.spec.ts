@@ -280,13 +280,18 @@ test.describe('application form edges', () => {
     const user = await service.createUser({ resumeActive: true, savedSearches: 1 });
     await addLetter(service, user, 'General');
     const jobId = await newJob(service, 'Conversation Teacher');
-    await openSignedIn(page, zarn, user, { build: 'web' });
-    // The saved-search totals that follow every screen entry fail.
+    // The saved-search list that follows every screen entry fails from the start, so that each visit,
+    // home's as well, has had its one popup before the next screen is entered.
     await page.route(/\/jobs\/savedsearch\/list\//, (route) => route.fulfill({ status: 500, body: '' }));
+    const backgroundFailureTold = async () => {
+      await expect(zarn.popup()).toContainText('An Error Occured');
+      await zarn.popup().getByRole('button', { name: 'OK' }).click();
+      await expect(zarn.popup()).toHaveCount(0);
+    };
+    await openSignedIn(page, zarn, user, { build: 'web' });
+    await backgroundFailureTold();
     await goTo(page, zarn, `/app/apply/${jobId}`);
-    await expect(zarn.popup()).toContainText('An Error Occured');
-    await zarn.popup().getByRole('button', { name: 'OK' }).click();
-    await expect(zarn.popup()).toHaveCount(0);
+    await backgroundFailureTold();
 
     await page.route(/\/applications\/submit-job-application\//, (route) => route.fulfill({ status: 500, body: '' }));
     const form = zarn.screen();

@@ -63,7 +63,7 @@ class ClusterLayer {
   /** By the centre place, the clusters of the last draw. */
   private clusters = new Map<MapPosition, DrawnCluster>();
   private readonly drawn = new Set<L.Layer>();
-  private textScale = 1;
+  private textScale = readTextScale();
   /** Clusters of the last draw taken over by the draw under way. */
   private readonly claimed = new Set<DrawnCluster>();
   private readonly render = () => this.draw();
@@ -75,7 +75,14 @@ class ClusterLayer {
   ) {
     this.group.addTo(map);
     map.on('moveend', this.render);
+    map.on('resize', this.readTextScale);
   }
+
+  // Read when the map is made or resized, not per cluster or draw: each read lays out a page the
+  // draw has just changed.
+  private readonly readTextScale = () => {
+    this.textScale = readTextScale();
+  };
 
   /**
    * Replaces the places on the map and draws the view. A place is known by its position object:
@@ -114,8 +121,6 @@ class ClusterLayer {
 
   /** Also while the map is hidden: the view keeps its last size until `invalidateSize` says otherwise. */
   draw(): void {
-    // Read once a draw, before it changes the page: read per cluster, each would lay out the page anew.
-    this.textScale = readTextScale();
     const zoom = Math.round(this.map.getZoom());
     const scale = 2 ** zoom;
     const view = this.map.getPixelBounds();
@@ -298,6 +303,7 @@ class ClusterLayer {
 
   remove(): void {
     this.map.off('moveend', this.render);
+    this.map.off('resize', this.readTextScale);
     this.group.remove();
   }
 }

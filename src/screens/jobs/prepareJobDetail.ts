@@ -60,7 +60,7 @@ export function prepareJobDetail(app: AppContext, vueContext: VueAppContext | nu
       });
       const host = hiddenHost();
       document.body.append(host);
-      const view = h(JobDetailView, { ctrl });
+      const view = h(JobDetailView, { ctrl, ahead: true });
       view.appContext = vueContext;
       render(view, host);
       // Styled and laid out once with the next frame, then let go.

@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import { screenPath } from '../../navigation/screens';
@@ -60,6 +60,7 @@ export class FullJobMapController extends Reactive {
   private popupOpen = false;
   /** One position object per place for the life of the reply, so the map knows a place again. */
   private readonly positions = markRaw(new WeakMap<MapLocation, MapPosition | null>());
+  private readonly markerOf = markRaw(new WeakMap<MapLocation, MapMarker>());
 
   constructor(private readonly app: AppContext) {
     super();
@@ -127,6 +128,8 @@ export class FullJobMapController extends Reactive {
 
   /** Place keys in the order their first matching job comes, with the count and text of those jobs. */
   private matchingPlaces(filter: MapFilterData = this.appliedFilter): Map<string, { count: number; place: string }> {
+    // Read for each of thousands of jobs: the plain record, not its reactive view.
+    filter = toRaw(filter);
     const counts = new Map<string, { count: number; place: string }>();
     for (const job of this.jobs) {
       if (!jobMatcher(job, filter)) continue;
@@ -140,21 +143,25 @@ export class FullJobMapController extends Reactive {
 
   /** Shows one marker per shown place, in place of the ones on show. */
   showMarkers(counts = this.matchingPlaces()): void {
+    // Thousands of places: the loop reads the controller's fields without going through its proxy.
+    const { positions, markerOf } = toRaw(this);
     const markers: MapMarker[] = [];
     for (const location of this.locations) {
-      let position = this.positions.get(location);
+      let position = positions.get(location);
       if (position === undefined) {
         position = positionOf(location);
-        this.positions.set(location, position);
+        positions.set(location, position);
       }
       if (!position) continue;
       const here = counts.get(key(location.hashCode));
-      const marker: MapMarker = {
-        position,
-        title: placeTitle(here?.place ?? '', here?.count ?? 0),
-        icon: 'pin',
-        onTap: () => this.onMarkerTap(location, marker),
-      };
+      const title = placeTitle(here?.place ?? '', here?.count ?? 0);
+      // A place whose title stays keeps its marker, so the map sees nothing new there.
+      let marker = markerOf.get(location);
+      if (!marker || marker.title !== title || marker.position !== position) {
+        const made: MapMarker = { position, title, icon: 'pin', onTap: () => this.onMarkerTap(location, made) };
+        markerOf.set(location, made);
+        marker = made;
+      }
       markers.push(marker);
     }
     this.markers = markRaw(markers);
@@ -166,7 +173,7 @@ export class FullJobMapController extends Reactive {
   /** The jobs of a place that pass the filter, in reply order. */
   jobsAt(location: MapLocation): MapJob[] {
     const code = key(location.hashCode);
-    const filter = this.appliedFilter;
+    const filter = toRaw(this.appliedFilter);
     return this.jobs.filter((job) => key(job.locationCode) === code && jobMatcher(job, filter));
   }
 
@@ -189,10 +196,6 @@ export class FullJobMapController extends Reactive {
     };
   }
 
-  refreshMap(): void {
-    this.map?.refresh();
-  }
-
   toggleMapFilterForm(): void {
     this.showMapFilterForm = !this.showMapFilterForm;
   }
@@ -204,9 +207,10 @@ export class FullJobMapController extends Reactive {
   filterMarkers(reset = false): void {
     const filter = { ...this.mapFilterData };
     const matching = this.matchingPlaces(filter);
+    const { placeByKey } = toRaw(this);
     const shown: MapLocation[] = [];
     for (const code of matching.keys()) {
-      const place = this.placeByKey.get(code);
+      const place = placeByKey.get(code);
       if (place) shown.push(place);
     }
     if (shown.length === 0) {
