@@ -29,7 +29,7 @@ function fixPopoverSemantics(popover: Element): void {
 
 /** Mends the roles of every alert and popover the toolkit presents, also those a pick list opens. */
 export function repairOverlaySemantics(root: Document): void {
-  // Before the opening animation as well: the popup is read (and checked) while it moves in.
+  // Before it shows as well: a check of the screen may meet the alert while it comes in.
   for (const name of ['ionAlertWillPresent', 'ionAlertDidPresent']) {
     root.addEventListener(name, (event) => {
       if (event.target instanceof Element) fixAlertSemantics(event.target);

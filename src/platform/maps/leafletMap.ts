@@ -100,16 +100,16 @@ class ClusterLayer {
       }
       [this.xs[n], this.ys[n]] = pixel;
     });
-    const current = new Map(markers.map((marker) => [marker.position, marker]));
-    for (const [position, entry] of this.pins) {
-      const marker = current.get(position);
-      if (!marker) {
-        this.pins.delete(position);
-        continue;
-      }
+    // Only the places drawn as pins are looked up, not every place of the set.
+    const stay = new Set<MapPosition>();
+    for (const marker of markers) {
+      const entry = this.pins.get(marker.position);
+      if (!entry) continue;
       entry.marker = marker;
       setTitle(entry.pin, marker.title);
+      stay.add(marker.position);
     }
+    for (const position of this.pins.keys()) if (!stay.has(position)) this.pins.delete(position);
     this.draw();
   }
 

@@ -29,12 +29,40 @@ function hiddenHost(): HTMLElement {
   return host;
 }
 
-/** Draws a sample vacancy out of sight in the next idle moment, then removes it. */
-export function prepareJobDetail(app: AppContext, vueContext: VueAppContext | null | undefined): void {
+// Drawing it takes a moment of its own: never right after an input, which may be the tap it is for.
+const QUIET_MS = 1000;
+let lastInput = -Infinity;
+// From the list's code on, so that the very input that lets the first screen settle counts.
+for (const name of ['pointerdown', 'keydown', 'touchstart'] as const) {
+  window.addEventListener(name, () => (lastInput = performance.now()), { capture: true, passive: true });
+}
+
+function whenQuiet(work: () => void): void {
+  const wait = lastInput + QUIET_MS - performance.now();
+  if (wait > 0) setTimeout(() => whenQuiet(work), wait);
+  else if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
+/**
+ * Draws a sample vacancy out of sight in a quiet moment, then removes it; nothing once the list
+ * (`stillOnList`) has been left by then.
+ */
+export function prepareJobDetail(
+  app: AppContext,
+  vueContext: VueAppContext | null | undefined,
+  stillOnList: () => boolean,
+): void {
   if (prepared || !vueContext) return;
   prepared = true;
   void Promise.all([import('./JobDetailView.vue'), import('./JobDetailController')])
+    .then((modules) => new Promise<typeof modules>((resolve) => whenQuiet(() => resolve(modules))))
     .then(([{ default: JobDetailView }, { JobDetailController }]) => {
+      if (!stillOnList()) {
+        // Left before a quiet moment came: the next list screen tries again.
+        prepared = false;
+        return;
+      }
       const ctrl = new JobDetailController(app, {});
       Object.assign(ctrl, {
         job: {

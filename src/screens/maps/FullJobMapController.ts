@@ -7,10 +7,13 @@ import type { MapJob, MapLocation } from '../../services/Jobs';
 import {
   collectFilterChoices,
   decodeAmp,
+  indexedMatcher,
+  indexJobs,
   infoWindowContent,
   initialMapFilterData,
   jobMatcher,
   positionOf,
+  type JobIndex,
   type MapFilterData,
 } from './jobMap';
 
@@ -35,6 +38,7 @@ function placeTitle(place: string, count: number): string {
 export class FullJobMapController extends Reactive {
   /** The reply's jobs and places are only replaced, never changed in place: kept out of reactivity. */
   jobs: readonly MapJob[] = markRaw([]);
+  private jobIndex: JobIndex = markRaw(indexJobs([]));
   locations: readonly MapLocation[] = markRaw([]);
   /** The reply's places kept whole for filtering, by key (the last place of a key counts). */
   private placeByKey = markRaw(new Map<string, MapLocation>());
@@ -102,6 +106,7 @@ export class FullJobMapController extends Reactive {
     );
     this.locations = markRaw([...places]);
     this.jobs = markRaw(jobs);
+    this.jobIndex = markRaw(indexJobs(jobs));
     const byKey = new Map<string, MapLocation>();
     for (const place of places) byKey.set(key(place.hashCode), place);
     this.placeByKey = markRaw(byKey);
@@ -131,9 +136,12 @@ export class FullJobMapController extends Reactive {
     // Read for each of thousands of jobs: the plain record, not its reactive view.
     filter = toRaw(filter);
     const counts = new Map<string, { count: number; place: string }>();
-    for (const job of this.jobs) {
-      if (!jobMatcher(job, filter)) continue;
-      const code = key(job.locationCode);
+    const { jobs, jobIndex } = toRaw(this);
+    const matches = indexedMatcher(jobIndex, filter);
+    for (let n = 0; n < jobs.length; n += 1) {
+      const job = jobs[n];
+      if (!matches(job, n)) continue;
+      const code = jobIndex.codes[n];
       const entry = counts.get(code);
       if (entry) entry.count += 1;
       else counts.set(code, { count: 1, place: decodeAmp(job.location) });

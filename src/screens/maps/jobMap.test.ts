@@ -4,6 +4,8 @@ import type { MapJob } from '../../services/Jobs';
 import {
   collectFilterChoices,
   decodeEntities,
+  indexedMatcher,
+  indexJobs,
   infoWindowContent,
   initialMapFilterData,
   jobMatcher,
@@ -49,7 +51,15 @@ describe('jobMatcher', () => {
     ],
     ['a job without the text field', { experience: '1 year' }, { experience: undefined }, false],
   ] as const)('%s', (_, change, jobChange, matches) => {
-    expect(jobMatcher({ ...job, ...jobChange }, filter(change))).toBe(matches);
+    const candidate = { ...job, ...jobChange };
+    expect(jobMatcher(candidate, filter(change))).toBe(matches);
+    // The indexed form a filter pass uses agrees, here as the second job of a reply.
+    expect(indexedMatcher(indexJobs([job, candidate]), filter(change))(candidate, 1)).toBe(matches);
+  });
+
+  it('the index keys each job by its place as text', () => {
+    const codes = indexJobs([job, { ...job, locationCode: '7' }, { ...job, locationCode: undefined }]).codes;
+    expect(codes).toEqual(['10', '7', '']);
   });
 });
 
@@ -67,6 +77,7 @@ describe('flags sent as numbers or texts', () => {
   ] as const)('degreeRequired %j counts as %s', (value, on) => {
     const odd = { ...job, degreeRequired: value } as unknown as MapJob;
     expect(jobMatcher(odd, degreeFilter)).toBe(on);
+    expect(indexedMatcher(indexJobs([odd]), degreeFilter)(odd, 0)).toBe(on);
     expect(collectFilterChoices([job, odd]).degree).toBe(on);
   });
 });

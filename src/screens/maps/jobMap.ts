@@ -54,6 +54,40 @@ export function jobMatcher(job: MapJob, filter: MapFilterData): boolean {
   return true;
 }
 
+const DEGREE = 1;
+const EU_ONLY = 2;
+const SUMMER_ONLY = 4;
+
+/** What a filter pass reads of each job, worked out once per reply: its place key and its flags. */
+export interface JobIndex {
+  codes: string[];
+  flags: Uint8Array;
+}
+
+export function indexJobs(jobs: readonly MapJob[]): JobIndex {
+  const codes = new Array<string>(jobs.length);
+  const flags = new Uint8Array(jobs.length);
+  jobs.forEach((job, n) => {
+    codes[n] = text(job.locationCode);
+    flags[n] =
+      (flagOn(job.degreeRequired) ? DEGREE : 0) |
+      (flagOn(job.euOnly) ? EU_ONLY : 0) |
+      (flagOn(job.summerOnly) ? SUMMER_ONLY : 0);
+  });
+  return { codes, flags };
+}
+
+/**
+ * `jobMatcher` for the n-th job of an indexed reply, for passes over thousands of jobs: the flags
+ * from the index, the texts compared only when the filter names one.
+ */
+export function indexedMatcher(index: JobIndex, filter: MapFilterData): (job: MapJob, n: number) => boolean {
+  const needed =
+    (filter.degreeRequired ? DEGREE : 0) | (filter.euOnly ? EU_ONLY : 0) | (filter.summerOnly ? SUMMER_ONLY : 0);
+  const texts = filter.country !== '' || filter.company !== '' || filter.category !== '' || filter.experience !== '';
+  return (job, n) => (index.flags[n] & needed) === needed && (!texts || jobMatcher(job, filter));
+}
+
 /** Sorts by character code, so capitals come before small letters ("Banana", "Zebra", "apple"). */
 const byCharacterCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
