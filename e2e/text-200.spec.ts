@@ -120,3 +120,32 @@ test.describe('the layout check itself', () => {
     });
   }
 });
+
+test("the map's window and cluster numbers grow with the text and stay inside the map", async ({ page, zarn }) => {
+  await doubleTextSize(page);
+  await page.route('**/tile.openstreetmap.org/**', (route) => route.abort());
+  await zarn.openWeb('/app/googlemap');
+  const map = zarn.screen().getByRole('region', { name: 'Job map' });
+  const cluster = map.getByRole('button', { name: /^Cluster of / }).first();
+  await expect(cluster).toBeVisible();
+  const sizes = await cluster.evaluate((element) => ({
+    text: parseFloat(getComputedStyle(element).fontSize),
+    side: element.getBoundingClientRect().width,
+  }));
+  // Twice the toolkit's 0.8125rem, in a circle twice its usual 46 points at least.
+  expect(sizes.text).toBeGreaterThanOrEqual(26);
+  expect(sizes.side).toBeGreaterThanOrEqual(92);
+
+  await map
+    .getByRole('button', { name: /^(?!Cluster of|Zoom)/ })
+    .first()
+    .click();
+  const window = zarn.screen().getByRole('group', { name: 'Jobs at this place' });
+  await expect(window).toBeVisible();
+  const [windowBox, mapBox] = [await window.boundingBox(), await map.boundingBox()];
+  expect(await window.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeGreaterThanOrEqual(26);
+  expect(windowBox && mapBox).toBeTruthy();
+  if (!windowBox || !mapBox) return;
+  expect(windowBox.x).toBeGreaterThanOrEqual(mapBox.x);
+  expect(windowBox.x + windowBox.width).toBeLessThanOrEqual(mapBox.x + mapBox.width);
+});
