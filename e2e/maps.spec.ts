@@ -386,9 +386,12 @@ test.describe('the drawn world under the markers', () => {
           .locator('path')
           .evaluateAll((paths) => paths.map((path) => (path.getAttribute('d') ?? '').split(/[ML]/).length));
         for (const count of points) expect(count).toBeGreaterThan(1000);
+        // The tile server is credited only for tiles that are on screen.
+        await expect(screen.getByText(/OpenStreetMap/)).toHaveCount(0);
       } else {
         await expect(screen.locator('.leaflet-tile-loaded').first()).toBeVisible();
         await expect(world).toHaveCount(0);
+        await expect(screen.getByText(/OpenStreetMap/)).toBeVisible();
       }
     });
   }

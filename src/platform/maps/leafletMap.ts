@@ -432,7 +432,9 @@ export function createLeafletMap(element: HTMLElement, options: MapViewOptions, 
   // Without tiles, or while none can be loaded, a drawn world keeps the markers on recognisable land.
   const basemap = new BasemapSwitch(new LeafletBasemap(map));
   if (settings.tileUrl) {
-    const tiles = L.tileLayer(settings.tileUrl, { maxZoom, attribution: settings.tileAttribution });
+    const tiles = L.tileLayer(settings.tileUrl, { maxZoom });
+    // The tiles' credit shows once a tile is on screen, not under the drawn world alone.
+    tiles.once('tileload', () => map.attributionControl?.addAttribution(settings.tileAttribution));
     basemap.watchTiles(tiles);
     tiles.addTo(map);
   } else {
