@@ -98,6 +98,8 @@ await withBenchPage('memory', { launchArgs: ['--js-flags=--expose-gc'] }, async 
     await rows.nth(n % 5).click();
     await page.waitForURL(/jobdetail/);
     await page.locator(visiblePage).getByRole('heading', { name: 'Job Summary' }).waitFor();
+    // The vacancy can be drawn while it still moves in; going back before the move ends is lost.
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, visiblePage);
     await page.goBack();
     await page.waitForURL(/jobs-open/);
     await rows.first().waitFor();
