@@ -1,6 +1,7 @@
-import { describeViolations, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { goTo } from './navigation';
-import { missingStates, settle, startWalk, visit, walk, walkParts, type Build } from './walk';
+import { missingStates, settle, startWalk, visit } from './walk';
+import { axeWalkTests } from './axeWalk';
 
 // Every screen of both builds, signed out and in (the demo teacher's resume has rows in every list
 // section), each panel and popup it opens: no serious or critical fault at the WCAG 2.2 AA rules,
@@ -9,24 +10,7 @@ test('the walk reaches every screen of the screen table in both builds', () => {
   expect(missingStates()).toEqual([]);
 });
 
-for (const build of ['web', 'phone'] as Build[]) {
-  for (const signedIn of [false, true]) {
-    walkParts(build, signedIn).forEach((part, n) => {
-      test(`${build} build, signed ${signedIn ? 'in' : 'out'}, part ${n + 1}: ${part.map((stop) => stop.state).join(', ')}`, async ({
-        page,
-        zarn,
-      }) => {
-        test.setTimeout(180_000);
-        const faults: string[] = [];
-        await startWalk(page, zarn, build, signedIn);
-        await walk(page, zarn, part, async (where) => {
-          faults.push(...describeViolations(where, await zarn.axe()));
-        });
-        expect(faults).toEqual([]);
-      });
-    });
-  }
-}
+axeWalkTests();
 
 test.describe('focus after a move to another screen', () => {
   const moves: Array<

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { describeViolations, expect, test, type Zarn } from './fixtures';
-import { settle, startWalk, visit, walk, walkParts, type Build } from './walk';
+import { expect, test, type Zarn } from './fixtures';
+import { settle, startWalk, visit } from './walk';
+import { axeWalkTests } from './axeWalk';
 
 const mainScreens = [
   ['home', '/app/home'],
@@ -146,23 +147,5 @@ test('the ground check reads the content layer and finds a light patch left in t
 
 // Colour contrast, with the rest of the WCAG rules, over every screen of both builds in the dark theme.
 test.describe('dark theme: every screen', () => {
-  for (const build of ['web', 'phone'] as Build[]) {
-    for (const signedIn of [false, true]) {
-      walkParts(build, signedIn).forEach((part, n) => {
-        test(`${build} build, signed ${signedIn ? 'in' : 'out'}, part ${n + 1}: ${part.map((stop) => stop.state).join(', ')}`, async ({
-          page,
-          zarn,
-        }) => {
-          test.setTimeout(180_000);
-          await page.emulateMedia({ colorScheme: 'dark' });
-          const faults: string[] = [];
-          await startWalk(page, zarn, build, signedIn);
-          await walk(page, zarn, part, async (where) => {
-            faults.push(...describeViolations(where, await zarn.axe()));
-          });
-          expect(faults).toEqual([]);
-        });
-      });
-    }
-  }
+  axeWalkTests((page) => page.emulateMedia({ colorScheme: 'dark' }));
 });
