@@ -142,10 +142,15 @@ test("the map's window and cluster numbers grow with the text and stay inside th
     .click();
   const window = zarn.screen().getByRole('group', { name: 'Jobs at this place' });
   await expect(window).toBeVisible();
-  const [windowBox, mapBox] = [await window.boundingBox(), await map.boundingBox()];
   expect(await window.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeGreaterThanOrEqual(26);
-  expect(windowBox && mapBox).toBeTruthy();
-  if (!windowBox || !mapBox) return;
-  expect(windowBox.x).toBeGreaterThanOrEqual(mapBox.x);
-  expect(windowBox.x + windowBox.width).toBeLessThanOrEqual(mapBox.x + mapBox.width);
+  // The map pans to bring an opened window into view: its place is judged once the pan is over.
+  const spill = async () => {
+    const [windowBox, mapBox] = [await window.boundingBox(), await map.boundingBox()];
+    if (!windowBox || !mapBox) return null;
+    return {
+      left: Math.max(0, mapBox.x - windowBox.x),
+      right: Math.max(0, windowBox.x + windowBox.width - (mapBox.x + mapBox.width)),
+    };
+  };
+  await expect.poll(spill).toEqual({ left: 0, right: 0 });
 });
