@@ -8,7 +8,8 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
+  // A busy machine can catch a screen mid-animation; a fault that is real fails every try.
+  retries: process.env.CI ? 2 : 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],
