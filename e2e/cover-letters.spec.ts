@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type DemoUser, type Zarn } from './fixtures';
+import { expect, settledOverlays, test, type DemoUser, type Zarn } from './fixtures';
 import { openSignedIn } from './navigation';
 
 async function openCoverLetters(page: Page, zarn: Zarn, user: DemoUser) {
@@ -110,6 +110,7 @@ test.describe('cover letters', () => {
     // An untouched panel closes without a question.
     await zarn.screen().getByRole('button', { name: 'Add New' }).click();
     await expect(panel(page).getByLabel('Title')).toHaveValue('');
+    await settledOverlays(page);
     await page.keyboard.press('Escape');
     await expect(panel(page)).toBeHidden();
     await expect(zarn.popup()).toHaveCount(0);

@@ -111,6 +111,43 @@ export async function settledAnimations(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/**
+ * Waits until every open panel and popup has finished opening: its box at full strength and in
+ * place over two frames. Ionic ignores a dismissal asked for while an overlay is still opening, and
+ * a check made then judges faded colours. The pointer moves off, so no control is judged hovered.
+ */
+export async function settledOverlays(page: Page): Promise<void> {
+  const viewport = page.viewportSize();
+  if (viewport) await page.mouse.move(1, Math.round(viewport.height / 2));
+  await page
+    .waitForFunction(
+      () => {
+        const boxes = [
+          ...document.querySelectorAll('ion-modal.show-modal, ion-alert, ion-popover, ion-action-sheet, ion-picker'),
+        ].map((overlay) => {
+          const wrapper =
+            overlay.shadowRoot?.querySelector('.modal-wrapper, .popover-wrapper, .popover-content') ??
+            overlay.querySelector('.alert-wrapper, .action-sheet-wrapper, .picker-wrapper') ??
+            overlay;
+          return wrapper as HTMLElement;
+        });
+        const still =
+          boxes.every((box) => getComputedStyle(box).opacity === '1') &&
+          document
+            .getAnimations()
+            .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity);
+        const where = JSON.stringify(boxes.map((box) => box.getBoundingClientRect().toJSON()));
+        const state = window as unknown as { __zarnOverlayBoxes?: string };
+        const steady = still && state.__zarnOverlayBoxes === where;
+        state.__zarnOverlayBoxes = still ? where : undefined;
+        return steady;
+      },
+      undefined,
+      { polling: 'raf', timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
 /** One line per fault, naming the rule and the elements. */
 export function describeViolations(where: string, violations: Awaited<ReturnType<typeof axeViolations>>): string[] {
   return violations.map(

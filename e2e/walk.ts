@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { screens, type StateName } from '../src/navigation/screens';
-import { expect, settledAnimations, type Zarn } from './fixtures';
+import { expect, settledAnimations, settledOverlays, type Zarn } from './fixtures';
 import { goTo, openMenu } from './navigation';
 
 /** The demo job seeker: a full resume with rows in every list section, applications, letters and searches. */
@@ -298,6 +298,7 @@ export async function walk(
         .waitFor({ timeout: 8000 });
       // The opening animation ends before the check.
       await settledAnimations(page);
+      await settledOverlays(page);
       await atEach(`${stop.state} with the ${overlay.name}`);
       await overlay.close(page, zarn);
       await visit(page, zarn, stop.path);
