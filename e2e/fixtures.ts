@@ -135,7 +135,9 @@ export async function settledOverlays(page: Page): Promise<void> {
           boxes.every((box) => getComputedStyle(box).opacity === '1') &&
           document
             .getAnimations()
-            .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity);
+            .every(
+              (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+            );
         const where = JSON.stringify(boxes.map((box) => box.getBoundingClientRect().toJSON()));
         const state = window as unknown as { __zarnOverlayBoxes?: string };
         const steady = still && state.__zarnOverlayBoxes === where;
