@@ -1,6 +1,7 @@
 // Lighthouse table of the web page next to the floor page (the smallest practical app on the same
 // stack), and the tap-to-detail time at 4× CPU next to the floor's second page.
-// Usage: node bench/lighthouse.mjs [--runs N] [--tap-only]
+// Usage: node bench/lighthouse.mjs [--runs N] [--tap-only] [--reports DIR]
+// --reports keeps every run's whole Lighthouse report in DIR, for its long tasks and main-thread work.
 // The floor and the Lighthouse harness come from the team's shared perf folder (ZARN_PERF_DIR, or
 // ../shared/perf beside the repository); it is copied to a scratch folder and installs its own
 // packages there, so Lighthouse never becomes a dependency of the project.
@@ -20,6 +21,8 @@ const runs = argRuns > 0 ? Number(process.argv[argRuns + 1]) : 5;
 const tapRuns = 9;
 // Only the tap timing: for quick rounds while working on it.
 const tapOnly = process.argv.includes('--tap-only');
+const argReports = process.argv.indexOf('--reports');
+const reportsDir = argReports > 0 ? resolve(process.argv[argReports + 1]) : undefined;
 
 function perfSource() {
   const candidates = [process.env.ZARN_PERF_DIR, '../shared/perf', '../../shared/perf'].filter(Boolean);
@@ -163,6 +166,7 @@ try {
         String(runs),
         '--out',
         summaryFile,
+        ...(reportsDir ? ['--reports', reportsDir] : []),
         ...pages.flatMap(([label, url]) => ['--label', label, url]),
       ],
       { cwd: harness, stdio: ['ignore', 'ignore', 'inherit'] },
