@@ -32,6 +32,14 @@ function worldPixel(latitude: number, longitude: number): [number, number] {
   return [((longitude + 180) / 360) * tileSize, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * tileSize];
 }
 
+/** A place of the map, known by its position object: its pixel at zoom 0, the marker it shows now, its pin once made. */
+interface Place {
+  x: number;
+  y: number;
+  marker: MapMarker;
+  pin: L.Marker | null;
+}
+
 /** One drawn cluster: its marker, the places it holds and the count its label shows. */
 interface DrawnCluster {
   marker: L.Marker;
@@ -55,11 +63,12 @@ interface DrawnCluster {
 class ClusterLayer {
   private readonly group = L.layerGroup();
   private markers: readonly MapMarker[] = [];
+  /** The places of `markers`, in their order. */
+  private places: Place[] = [];
   private xs = new Float64Array(0);
   private ys = new Float64Array(0);
-  private readonly pixels = new WeakMap<MapPosition, [number, number]>();
-  /** By place, across marker sets: the pin and the marker it stands for now. */
-  private readonly pins = new Map<MapPosition, { pin: L.Marker; marker: MapMarker }>();
+  /** By position, across marker sets: a place left out by one set keeps its pin for when it comes back. */
+  private readonly placeOf = new WeakMap<MapPosition, Place>();
   /** By the centre place, the clusters of the last draw. */
   private clusters = new Map<MapPosition, DrawnCluster>();
   private readonly drawn = new Set<L.Layer>();
@@ -90,33 +99,31 @@ class ClusterLayer {
    */
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
+    this.places = new Array<Place>(markers.length);
     this.xs = new Float64Array(markers.length);
     this.ys = new Float64Array(markers.length);
-    markers.forEach(({ position }, n) => {
-      let pixel = this.pixels.get(position);
-      if (!pixel) {
-        pixel = worldPixel(position.latitude, position.longitude);
-        this.pixels.set(position, pixel);
+    for (let n = 0; n < markers.length; n += 1) {
+      const marker = markers[n];
+      let place = this.placeOf.get(marker.position);
+      if (!place) {
+        const [x, y] = worldPixel(marker.position.latitude, marker.position.longitude);
+        place = { x, y, marker, pin: null };
+        this.placeOf.set(marker.position, place);
+      } else if (place.marker !== marker) {
+        place.marker = marker;
+        if (place.pin) setTitle(place.pin, marker.title);
       }
-      [this.xs[n], this.ys[n]] = pixel;
-    });
-    // Only the places drawn as pins are looked up, not every place of the set.
-    const stay = new Set<MapPosition>();
-    for (const marker of markers) {
-      const entry = this.pins.get(marker.position);
-      if (!entry) continue;
-      entry.marker = marker;
-      setTitle(entry.pin, marker.title);
-      stay.add(marker.position);
+      this.places[n] = place;
+      this.xs[n] = place.x;
+      this.ys[n] = place.y;
     }
-    for (const position of this.pins.keys()) if (!stay.has(position)) this.pins.delete(position);
     this.draw();
   }
 
   /** The Leaflet marker of a place, when one is drawn. */
   pinOf(marker: MapMarker): L.Marker | undefined {
-    const index = this.markers.indexOf(marker);
-    return index < 0 ? undefined : this.pins.get(marker.position)?.pin;
+    const place = this.placeOf.get(marker.position);
+    return place?.marker === marker && this.markers.includes(marker) ? (place.pin ?? undefined) : undefined;
   }
 
   /** Also while the map is hidden: the view keeps its last size until `invalidateSize` says otherwise. */
@@ -194,18 +201,17 @@ class ClusterLayer {
   }
 
   private pin(index: number): L.Marker {
-    const marker = this.markers[index];
-    const known = this.pins.get(marker.position);
-    if (known) return known.pin;
-    const pin = L.marker([marker.position.latitude, marker.position.longitude], {
+    const place = this.places[index];
+    if (place.pin) return place.pin;
+    const { position, title } = place.marker;
+    const pin = L.marker([position.latitude, position.longitude], {
       icon: this.pinIcon,
-      title: marker.title,
-      alt: marker.title,
+      title,
+      alt: title,
       keyboard: true,
     });
-    const entry = { pin, marker };
-    onActivate(pin, () => entry.marker.onTap?.());
-    this.pins.set(marker.position, entry);
+    onActivate(pin, () => place.marker.onTap?.());
+    place.pin = pin;
     return pin;
   }
 

@@ -183,6 +183,59 @@ describe('filtering', () => {
     expect(ctrl.mapFilterData.degreeRequired).toBe(false);
   });
 
+  it('a place keeps its marker while its title stays, also when it leaves and comes back', async () => {
+    const { ctrl, map } = await openMap({
+      data: {
+        totalJobs: 6,
+        locations: [1, 2, 3, 4].map((hashCode) => ({ latitude: hashCode, longitude: hashCode, hashCode })),
+        markers: [
+          job(11, 1, { degreeRequired: true }),
+          job(12, 1),
+          job(13, 2, { degreeRequired: true }),
+          job(14, 3),
+          job(15, 4, { location: 'North', euOnly: true }),
+          job(16, 4, { location: 'South', degreeRequired: true }),
+        ],
+      },
+    });
+    const byTitle = (prefix: string) => map.shown.find((marker) => marker.title.startsWith(prefix))!;
+    const first = { one: byTitle('Place 1'), two: byTitle('Place 2'), three: byTitle('Place 3') };
+    expect(map.shown.map((marker) => marker.title)).toEqual([
+      'Place 1: 2 jobs',
+      'Place 2: 1 job',
+      'Place 3: 1 job',
+      'North: 2 jobs',
+    ]);
+
+    ctrl.mapFilterData.degreeRequired = true;
+    ctrl.filterMarkers();
+    expect(map.shown.map((marker) => marker.title)).toEqual(['Place 1: 1 job', 'Place 2: 1 job', 'South: 1 job']);
+    expect(byTitle('Place 1')).not.toBe(first.one);
+    expect(byTitle('Place 2')).toBe(first.two);
+    // The same count under another place text is another title.
+    ctrl.mapFilterData.degreeRequired = false;
+    ctrl.mapFilterData.euOnly = true;
+    ctrl.filterMarkers();
+    expect(map.shown.map((marker) => marker.title)).toEqual(['North: 1 job']);
+
+    ctrl.clearMapFilter();
+    expect(map.shown.map((marker) => marker.title)).toEqual([
+      'Place 1: 2 jobs',
+      'Place 2: 1 job',
+      'Place 3: 1 job',
+      'North: 2 jobs',
+    ]);
+    expect(byTitle('Place 2')).toBe(first.two);
+    expect(byTitle('Place 3')).toBe(first.three);
+    // A kept marker's window lists the jobs of the filter applied now.
+    ctrl.mapFilterData.degreeRequired = true;
+    ctrl.filterMarkers();
+    byTitle('Place 2').onTap!();
+    expect(text(map.window!.content)).toBe('Job 13||Aurora|Place 2|View Details');
+    byTitle('Place 1').onTap!();
+    expect(text(map.window!.content)).toBe('Job 11||Aurora|Place 1|View Details');
+  });
+
   it('takes the last place of a key from the cache', async () => {
     const { ctrl, map } = await openMap({
       data: {
