@@ -183,7 +183,7 @@ describe('filtering', () => {
     expect(ctrl.mapFilterData.degreeRequired).toBe(false);
   });
 
-  it('a place keeps its marker while its title stays, also when it leaves and comes back', async () => {
+  it('a place keeps one marker whose title follows each filter, also when it leaves and comes back', async () => {
     const { ctrl, map } = await openMap({
       data: {
         totalJobs: 6,
@@ -198,26 +198,23 @@ describe('filtering', () => {
         ],
       },
     });
-    const byTitle = (prefix: string) => map.shown.find((marker) => marker.title.startsWith(prefix))!;
-    const first = { one: byTitle('Place 1'), two: byTitle('Place 2'), three: byTitle('Place 3') };
-    expect(map.shown.map((marker) => marker.title)).toEqual([
+    const first = [...map.shown];
+    const apply = (change: Partial<typeof ctrl.mapFilterData>) => {
+      Object.assign(ctrl.mapFilterData, change);
+      ctrl.filterMarkers();
+      return map.shown.map((marker) => marker.title);
+    };
+    expect(first.map((marker) => marker.title)).toEqual([
       'Place 1: 2 jobs',
       'Place 2: 1 job',
       'Place 3: 1 job',
       'North: 2 jobs',
     ]);
-
-    ctrl.mapFilterData.degreeRequired = true;
-    ctrl.filterMarkers();
-    expect(map.shown.map((marker) => marker.title)).toEqual(['Place 1: 1 job', 'Place 2: 1 job', 'South: 1 job']);
-    expect(byTitle('Place 1')).not.toBe(first.one);
-    expect(byTitle('Place 2')).toBe(first.two);
+    expect(apply({ degreeRequired: true })).toEqual(['Place 1: 1 job', 'Place 2: 1 job', 'South: 1 job']);
+    const kept = () => map.shown.map((marker) => first.indexOf(marker));
+    expect(kept()).toEqual([0, 1, 3]);
     // The same count under another place text is another title.
-    ctrl.mapFilterData.degreeRequired = false;
-    ctrl.mapFilterData.euOnly = true;
-    ctrl.filterMarkers();
-    expect(map.shown.map((marker) => marker.title)).toEqual(['North: 1 job']);
-
+    expect(apply({ degreeRequired: false, euOnly: true })).toEqual(['North: 1 job']);
     ctrl.clearMapFilter();
     expect(map.shown.map((marker) => marker.title)).toEqual([
       'Place 1: 2 jobs',
@@ -225,15 +222,14 @@ describe('filtering', () => {
       'Place 3: 1 job',
       'North: 2 jobs',
     ]);
-    expect(byTitle('Place 2')).toBe(first.two);
-    expect(byTitle('Place 3')).toBe(first.three);
-    // A kept marker's window lists the jobs of the filter applied now.
-    ctrl.mapFilterData.degreeRequired = true;
-    ctrl.filterMarkers();
-    byTitle('Place 2').onTap!();
+    expect(kept()).toEqual([0, 1, 2, 3]);
+    // A marker's window lists the jobs of the filter applied now.
+    apply({ degreeRequired: true });
+    first[1].onTap!();
     expect(text(map.window!.content)).toBe('Job 13||Aurora|Place 2|View Details');
-    byTitle('Place 1').onTap!();
+    first[0].onTap!();
     expect(text(map.window!.content)).toBe('Job 11||Aurora|Place 1|View Details');
+    expect(map.window!.marker).toBe(first[0]);
   });
 
   it('takes the last place of a key from the cache', async () => {

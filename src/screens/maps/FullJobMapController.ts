@@ -63,9 +63,9 @@ export class FullJobMapController extends Reactive {
   private map: MapView | null = null;
   private popupOpen = false;
   /**
-   * Per place of the reply, its marker with the count and text its title was made of: a place whose
-   * title stays keeps its marker, so the map sees nothing new there. The index's one position object
-   * per place lets the map know a place again.
+   * Per place of the reply, its one marker with the count and text its title was made of: a pass
+   * makes a title only where those changed. The map knows a place again by the index's one position
+   * object per place.
    */
   private drawnPlaces = markRaw({ markers: [] as MapMarker[], counts: new Int32Array(0), texts: [] as string[] });
   /** Per job, its place's text as shown, decoded at its first use. */
@@ -161,7 +161,7 @@ export class FullJobMapController extends Reactive {
       const job = matches.first[key];
       const text = job < 0 ? '' : (placeTexts[job] ??= decodeAmp(jobs[job].location));
       let marker = drawnPlaces.markers[place];
-      if (!marker || drawnPlaces.counts[place] !== count || drawnPlaces.texts[place] !== text) {
+      if (!marker) {
         const location = locations[place];
         const made: MapMarker = {
           position,
@@ -169,11 +169,12 @@ export class FullJobMapController extends Reactive {
           icon: 'pin',
           onTap: () => this.onMarkerTap(location, made),
         };
-        drawnPlaces.markers[place] = made;
-        drawnPlaces.counts[place] = count;
-        drawnPlaces.texts[place] = text;
-        marker = made;
+        drawnPlaces.markers[place] = marker = made;
+      } else if (drawnPlaces.counts[place] !== count || drawnPlaces.texts[place] !== text) {
+        marker.title = placeTitle(text, count);
       }
+      drawnPlaces.counts[place] = count;
+      drawnPlaces.texts[place] = text;
       markers.push(marker);
     }
     this.markers = markRaw(markers);
