@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleandate, newlines, titlecase } from '.';
-import { dayMonthYear } from './dayMonthYear';
+import { cleandate, dayMonthYear, newlines, titlecase } from '.';
 
 describe('titlecase', () => {
   it.each([

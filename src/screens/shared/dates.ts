@@ -1,4 +1,4 @@
-import { dayMonthYear } from '../../filters/dayMonthYear';
+import { dayMonthYear } from '../../filters';
 
 /** A time value from the service (epoch ms, digit text or ISO text) as a Date, or null. */
 export function timeOf(value: unknown): Date | null {
