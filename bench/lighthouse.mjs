@@ -2,6 +2,7 @@
 // stack), and the tap-to-detail time at 4× CPU next to the floor's second page.
 // Usage: node bench/lighthouse.mjs [--runs N] [--tap-only] [--reports DIR]
 // --reports keeps every run's whole Lighthouse report in DIR, for its long tasks and main-thread work.
+// --pages home,detail measures only those pages beside the floor, and skips the tap.
 // The floor and the Lighthouse harness come from the team's shared perf folder (ZARN_PERF_DIR, or
 // ../shared/perf beside the repository); it is copied to a scratch folder and installs its own
 // packages there, so Lighthouse never becomes a dependency of the project.
@@ -23,6 +24,8 @@ const tapRuns = 9;
 const tapOnly = process.argv.includes('--tap-only');
 const argReports = process.argv.indexOf('--reports');
 const reportsDir = argReports > 0 ? resolve(process.argv[argReports + 1]) : undefined;
+const argPages = process.argv.indexOf('--pages');
+const onlyPages = argPages > 0 ? process.argv[argPages + 1].split(',') : undefined;
 
 function perfSource() {
   const candidates = [process.env.ZARN_PERF_DIR, '../shared/perf', '../../shared/perf'].filter(Boolean);
@@ -155,7 +158,7 @@ try {
     ['home', `${app}#/app/home`],
     ['results', `${app}#/app/jobs-open`],
     ['detail', `${app}#/app/jobdetail-open/${jobId}`],
-  ];
+  ].filter(([label]) => label === 'floor' || !onlyPages || onlyPages.includes(label));
   const summaryFile = join(root, 'lighthouse-summary.json');
   if (!tapOnly) {
     await run(
@@ -177,16 +180,18 @@ try {
   const value = (label, key) => byLabel.get(label)?.stats?.[key]?.median;
   const floorLcp = value('floor', 'lcp');
 
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const taps = await tapTimes(browser, [
-    { label: 'floor', url: `${floorUrl}#/app/home`, tap: 'text=Open the second page', shows: 'loaded lazily' },
-    {
-      label: 'project',
-      url: `${app}#/app/jobs-open`,
-      tap: `li.zarn-job-row a:has-text(${JSON.stringify(jobTitle)})`,
-      shows: 'Job Summary',
-    },
-  ]);
+  browser = onlyPages ? undefined : await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const taps = onlyPages
+    ? new Map()
+    : await tapTimes(browser, [
+        { label: 'floor', url: `${floorUrl}#/app/home`, tap: 'text=Open the second page', shows: 'loaded lazily' },
+        {
+          label: 'project',
+          url: `${app}#/app/jobs-open`,
+          tap: `li.zarn-job-row a:has-text(${JSON.stringify(jobTitle)})`,
+          shows: 'Job Summary',
+        },
+      ]);
 
   const verdict = (ok) => (ok ? 'OK' : 'NOT MET');
   const missed = [];
@@ -217,17 +222,19 @@ try {
       for (const [text, ok] of checks) if (!ok) missed.push(`${label}: ${text}`);
     }
   }
-  const floorTap = taps.get('floor');
-  const projectTap = taps.get('project');
-  const tapRatio = projectTap / floorTap;
-  console.log(`\n| tap at CPU ×4 (median of ${tapRuns}) | ms |`);
-  console.log('|---|---:|');
-  console.log(`| floor: home → second page | ${floorTap.toFixed(0)} |`);
-  console.log(`| results → job detail | ${projectTap.toFixed(0)} |`);
-  console.log(
-    `\ntap-to-detail ${tapRatio.toFixed(2)}× the floor's second page (goal ≤ ${GOALS.tapRatio}×) ${verdict(tapRatio <= GOALS.tapRatio)}`,
-  );
-  if (tapRatio > GOALS.tapRatio) missed.push(`tap-to-detail ${tapRatio.toFixed(2)}×`);
+  if (!onlyPages) {
+    const floorTap = taps.get('floor');
+    const projectTap = taps.get('project');
+    const tapRatio = projectTap / floorTap;
+    console.log(`\n| tap at CPU ×4 (median of ${tapRuns}) | ms |`);
+    console.log('|---|---:|');
+    console.log(`| floor: home → second page | ${floorTap.toFixed(0)} |`);
+    console.log(`| results → job detail | ${projectTap.toFixed(0)} |`);
+    console.log(
+      `\ntap-to-detail ${tapRatio.toFixed(2)}× the floor's second page (goal ≤ ${GOALS.tapRatio}×) ${verdict(tapRatio <= GOALS.tapRatio)}`,
+    );
+    if (tapRatio > GOALS.tapRatio) missed.push(`tap-to-detail ${tapRatio.toFixed(2)}×`);
+  }
   if (!tapOnly)
     console.log(
       `Lighthouse goals (perf ≥ ${GOALS.performance}, LCP ≤ ${GOALS.lcpRatio}× floor, CLS ≤ ${GOALS.cls}, TBT ≤ ${GOALS.tbt} ms, JS ≤ ${GOALS.jsKiB} KiB): ` +

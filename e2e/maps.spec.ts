@@ -244,6 +244,45 @@ test('a filter moves a cluster to its new centre and count in place; Reset bring
   }
 });
 
+test('a cluster whose count drops below ten takes the smaller picture on the same element', async ({ page, zarn }) => {
+  // Twelve places a few kilometres apart around Madrid; only the first three have a vacancy asking for a degree.
+  const places = Array.from({ length: 12 }, (_, n) => ({
+    latitude: 40.4 + (n % 4) * 0.02,
+    longitude: -3.7 + Math.floor(n / 4) * 0.02,
+    hashCode: n + 1,
+  }));
+  await fakeMapReply(page, {
+    totalJobs: 12,
+    locations: places,
+    markers: places.map((place, n) =>
+      job(PLAIN_JOB, place.hashCode, { title: `Teacher ${n}`, location: `Town ${n}`, degreeRequired: n < 3 }),
+    ),
+  });
+  await zarn.openWeb('/app/googlemap');
+  const screen = zarn.screen();
+  const ofTwelve = screen.getByRole('button', { name: 'Cluster of 12 job locations, zoom in' });
+  await expect(ofTwelve).toContainText('12');
+  const drawn = (await ofTwelve.elementHandle())!;
+  const side = () => drawn.evaluate((element) => element.isConnected && element.getBoundingClientRect().width);
+  const large = await side();
+
+  await screen.getByRole('button', { name: 'Search', exact: true }).click();
+  const form = screen.getByRole('form', { name: 'Job map filters' });
+  const degree = form.locator('ion-toggle', { hasText: 'Degree Required' });
+  await expect(degree).toHaveClass(/hydrated/);
+  await degree.click();
+  await expect(degree).toHaveJSProperty('checked', true);
+  await form.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Cluster of 3 job locations, zoom in' })).toContainText('3');
+  const small = await side();
+  expect(small).toBeLessThan(large as number);
+
+  await screen.getByRole('button', { name: 'Search', exact: true }).click();
+  await form.getByRole('button', { name: 'Reset' }).click();
+  await expect(ofTwelve).toContainText('12');
+  expect(await side()).toBe(large);
+});
+
 test('the world map of the service opens from the home screen', async ({ page, zarn }) => {
   await page.route('**/tile.openstreetmap.org/**', (route) => route.abort());
   const reply = page.waitForResponse((response) => response.url().includes('/jobs/map/'));

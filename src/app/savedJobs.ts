@@ -83,6 +83,8 @@ export class SavedJobs {
 
   /** Keeps a vacancy's reply when the vacancy is in the kept folder. */
   async keepVacancy(jobId: unknown, reply: JobDetailReply): Promise<void> {
+    // Nobody signed in has a folder: the store is not even opened (its code stays unfetched).
+    if (this.currentUser() === null) return;
     const id = idText(jobId);
     const folder = await this.folder();
     if (id === null || !folder || !folder.value.some((row) => idText(row.id) === id)) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleandate, newlines, titlecase } from '.';
+import { cleandate, dayMonthYear, newlines, titlecase } from '.';
 
 describe('titlecase', () => {
   it.each([
@@ -66,5 +66,16 @@ describe('cleandate', () => {
 
   it('keeps an absent text absent', () => {
     expect(cleandate(null)).toBeNull();
+  });
+});
+
+describe('dayMonthYear', () => {
+  it.each([
+    [new Date(2026, 0, 5, 7, 3), '05/01/2026', '05/01/2026 07:03'],
+    [new Date(2026, 11, 31, 23, 59), '31/12/2026', '31/12/2026 23:59'],
+    [new Date(2027, 1, 28, 0, 0), '28/02/2027', '28/02/2027 00:00'],
+  ])('%s reads %s, with its time %s', (date, day, withTime) => {
+    expect(dayMonthYear(date)).toBe(day);
+    expect(dayMonthYear(date, true)).toBe(withTime);
   });
 });

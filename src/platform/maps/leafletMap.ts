@@ -32,13 +32,23 @@ function worldPixel(latitude: number, longitude: number): [number, number] {
   return [((longitude + 180) / 360) * tileSize, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * tileSize];
 }
 
-/** One drawn cluster: its marker, the places it holds and the count its label shows. */
+/** A place of the map, known by its position object: its pixel at zoom 0, the marker it shows now, its pin once made. */
+interface Place {
+  x: number;
+  y: number;
+  marker: MapMarker;
+  pin: L.Marker | null;
+}
+
+/** One drawn cluster: its marker, its label and the count it shows, the places it holds (by their number in `markers`). */
 interface DrawnCluster {
   marker: L.Marker;
   label: HTMLSpanElement;
+  text: Text;
   picture: number;
   count: number;
-  bounds: L.LatLngBounds;
+  markers: readonly MapMarker[];
+  members: number[];
 }
 
 /**
@@ -55,11 +65,12 @@ interface DrawnCluster {
 class ClusterLayer {
   private readonly group = L.layerGroup();
   private markers: readonly MapMarker[] = [];
+  /** The places of `markers`, in their order. */
+  private places: Place[] = [];
   private xs = new Float64Array(0);
   private ys = new Float64Array(0);
-  private readonly pixels = new WeakMap<MapPosition, [number, number]>();
-  /** By place, across marker sets: the pin and the marker it stands for now. */
-  private readonly pins = new Map<MapPosition, { pin: L.Marker; marker: MapMarker }>();
+  /** By position, across marker sets: a place left out by one set keeps its pin for when it comes back. */
+  private readonly placeOf = new WeakMap<MapPosition, Place>();
   /** By the centre place, the clusters of the last draw. */
   private clusters = new Map<MapPosition, DrawnCluster>();
   private readonly drawn = new Set<L.Layer>();
@@ -86,37 +97,37 @@ class ClusterLayer {
 
   /**
    * Replaces the places on the map and draws the view. A place is known by its position object:
-   * markers that keep it (a filter applied to the same reply) keep their pin.
+   * markers that keep it (a filter applied to the same reply) keep their pin, with the title the
+   * marker has now.
    */
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
+    this.places = new Array<Place>(markers.length);
     this.xs = new Float64Array(markers.length);
     this.ys = new Float64Array(markers.length);
-    markers.forEach(({ position }, n) => {
-      let pixel = this.pixels.get(position);
-      if (!pixel) {
-        pixel = worldPixel(position.latitude, position.longitude);
-        this.pixels.set(position, pixel);
+    for (let n = 0; n < markers.length; n += 1) {
+      const marker = markers[n];
+      let place = this.placeOf.get(marker.position);
+      if (!place) {
+        const [x, y] = worldPixel(marker.position.latitude, marker.position.longitude);
+        place = { x, y, marker, pin: null };
+        this.placeOf.set(marker.position, place);
+      } else {
+        // A marker's title may have changed since the last set.
+        place.marker = marker;
+        if (place.pin) setTitle(place.pin, marker.title);
       }
-      [this.xs[n], this.ys[n]] = pixel;
-    });
-    // Only the places drawn as pins are looked up, not every place of the set.
-    const stay = new Set<MapPosition>();
-    for (const marker of markers) {
-      const entry = this.pins.get(marker.position);
-      if (!entry) continue;
-      entry.marker = marker;
-      setTitle(entry.pin, marker.title);
-      stay.add(marker.position);
+      this.places[n] = place;
+      this.xs[n] = place.x;
+      this.ys[n] = place.y;
     }
-    for (const position of this.pins.keys()) if (!stay.has(position)) this.pins.delete(position);
     this.draw();
   }
 
   /** The Leaflet marker of a place, when one is drawn. */
   pinOf(marker: MapMarker): L.Marker | undefined {
-    const index = this.markers.indexOf(marker);
-    return index < 0 ? undefined : this.pins.get(marker.position)?.pin;
+    const place = this.placeOf.get(marker.position);
+    return place?.marker === marker && this.markers.includes(marker) ? (place.pin ?? undefined) : undefined;
   }
 
   /** Also while the map is hidden: the view keeps its last size until `invalidateSize` says otherwise. */
@@ -194,26 +205,25 @@ class ClusterLayer {
   }
 
   private pin(index: number): L.Marker {
-    const marker = this.markers[index];
-    const known = this.pins.get(marker.position);
-    if (known) return known.pin;
-    const pin = L.marker([marker.position.latitude, marker.position.longitude], {
+    const place = this.places[index];
+    if (place.pin) return place.pin;
+    const { position, title } = place.marker;
+    const pin = L.marker([position.latitude, position.longitude], {
       icon: this.pinIcon,
-      title: marker.title,
-      alt: marker.title,
+      title,
+      alt: title,
       keyboard: true,
     });
-    const entry = { pin, marker };
-    onActivate(pin, () => entry.marker.onTap?.());
-    this.pins.set(marker.position, entry);
+    onActivate(pin, () => place.marker.onTap?.());
+    place.pin = pin;
     return pin;
   }
 
-  /** The area a cluster's places cover, without a position object per place. */
-  private boundsOf(members: number[]): L.LatLngBounds {
+  /** The area a cluster's places cover, worked out when it is opened rather than at every draw. */
+  private static boundsOf({ markers, members }: DrawnCluster): L.LatLngBounds {
     let [south, west, north, east] = [90, 180, -90, -180];
     for (const n of members) {
-      const { latitude, longitude } = this.markers[n].position;
+      const { latitude, longitude } = markers[n].position;
       south = Math.min(south, latitude);
       north = Math.max(north, latitude);
       west = Math.min(west, longitude);
@@ -228,7 +238,8 @@ class ClusterLayer {
     const kept = previous.get(key);
     if (!kept) return false;
     this.claimed.add(kept);
-    kept.bounds = this.boundsOf(members);
+    kept.markers = this.markers;
+    kept.members = members;
     if (kept.count !== members.length) this.recount(kept, members.length);
     this.clusters.set(key, kept);
     layers.push(kept.marker);
@@ -237,10 +248,11 @@ class ClusterLayer {
 
   private cluster(members: number[], spare?: DrawnCluster): L.Marker {
     const count = members.length;
-    const bounds = this.boundsOf(members);
-    const first = this.markers[members[0]].position;
+    const { markers } = this;
+    const first = markers[members[0]].position;
     if (spare) {
-      spare.bounds = bounds;
+      spare.markers = markers;
+      spare.members = members;
       spare.marker.setLatLng([first.latitude, first.longitude]);
       if (spare.count !== count) this.recount(spare, count);
       this.clusters.set(first, spare);
@@ -248,14 +260,14 @@ class ClusterLayer {
     }
     const picture = clusterPicture(count);
     const label = document.createElement('span');
-    label.textContent = String(count);
+    const text = label.appendChild(document.createTextNode(String(count)));
     const title = clusterTitle(count);
     const marker = L.marker([first.latitude, first.longitude], {
       icon: this.clusterIcon(label, picture),
       title,
       keyboard: true,
     });
-    const drawnCluster: DrawnCluster = { marker, label, picture, count, bounds };
+    const drawnCluster: DrawnCluster = { marker, label, text, picture, count, markers, members };
     marker.on('add', () => {
       const element = marker.getElement();
       if (!element) return;
@@ -264,7 +276,7 @@ class ClusterLayer {
     });
     onActivate(marker, () => {
       // Close enough to part the places, one level past the last clustered one at most.
-      const area = drawnCluster.bounds;
+      const area = ClusterLayer.boundsOf(drawnCluster);
       const zoom = Math.min(this.map.getBoundsZoom(area.pad(0.2)), clusterMaxZoom + 1);
       this.map.setView(area.getCenter(), Math.max(zoom, this.map.getZoom() + 1));
     });
@@ -280,20 +292,30 @@ class ClusterLayer {
     });
   }
 
-  /** A new count for a drawn cluster: the label and title change, the element stays. */
+  /** A new count for a drawn cluster: its label, title and, past a threshold, picture change on the element on show. */
   private recount(cluster: DrawnCluster, count: number): void {
     cluster.count = count;
-    cluster.label.textContent = String(count);
+    cluster.text.data = String(count);
     const title = clusterTitle(count);
     setTitle(cluster.marker, title);
-    cluster.marker.getElement()?.setAttribute('aria-label', title);
+    const element = cluster.marker.getElement();
+    element?.setAttribute('aria-label', title);
     const picture = clusterPicture(count);
     if (picture === cluster.picture) return;
+    const before = cluster.picture;
     cluster.picture = picture;
-    // A bigger picture: Leaflet redraws the icon into the same element.
-    cluster.marker.setIcon(this.clusterIcon(cluster.label, picture));
-    const element = cluster.marker.getElement();
-    if (element) this.paintCluster(element, picture);
+    // The icon the marker is drawn from when it comes back on the map; the element on show changes in place.
+    cluster.marker.options.icon = this.clusterIcon(cluster.label, picture);
+    if (!element) return;
+    element.classList.replace(`zarn-map-cluster-${before}`, `zarn-map-cluster-${picture}`);
+    const side = clusterSide(picture, this.textScale);
+    Object.assign(element.style, {
+      width: `${side}px`,
+      height: `${side}px`,
+      marginLeft: `${-side / 2}px`,
+      marginTop: `${-side / 2}px`,
+    });
+    this.paintCluster(element, picture);
   }
 
   private paintCluster(element: HTMLElement, picture: number): void {

@@ -183,6 +183,55 @@ describe('filtering', () => {
     expect(ctrl.mapFilterData.degreeRequired).toBe(false);
   });
 
+  it('a place keeps one marker whose title follows each filter, also when it leaves and comes back', async () => {
+    const { ctrl, map } = await openMap({
+      data: {
+        totalJobs: 6,
+        locations: [1, 2, 3, 4].map((hashCode) => ({ latitude: hashCode, longitude: hashCode, hashCode })),
+        markers: [
+          job(11, 1, { degreeRequired: true }),
+          job(12, 1),
+          job(13, 2, { degreeRequired: true }),
+          job(14, 3),
+          job(15, 4, { location: 'North', euOnly: true }),
+          job(16, 4, { location: 'South', degreeRequired: true }),
+        ],
+      },
+    });
+    const first = [...map.shown];
+    const apply = (change: Partial<typeof ctrl.mapFilterData>) => {
+      Object.assign(ctrl.mapFilterData, change);
+      ctrl.filterMarkers();
+      return map.shown.map((marker) => marker.title);
+    };
+    expect(first.map((marker) => marker.title)).toEqual([
+      'Place 1: 2 jobs',
+      'Place 2: 1 job',
+      'Place 3: 1 job',
+      'North: 2 jobs',
+    ]);
+    expect(apply({ degreeRequired: true })).toEqual(['Place 1: 1 job', 'Place 2: 1 job', 'South: 1 job']);
+    const kept = () => map.shown.map((marker) => first.indexOf(marker));
+    expect(kept()).toEqual([0, 1, 3]);
+    // The same count under another place text is another title.
+    expect(apply({ degreeRequired: false, euOnly: true })).toEqual(['North: 1 job']);
+    ctrl.clearMapFilter();
+    expect(map.shown.map((marker) => marker.title)).toEqual([
+      'Place 1: 2 jobs',
+      'Place 2: 1 job',
+      'Place 3: 1 job',
+      'North: 2 jobs',
+    ]);
+    expect(kept()).toEqual([0, 1, 2, 3]);
+    // A marker's window lists the jobs of the filter applied now.
+    apply({ degreeRequired: true });
+    first[1].onTap!();
+    expect(text(map.window!.content)).toBe('Job 13||Aurora|Place 2|View Details');
+    first[0].onTap!();
+    expect(text(map.window!.content)).toBe('Job 11||Aurora|Place 1|View Details');
+    expect(map.window!.marker).toBe(first[0]);
+  });
+
   it('takes the last place of a key from the cache', async () => {
     const { ctrl, map } = await openMap({
       data: {

@@ -2,19 +2,19 @@ import { markRaw, toRaw } from 'vue';
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import { screenPath } from '../../navigation/screens';
-import type { MapMarker, MapPosition, MapView, MapViewOptions } from '../../platform/ports';
+import type { MapMarker, MapView, MapViewOptions } from '../../platform/ports';
 import type { MapJob, MapLocation } from '../../services/Jobs';
 import {
   collectFilterChoices,
   decodeAmp,
-  indexedMatcher,
-  indexJobs,
+  indexMap,
   infoWindowContent,
   initialMapFilterData,
   jobMatcher,
-  positionOf,
-  type JobIndex,
+  matchPlaces,
   type MapFilterData,
+  type MapIndex,
+  type PlaceMatches,
 } from './jobMap';
 
 export const noMatchText = 'We have no jobs matching your selection. Please try another search or reset the filters';
@@ -38,10 +38,10 @@ function placeTitle(place: string, count: number): string {
 export class FullJobMapController extends Reactive {
   /** The reply's jobs and places are only replaced, never changed in place: kept out of reactivity. */
   jobs: readonly MapJob[] = markRaw([]);
-  private jobIndex: JobIndex = markRaw(indexJobs([]));
   locations: readonly MapLocation[] = markRaw([]);
-  /** The reply's places kept whole for filtering, by key (the last place of a key counts). */
-  private placeByKey = markRaw(new Map<string, MapLocation>());
+  private index: MapIndex = markRaw(indexMap([], []));
+  /** The places on show, by their number in the reply. */
+  private shownPlaces: ArrayLike<number> = [];
   markers: readonly MapMarker[] = markRaw([]);
   totalJobs: number | null = null;
   totalLocations: number | null = null;
@@ -62,9 +62,14 @@ export class FullJobMapController extends Reactive {
   failed = false;
   private map: MapView | null = null;
   private popupOpen = false;
-  /** One position object per place for the life of the reply, so the map knows a place again. */
-  private readonly positions = markRaw(new WeakMap<MapLocation, MapPosition | null>());
-  private readonly markerOf = markRaw(new WeakMap<MapLocation, MapMarker>());
+  /**
+   * Per place of the reply, its one marker with the count and text its title was made of: a pass
+   * makes a title only where those changed. The map knows a place again by the index's one position
+   * object per place.
+   */
+  private drawnPlaces = markRaw({ markers: [] as MapMarker[], counts: new Int32Array(0), texts: [] as string[] });
+  /** Per job, its place's text as shown, decoded at its first use. */
+  private placeTexts: string[] = markRaw([]);
 
   constructor(private readonly app: AppContext) {
     super();
@@ -106,10 +111,14 @@ export class FullJobMapController extends Reactive {
     );
     this.locations = markRaw([...places]);
     this.jobs = markRaw(jobs);
-    this.jobIndex = markRaw(indexJobs(jobs));
-    const byKey = new Map<string, MapLocation>();
-    for (const place of places) byKey.set(key(place.hashCode), place);
-    this.placeByKey = markRaw(byKey);
+    this.index = markRaw(indexMap(places, jobs));
+    this.shownPlaces = places.map((_, n) => n);
+    this.drawnPlaces = markRaw({
+      markers: new Array<MapMarker>(places.length),
+      counts: new Int32Array(places.length),
+      texts: new Array<string>(places.length),
+    });
+    this.placeTexts = markRaw(new Array<string>(jobs.length));
     const total = typeof totalJobs === 'string' && totalJobs.trim() !== '' ? Number(totalJobs) : totalJobs;
     this.totalJobs = typeof total === 'number' && Number.isFinite(total) ? total : jobs.length;
     this.totalLocations = places.length;
@@ -131,45 +140,41 @@ export class FullJobMapController extends Reactive {
     this.showMarkers();
   }
 
-  /** Place keys in the order their first matching job comes, with the count and text of those jobs. */
-  private matchingPlaces(filter: MapFilterData = this.appliedFilter): Map<string, { count: number; place: string }> {
-    // Read for each of thousands of jobs: the plain record, not its reactive view.
-    filter = toRaw(filter);
-    const counts = new Map<string, { count: number; place: string }>();
-    const { jobs, jobIndex } = toRaw(this);
-    const matches = indexedMatcher(jobIndex, filter);
-    for (let n = 0; n < jobs.length; n += 1) {
-      const job = jobs[n];
-      if (!matches(job, n)) continue;
-      const code = jobIndex.codes[n];
-      const entry = counts.get(code);
-      if (entry) entry.count += 1;
-      else counts.set(code, { count: 1, place: decodeAmp(job.location) });
-    }
-    return counts;
+  /** The jobs of each place key that pass a filter (the last one applied unless told). */
+  private matchingPlaces(filter: MapFilterData = this.appliedFilter): PlaceMatches {
+    // Read for each of thousands of jobs: the plain records, not their reactive views.
+    const { index, jobs } = toRaw(this);
+    return matchPlaces(index, jobs, toRaw(filter));
   }
 
   /** Shows one marker per shown place, in place of the ones on show. */
-  showMarkers(counts = this.matchingPlaces()): void {
+  showMarkers(matches = this.matchingPlaces()): void {
     // Thousands of places: the loop reads the controller's fields without going through its proxy.
-    const { positions, markerOf } = toRaw(this);
+    const { index, shownPlaces, drawnPlaces, placeTexts, jobs, locations } = toRaw(this);
     const markers: MapMarker[] = [];
-    for (const location of this.locations) {
-      let position = positions.get(location);
-      if (position === undefined) {
-        position = positionOf(location);
-        positions.set(location, position);
-      }
+    for (let n = 0; n < shownPlaces.length; n += 1) {
+      const place = shownPlaces[n];
+      const position = index.positions[place];
       if (!position) continue;
-      const here = counts.get(key(location.hashCode));
-      const title = placeTitle(here?.place ?? '', here?.count ?? 0);
-      // A place whose title stays keeps its marker, so the map sees nothing new there.
-      let marker = markerOf.get(location);
-      if (!marker || marker.title !== title || marker.position !== position) {
-        const made: MapMarker = { position, title, icon: 'pin', onTap: () => this.onMarkerTap(location, made) };
-        markerOf.set(location, made);
-        marker = made;
+      const key = index.placeKey[place];
+      const count = matches.counts[key];
+      const job = matches.first[key];
+      const text = job < 0 ? '' : (placeTexts[job] ??= decodeAmp(jobs[job].location));
+      let marker = drawnPlaces.markers[place];
+      if (!marker) {
+        const location = locations[place];
+        const made: MapMarker = {
+          position,
+          title: placeTitle(text, count),
+          icon: 'pin',
+          onTap: () => this.onMarkerTap(location, made),
+        };
+        drawnPlaces.markers[place] = marker = made;
+      } else if (drawnPlaces.counts[place] !== count || drawnPlaces.texts[place] !== text) {
+        marker.title = placeTitle(text, count);
       }
+      drawnPlaces.counts[place] = count;
+      drawnPlaces.texts[place] = text;
       markers.push(marker);
     }
     this.markers = markRaw(markers);
@@ -215,17 +220,15 @@ export class FullJobMapController extends Reactive {
   filterMarkers(reset = false): void {
     const filter = { ...this.mapFilterData };
     const matching = this.matchingPlaces(filter);
-    const { placeByKey } = toRaw(this);
-    const shown: MapLocation[] = [];
-    for (const code of matching.keys()) {
-      const place = placeByKey.get(code);
-      if (place) shown.push(place);
-    }
+    const { placeOfKey } = toRaw(this).index;
+    // The places of the matching keys, in the order their first matching job comes.
+    const shown: number[] = [];
+    for (const code of matching.order) if (placeOfKey[code] >= 0) shown.push(placeOfKey[code]);
     if (shown.length === 0) {
       this.noMatch().catch(() => undefined);
       return;
     }
-    this.locations = markRaw(shown);
+    this.shownPlaces = shown;
     this.appliedFilter = filter;
     this.mapFilterApplied = !reset;
     this.showMarkers(matching);

@@ -4,11 +4,11 @@ import type { MapJob } from '../../services/Jobs';
 import {
   collectFilterChoices,
   decodeEntities,
-  indexedMatcher,
-  indexJobs,
+  indexMap,
   infoWindowContent,
   initialMapFilterData,
   jobMatcher,
+  matchPlaces,
   splitCoordinates,
   type MapFilterData,
 } from './jobMap';
@@ -53,13 +53,62 @@ describe('jobMatcher', () => {
   ] as const)('%s', (_, change, jobChange, matches) => {
     const candidate = { ...job, ...jobChange };
     expect(jobMatcher(candidate, filter(change))).toBe(matches);
-    // The indexed form a filter pass uses agrees, here as the second job of a reply.
-    expect(indexedMatcher(indexJobs([job, candidate]), filter(change))(candidate, 1)).toBe(matches);
+    // The indexed pass agrees, here for the second job of a reply at a place of its own.
+    const jobs = [job, { ...candidate, locationCode: 20 }];
+    const index = indexMap([{ hashCode: 10 }, { hashCode: 20 }], jobs);
+    expect(matchPlaces(index, jobs, filter(change)).counts[index.placeKey[1]]).toBe(matches ? 1 : 0);
+  });
+});
+
+describe('the index of a reply and a filter pass over it', () => {
+  const at = (locationCode: MapJob['locationCode'], change: Partial<MapJob> = {}): MapJob => ({
+    ...job,
+    locationCode,
+    ...change,
+  });
+  const places = [{ hashCode: 10 }, { hashCode: '7' }, { hashCode: 10 }, { hashCode: 3 }, {}];
+
+  it('keys places and jobs by their codes as text; the last place of a key counts', () => {
+    const jobs = [at('10'), at(7), at(undefined), at(99)];
+    const index = indexMap(places, jobs);
+    // '10' and 10, 7 and '7', a missing code and a missing hashCode: one key each; 3 and 99 their own.
+    expect(index.keys).toBe(5);
+    expect([index.jobKey[0], index.jobKey[1], index.jobKey[2]]).toEqual([
+      index.placeKey[2],
+      index.placeKey[1],
+      index.placeKey[4],
+    ]);
+    expect(index.placeKey[0]).toBe(index.placeKey[2]);
+    // Places 2 (the second with 10), 1, none for 99, 3 for the key no job has.
+    expect([...index.jobKey].map((key) => index.placeOfKey[key])).toEqual([2, 1, 4, -1]);
+    expect(index.placeOfKey[index.placeKey[3]]).toBe(3);
   });
 
-  it('the index keys each job by its place as text', () => {
-    const codes = indexJobs([job, { ...job, locationCode: '7' }, { ...job, locationCode: undefined }]).codes;
-    expect(codes).toEqual(['10', '7', '']);
+  it('counts the matching jobs per key and lists the keys in the order of their first match', () => {
+    const jobs = [
+      at(7, { degreeRequired: true }),
+      at(10),
+      at(3, { degreeRequired: true }),
+      at(10, { degreeRequired: true }),
+      at(7, { degreeRequired: true, countryLabel: 'Italy' }),
+    ];
+    const index = indexMap(places, jobs);
+    const all = matchPlaces(index, jobs, initialMapFilterData());
+    const keyOf = (code: number) => index.jobKey[jobs.findIndex((entry) => entry.locationCode === code)];
+    expect([...all.order]).toEqual([keyOf(7), keyOf(10), keyOf(3)]);
+    expect([keyOf(7), keyOf(10), keyOf(3)].map((key) => [all.counts[key], all.first[key]])).toEqual([
+      [2, 0],
+      [2, 1],
+      [1, 2],
+    ]);
+    const degree = matchPlaces(index, jobs, { ...initialMapFilterData(), degreeRequired: true });
+    expect([...degree.order]).toEqual([keyOf(7), keyOf(3), keyOf(10)]);
+    expect(degree.first[keyOf(10)]).toBe(3);
+    const italy = matchPlaces(index, jobs, { ...initialMapFilterData(), country: 'Italy' });
+    expect([...italy.order]).toEqual([keyOf(7)]);
+    expect([italy.counts[keyOf(7)], italy.first[keyOf(7)], italy.counts[keyOf(10)], italy.first[keyOf(10)]]).toEqual([
+      1, 4, 0, -1,
+    ]);
   });
 });
 
@@ -77,7 +126,7 @@ describe('flags sent as numbers or texts', () => {
   ] as const)('degreeRequired %j counts as %s', (value, on) => {
     const odd = { ...job, degreeRequired: value } as unknown as MapJob;
     expect(jobMatcher(odd, degreeFilter)).toBe(on);
-    expect(indexedMatcher(indexJobs([odd]), degreeFilter)(odd, 0)).toBe(on);
+    expect(matchPlaces(indexMap([], [odd]), [odd], degreeFilter).counts[0]).toBe(on ? 1 : 0);
     expect(collectFilterChoices([job, odd]).degree).toBe(on);
   });
 });

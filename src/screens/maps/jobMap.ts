@@ -58,34 +58,84 @@ const DEGREE = 1;
 const EU_ONLY = 2;
 const SUMMER_ONLY = 4;
 
-/** What a filter pass reads of each job, worked out once per reply: its place key and its flags. */
-export interface JobIndex {
-  codes: string[];
+/**
+ * What a filter pass reads of a reply, worked out once per reply. Place keys (a place's
+ * `hashCode`, a job's `locationCode`, compared as text) are numbered, so a pass counts jobs in
+ * arrays instead of looking texts up.
+ */
+export interface MapIndex {
+  /** How many distinct keys the places and jobs have. */
+  keys: number;
+  /** Per job: its key's number and its flags. */
+  jobKey: Int32Array;
   flags: Uint8Array;
+  /** Per place of the reply: its key's number and its position (null when not usable). */
+  placeKey: Int32Array;
+  positions: ReadonlyArray<MapPosition | null>;
+  /** Per key: the last place of the reply with it (that one counts), or -1. */
+  placeOfKey: Int32Array;
 }
 
-export function indexJobs(jobs: readonly MapJob[]): JobIndex {
-  const codes = new Array<string>(jobs.length);
+export function indexMap(places: readonly MapLocation[], jobs: readonly MapJob[]): MapIndex {
+  const numbers = new Map<string, number>();
+  const numberOf = (value: unknown) => {
+    const key = text(value);
+    let number = numbers.get(key);
+    if (number === undefined) {
+      number = numbers.size;
+      numbers.set(key, number);
+    }
+    return number;
+  };
+  const placeKey = new Int32Array(places.length);
+  const positions = places.map((place, n) => {
+    placeKey[n] = numberOf(place.hashCode);
+    return positionOf(place);
+  });
+  const jobKey = new Int32Array(jobs.length);
   const flags = new Uint8Array(jobs.length);
   jobs.forEach((job, n) => {
-    codes[n] = text(job.locationCode);
+    jobKey[n] = numberOf(job.locationCode);
     flags[n] =
       (flagOn(job.degreeRequired) ? DEGREE : 0) |
       (flagOn(job.euOnly) ? EU_ONLY : 0) |
       (flagOn(job.summerOnly) ? SUMMER_ONLY : 0);
   });
-  return { codes, flags };
+  const placeOfKey = new Int32Array(numbers.size).fill(-1);
+  placeKey.forEach((key, n) => (placeOfKey[key] = n));
+  return { keys: numbers.size, jobKey, flags, placeKey, positions, placeOfKey };
 }
 
-/**
- * `jobMatcher` for the n-th job of an indexed reply, for passes over thousands of jobs: the flags
- * from the index, the texts compared only when the filter names one.
- */
-export function indexedMatcher(index: JobIndex, filter: MapFilterData): (job: MapJob, n: number) => boolean {
+/** The jobs of each key that pass a filter. */
+export interface PlaceMatches {
+  /** Per key: how many jobs there match, and the first of them in reply order (-1: none). */
+  counts: Int32Array;
+  first: Int32Array;
+  /** The keys with a match, in the order their first matching job comes. */
+  order: Int32Array;
+}
+
+/** `jobMatcher` over every job of an indexed reply: the flags from the index, texts only when the filter names one. */
+export function matchPlaces(index: MapIndex, jobs: readonly MapJob[], filter: MapFilterData): PlaceMatches {
   const needed =
     (filter.degreeRequired ? DEGREE : 0) | (filter.euOnly ? EU_ONLY : 0) | (filter.summerOnly ? SUMMER_ONLY : 0);
   const texts = filter.country !== '' || filter.company !== '' || filter.category !== '' || filter.experience !== '';
-  return (job, n) => (index.flags[n] & needed) === needed && (!texts || jobMatcher(job, filter));
+  const { jobKey, flags } = index;
+  const counts = new Int32Array(index.keys);
+  const first = new Int32Array(index.keys).fill(-1);
+  const order = new Int32Array(index.keys);
+  let keys = 0;
+  for (let n = 0; n < jobKey.length; n += 1) {
+    if ((flags[n] & needed) !== needed || (texts && !jobMatcher(jobs[n], filter))) continue;
+    const key = jobKey[n];
+    if (counts[key] === 0) {
+      first[key] = n;
+      order[keys] = key;
+      keys += 1;
+    }
+    counts[key] += 1;
+  }
+  return { counts, first, order: order.subarray(0, keys) };
 }
 
 /** Sorts by character code, so capitals come before small letters ("Banana", "Zebra", "apple"). */

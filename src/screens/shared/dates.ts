@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dayMonthYear } from '../../filters';
 
 /** A time value from the service (epoch ms, digit text or ISO text) as a Date, or null. */
 export function timeOf(value: unknown): Date | null {
@@ -20,5 +20,5 @@ export function savedDateText(value: unknown): string {
 /** A time value from the service in the given pattern; empty when it holds no usable time. */
 export function displayDate(value: unknown, pattern: 'dd/MM/yyyy HH:mm' | 'dd/MM/yyyy'): string {
   const date = timeOf(value);
-  return date ? format(date, pattern) : '';
+  return date ? dayMonthYear(date, pattern === 'dd/MM/yyyy HH:mm') : '';
 }
