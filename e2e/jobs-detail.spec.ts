@@ -42,11 +42,34 @@ test.describe('job detail', () => {
     await swipe(page, 'left');
     await expect(page).toHaveURL(new RegExp(`/jobdetail-open/${jobIds[1]}$`));
     await expect(zarn.screen().getByRole('heading', { name: 'Job Summary' })).toBeVisible();
+    await expect(zarn.screen().getByRole('tab', { name: 'Find Jobs' })).toBeVisible();
     await swipe(page, 'right');
     await expect(page).toHaveURL(new RegExp(`/jobdetail-open/${jobIds[0]}$`));
     await expect(zarn.screen().getByRole('heading', { name: 'Job Summary' })).toBeVisible();
     // The hint shows once per installation.
     await expect(zarn.popup()).toHaveCount(0);
+  });
+
+  test('a vacancy slow to answer: its screen comes in with the loading line and the tabs, then shows it', async ({
+    page,
+    zarn,
+  }) => {
+    await zarn.openWeb('/app/jobs-open');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/jobs\/job\/\d+\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await zarn.screen().getByRole('list', { name: 'Jobs' }).getByRole('link').first().click();
+    await expect(page).toHaveURL(/\/jobdetail-open\/\d+$/);
+    await expect(zarn.screen().getByText('Loading Job Details')).toBeVisible();
+    // The list has gone: the screen came in without the reply (under the loading overlay by now).
+    await expect(zarn.screen()).toHaveCount(1);
+    await expect(zarn.screen().getByText('Find Jobs', { exact: true })).toBeVisible();
+    release();
+    await expect(zarn.screen().getByRole('heading', { name: 'Job Summary' })).toBeVisible();
+    await expect(zarn.screen().getByText('Loading Job Details')).toHaveCount(0);
   });
 
   test('an incomplete resume cannot keep a vacancy: a popup and nothing sent', async ({ page, zarn, service }) => {

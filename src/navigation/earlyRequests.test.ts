@@ -1,11 +1,11 @@
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../screens/home/HomeController';
 import { JobDetailController } from '../screens/jobs/JobDetailController';
 import { JobListController } from '../screens/jobs/JobListController';
 import { fakeApp, flush } from '../testing/fakeApp';
-import { startEarlyRequests } from './earlyRequests';
+import { startEarlyRequests, VACANCY_WAIT_MS } from './earlyRequests';
 
 const Page = defineComponent({ render: () => null });
 
@@ -127,5 +127,63 @@ describe('early requests and the start-up restore', () => {
     const sent = fake.transport.requests('GET /jobs/job/42/');
     expect(sent).toHaveLength(1);
     expect(sent[0].headers).toMatchObject({ token: 'tok-1', req_id: 'id-1' });
+  });
+});
+
+describe('a move to a vacancy within the app waits a moment for its reply', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function fromList() {
+    const setup = setUp();
+    await setup.router.push('/app/jobs-open');
+    let moved = false;
+    const go = (to: string) => setup.router.push(to).then(() => (moved = true));
+    return { ...setup, go, moved: () => moved };
+  }
+
+  it('the move is made once the reply has come, so that the screen is drawn with it', async () => {
+    const { fake, router, go, moved } = await fromList();
+    fake.transport.hold = true;
+    const move = go('/app/jobdetail-open/42');
+    await flush();
+    expect(fake.transport.requests('GET /jobs/job/42/')).toHaveLength(1);
+    expect(moved()).toBe(false);
+    expect(router.currentRoute.value.name).toBe('app.jobsopen');
+    fake.transport.release();
+    await move;
+    expect(router.currentRoute.value.name).toBe('app.jobdetailopen');
+  });
+
+  it('a late reply holds the move no longer than the wait; the screen shows its loading line meanwhile', async () => {
+    vi.useFakeTimers();
+    const { fake, router, go, moved } = await fromList();
+    fake.transport.hold = true;
+    const move = go('/app/jobdetail-open/42');
+    await vi.advanceTimersByTimeAsync(VACANCY_WAIT_MS - 1);
+    expect(moved()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await move;
+    expect(router.currentRoute.value.name).toBe('app.jobdetailopen');
+    fake.transport.release();
+  });
+
+  it('a failed reply lets the move go at once', async () => {
+    vi.useFakeTimers();
+    const { fake, router, go } = await fromList();
+    fake.transport.on(/GET \/jobs\/job\//, { status: 500 });
+    const move = go('/app/jobdetail-open/42');
+    await vi.advanceTimersByTimeAsync(0);
+    await move;
+    expect(router.currentRoute.value.name).toBe('app.jobdetailopen');
+  });
+
+  it('the first screen of a visit does not wait: its frame is drawn at once', async () => {
+    const { fake, router } = setUp();
+    fake.transport.hold = true;
+    await router.push('/app/jobdetail-open/42');
+    expect(router.currentRoute.value.name).toBe('app.jobdetailopen');
+    fake.transport.release();
   });
 });

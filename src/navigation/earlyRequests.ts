@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router';
+import { START_LOCATION, type Router } from 'vue-router';
 import { imageBannerChannel } from '../core/config/bannerChannels';
 import type { AppContext } from '../app/AppContext';
 
@@ -15,6 +15,12 @@ interface Early {
 
 // A reply older than this may no longer be what the screen would fetch on entry.
 const FRESH_MS = 5000;
+/**
+ * How long a move to a vacancy within the app waits for the vacancy's reply. A reply that comes
+ * within it is drawn with the screen, in one go: no loading line drawn first and replaced a moment
+ * later. A slower one leaves the screen to show its loading line meanwhile.
+ */
+export const VACANCY_WAIT_MS = 300;
 const started = new WeakMap<AppContext, Map<string, Early>>();
 
 /** The request started for `key` during the navigation that entered the screen, once. */
@@ -73,5 +79,21 @@ export function startEarlyRequests(router: Router, app: AppContext): void {
       // keeps its own list, so that page is never out of date for the screen.
       start(app, searchRequestKey, () => app.search.loadJobs(), Infinity);
     }
+  });
+  // The last step before the move: the first screen of a visit draws its frame at once instead.
+  router.beforeResolve(async (to, from) => {
+    if (from === START_LOCATION) return;
+    const jobId = typeof to.params.jobId === 'string' ? to.params.jobId : '';
+    const early = started.get(app)?.get(jobRequestKey(jobId));
+    if (!early || (to.name !== 'app.jobdetail' && to.name !== 'app.jobdetailopen')) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      early.reply.then(
+        () => undefined,
+        () => undefined,
+      ),
+      new Promise((resolve) => (timer = setTimeout(resolve, VACANCY_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
   });
 }

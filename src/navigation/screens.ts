@@ -393,9 +393,24 @@ export type StateName = (typeof table)[number]['state'];
 
 const loadPage = (state: StateName) => import('./pages').then(({ pages }) => pages[state]());
 
+/**
+ * A page's code asked for once: later calls get the same promise. The router waits for it on the
+ * first move to a screen; the vacancy's page, fetched while a list sits idle, is then settled
+ * already instead of costing a dynamic import in the middle of the tap. A failed fetch (offline)
+ * is asked for again next time.
+ */
+export function loadOnce(load: PageLoader): PageLoader {
+  let loading: ReturnType<PageLoader> | null = null;
+  return () =>
+    (loading ??= load().catch((failure: unknown) => {
+      loading = null;
+      throw failure;
+    }));
+}
+
 // The screens most visits start on load their page directly, without the table of pages first.
 const resultsPage: PageLoader = () => import('../screens/jobs/JobSearchResultsPage.vue');
-const vacancyPage: PageLoader = () => import('../screens/jobs/JobDetailPage.vue');
+const vacancyPage = loadOnce(() => import('../screens/jobs/JobDetailPage.vue'));
 const firstScreenPages: Partial<Record<StateName, PageLoader>> = {
   'app.home': () => import('../screens/home/HomePage.vue'),
   'app.jobs': resultsPage,

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import { isNoAnswer, type SavedCopy } from '../../app/savedJobs';
@@ -136,7 +137,8 @@ export class JobDetailController extends Reactive {
   }
 
   private findNeighbours(): void {
-    const ids = this.app.search.jobIds;
+    // The plain list: a search may hold thousands of ids, each read through the reactive proxy otherwise.
+    const ids = toRaw(this.app.search.jobIds);
     if (!ids.length) return;
     const own = String(this.job.id ?? this.jobId);
     let at = -1;
