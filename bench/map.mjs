@@ -48,10 +48,15 @@ function armDrawn(selector, startKey) {
   const pane = page.querySelector('.leaflet-marker-pane');
   const map = page.querySelector('.zarn-map');
   window.__zarnDrawn = new Promise((resolve) => {
+    // The map's size is read in the frame, where the page lays itself out anyway: read as soon as
+    // the markers change, it would force a layout of its own before the page has made the rest of
+    // its changes, and the pass would pay for laying out twice.
+    const inFrame = () =>
+      requestAnimationFrame(() => (map.clientWidth ? resolve(performance.now() - window[startKey]) : inFrame()));
     const check = () => {
-      if (!window[startKey] || !pane.children.length || !map.clientWidth) return;
+      if (!window[startKey] || !pane.children.length) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - window[startKey]));
+      inFrame();
     };
     const observer = new MutationObserver(check);
     // Markers may be added while the map is still hidden behind the form: watch it show, too.

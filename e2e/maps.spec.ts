@@ -101,6 +101,11 @@ for (const [build, open, detailPath] of openers) {
       await screen.getByRole('button', { name: 'Search', exact: true }).click();
       const form = screen.getByRole('form', { name: 'Job map filters' });
       await expect(form).toBeVisible();
+      // The map under the open form is out of reach, and the bar offers only to close the form.
+      await expect(madrid).toHaveCount(0);
+      const close = screen.getByRole('button', { name: 'Close', exact: true });
+      await expect(close).toBeVisible();
+      await expect(screen.getByRole('button', { name: 'Search', exact: true })).toHaveCount(1);
       // Only the flag that some job has is offered.
       await expect(form.getByText('EU National')).toHaveCount(0);
       const degree = form.locator('ion-toggle', { hasText: 'Degree Required' });
@@ -110,6 +115,7 @@ for (const [build, open, detailPath] of openers) {
       await expect(degree).toHaveJSProperty('checked', true);
       await form.getByRole('button', { name: 'Search', exact: true }).click();
       await expect(form).toHaveCount(0);
+      await expect(close).toHaveCount(0);
       await expect(screen.getByRole('button', { name: 'Moscow: 1 job' })).toBeVisible();
       await expect(screen.getByRole('button', { name: /^Madrid/ })).toHaveCount(0);
       await expect(applied).toBeVisible();

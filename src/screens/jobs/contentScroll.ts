@@ -30,8 +30,3 @@ export function contentScroll(page: ElementSource, content: ElementSource): Resu
     },
   };
 }
-
-/** The element of a component ref, for gestures. */
-export function refElement(source: ElementSource): HTMLElement | null {
-  return elementOf(source);
-}
