@@ -1,5 +1,6 @@
 import { toRaw } from 'vue';
 import { Reactive } from '../../app/Reactive';
+import { yieldToBrowser } from '../../app/yieldToBrowser';
 import type { AppContext } from '../../app/AppContext';
 import { isNoAnswer, type SavedCopy } from '../../app/savedJobs';
 import type { Banner } from '../../core/types';
@@ -104,6 +105,9 @@ export class JobDetailController extends Reactive {
     const body = outcome.body;
     if (!body) return;
     if (!this.show(body)) return;
+    // The vacancy is drawn first; keeping its copy and asking for the banner (its place is kept)
+    // follow in a task of their own.
+    await yieldToBrowser();
     void app.savedJobs.keepVacancy(this.job.id ?? this.jobId, body);
     const countries = Array.isArray(this.job.countries) ? this.job.countries : [];
     void app.adverts.loadImageBanner(this, countries[0]?.id ?? '');
