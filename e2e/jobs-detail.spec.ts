@@ -50,6 +50,19 @@ test.describe('job detail', () => {
     await expect(zarn.popup()).toHaveCount(0);
   });
 
+  test('a vacancy opened from the list shows every section, its buttons and the tabs', async ({ zarn }) => {
+    await zarn.openWeb('/app/jobs-open');
+    await zarn.screen().getByRole('list', { name: 'Jobs' }).getByRole('link').first().click();
+    await expect(zarn.popup()).toContainText('Swipe Left and Right Between Jobs');
+    await zarn.popup().getByRole('button', { name: 'Got it' }).click();
+    const screen = zarn.screen();
+    for (const heading of ['Job Summary', 'Details of Position', 'Salary and Benefits', 'Company Details']) {
+      await expect(screen.getByRole('heading', { name: heading })).toBeVisible();
+    }
+    await expect(screen.getByRole('button', { name: 'Apply Now' })).toBeVisible();
+    await expect(screen.getByRole('tab', { name: 'Find Jobs' })).toBeVisible();
+  });
+
   test('a vacancy slow to answer: its screen comes in with the loading line and the tabs, then shows it', async ({
     page,
     zarn,
