@@ -101,26 +101,31 @@ class ClusterLayer {
    * marker has now.
    */
   setMarkers(markers: readonly MapMarker[]): void {
-    this.markers = markers;
-    this.places = new Array<Place>(markers.length);
-    this.xs = new Float64Array(markers.length);
-    this.ys = new Float64Array(markers.length);
+    // This runs a few times a visit, too seldom for the engine to compile it: the loop reads locals only.
+    const { placeOf } = this;
+    const places = new Array<Place>(markers.length);
+    const xs = new Float64Array(markers.length);
+    const ys = new Float64Array(markers.length);
     for (let n = 0; n < markers.length; n += 1) {
       const marker = markers[n];
-      let place = this.placeOf.get(marker.position);
+      let place = placeOf.get(marker.position);
       if (!place) {
         const [x, y] = worldPixel(marker.position.latitude, marker.position.longitude);
         place = { x, y, marker, pin: null };
-        this.placeOf.set(marker.position, place);
+        placeOf.set(marker.position, place);
       } else {
         // A marker's title may have changed since the last set.
         place.marker = marker;
         if (place.pin) setTitle(place.pin, marker.title);
       }
-      this.places[n] = place;
-      this.xs[n] = place.x;
-      this.ys[n] = place.y;
+      places[n] = place;
+      xs[n] = place.x;
+      ys[n] = place.y;
     }
+    this.markers = markers;
+    this.places = places;
+    this.xs = xs;
+    this.ys = ys;
     this.draw();
   }
 
@@ -142,9 +147,10 @@ class ClusterLayer {
     // Cluster centres by grid cell, so a place looks only at the cells around its own.
     const centres = new Map<number, number[]>();
     const found: Array<{ x: number; y: number; members: number[] }> = [];
-    for (let n = 0; n < this.markers.length; n += 1) {
-      const x = this.xs[n] * scale;
-      const y = this.ys[n] * scale;
+    const { xs, ys } = this;
+    for (let n = 0; n < xs.length; n += 1) {
+      const x = xs[n] * scale;
+      const y = ys[n] * scale;
       if (x < minX || x > maxX || y < minY || y > maxY) continue;
       if (!clustering) {
         layers.push(this.pin(n));

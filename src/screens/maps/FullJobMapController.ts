@@ -149,18 +149,24 @@ export class FullJobMapController extends Reactive {
 
   /** Shows one marker per shown place, in place of the ones on show. */
   showMarkers(matches = this.matchingPlaces()): void {
-    // Thousands of places: the loop reads the controller's fields without going through its proxy.
+    // Thousands of places, a few passes a visit (too few for the engine to compile the loop): it reads
+    // locals only, none of the controller's fields through its proxy.
     const { index, shownPlaces, drawnPlaces, placeTexts, jobs, locations } = toRaw(this);
+    const { positions, placeKey } = index;
+    const { counts, first } = matches;
+    const drawnMarkers = drawnPlaces.markers;
+    const drawnCounts = drawnPlaces.counts;
+    const drawnTexts = drawnPlaces.texts;
     const markers: MapMarker[] = [];
     for (let n = 0; n < shownPlaces.length; n += 1) {
       const place = shownPlaces[n];
-      const position = index.positions[place];
+      const position = positions[place];
       if (!position) continue;
-      const key = index.placeKey[place];
-      const count = matches.counts[key];
-      const job = matches.first[key];
+      const key = placeKey[place];
+      const count = counts[key];
+      const job = first[key];
       const text = job < 0 ? '' : (placeTexts[job] ??= decodeAmp(jobs[job].location));
-      let marker = drawnPlaces.markers[place];
+      let marker = drawnMarkers[place];
       if (!marker) {
         const location = locations[place];
         const made: MapMarker = {
@@ -169,12 +175,12 @@ export class FullJobMapController extends Reactive {
           icon: 'pin',
           onTap: () => this.onMarkerTap(location, made),
         };
-        drawnPlaces.markers[place] = marker = made;
-      } else if (drawnPlaces.counts[place] !== count || drawnPlaces.texts[place] !== text) {
+        drawnMarkers[place] = marker = made;
+      } else if (drawnCounts[place] !== count || drawnTexts[place] !== text) {
         marker.title = placeTitle(text, count);
       }
-      drawnPlaces.counts[place] = count;
-      drawnPlaces.texts[place] = text;
+      drawnCounts[place] = count;
+      drawnTexts[place] = text;
       markers.push(marker);
     }
     this.markers = markRaw(markers);

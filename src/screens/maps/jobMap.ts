@@ -178,7 +178,8 @@ export function collectFilterChoices(jobs: readonly MapJob[]): FilterChoices {
 
 /** The service writes an ampersand as "&amp;" in the map's texts. */
 export function decodeAmp(value: unknown): string {
-  return text(value).replace(/&amp;/g, '&');
+  const plain = text(value);
+  return plain.includes('&amp;') ? plain.replace(/&amp;/g, '&') : plain;
 }
 
 const namedEntities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
