@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Zarn } from './fixtures';
 
 const PLAIN_JOB = 90010;
@@ -45,6 +45,18 @@ const worldMap = {
     }),
   ],
 };
+
+/** Opens the map's filter form, switches "Degree Required" on and searches with it; gives the form. */
+async function filterDegreeRequired(screen: Locator): Promise<Locator> {
+  await screen.getByRole('button', { name: 'Search', exact: true }).click();
+  const form = screen.getByRole('form', { name: 'Job map filters' });
+  const degree = form.locator('ion-toggle', { hasText: 'Degree Required' });
+  await expect(degree).toHaveClass(/hydrated/);
+  await degree.click();
+  await expect(degree).toHaveJSProperty('checked', true);
+  await form.getByRole('button', { name: 'Search', exact: true }).click();
+  return form;
+}
 
 async function fakeMapReply(page: Page, body: unknown) {
   await page.route('**/jobs/map/**', (route) => route.fulfill({ json: body }));
@@ -224,13 +236,7 @@ test('a filter moves a cluster to its new centre and count in place; Reset bring
   await expect(ofThree).toContainText('3');
   const drawn = await ofThree.elementHandle();
 
-  await screen.getByRole('button', { name: 'Search', exact: true }).click();
-  const form = screen.getByRole('form', { name: 'Job map filters' });
-  const degree = form.locator('ion-toggle', { hasText: 'Degree Required' });
-  await expect(degree).toHaveClass(/hydrated/);
-  await degree.click();
-  await expect(degree).toHaveJSProperty('checked', true);
-  await form.getByRole('button', { name: 'Search', exact: true }).click();
+  const form = await filterDegreeRequired(screen);
   const ofTwo = screen.getByRole('button', { name: 'Cluster of 2 job locations, zoom in' });
   await expect(ofTwo).toContainText('2');
   await expect(screen.getByRole('button', { name: /^Cluster of/ })).toHaveCount(1);
@@ -272,13 +278,7 @@ test('a cluster whose count drops below ten takes the smaller picture on the sam
   const side = () => drawn.evaluate((element) => element.isConnected && element.getBoundingClientRect().width);
   const large = await side();
 
-  await screen.getByRole('button', { name: 'Search', exact: true }).click();
-  const form = screen.getByRole('form', { name: 'Job map filters' });
-  const degree = form.locator('ion-toggle', { hasText: 'Degree Required' });
-  await expect(degree).toHaveClass(/hydrated/);
-  await degree.click();
-  await expect(degree).toHaveJSProperty('checked', true);
-  await form.getByRole('button', { name: 'Search', exact: true }).click();
+  const form = await filterDegreeRequired(screen);
   await expect(screen.getByRole('button', { name: 'Cluster of 3 job locations, zoom in' })).toContainText('3');
   const small = await side();
   expect(small).toBeLessThan(large as number);
