@@ -8,6 +8,7 @@ import type { HttpReply } from './core/http/transport';
 import type { Envelope } from './core/types';
 import { SentAhead } from './core/http/sentAhead';
 import { preloadFirstScreen, screenAtAddress, sendAheadForSignedOut } from './navigation/firstScreen';
+import { warmPicture } from './platform/web/warmPicture';
 import { createServices, type Services } from './services';
 
 /**
@@ -45,6 +46,7 @@ function startWeb(): WebStart | undefined {
       createServices(new Http(transport.ahead)),
       constants,
       headerProvider,
+      warmPicture,
     );
   siteSession.then((reply) => {
     if (!signedInUser(reply)) sendAhead();

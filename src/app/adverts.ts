@@ -1,5 +1,6 @@
 import { Reactive } from './Reactive';
 import { handlesEvery } from './requests';
+import { bannerList } from '../core/banners';
 import { safeExternalUrl } from '../core/links';
 import type { HttpReply } from '../core/http/transport';
 import type { Banner } from '../core/types';
@@ -21,11 +22,6 @@ export function urlDisplayOf(url: unknown): string | undefined {
 export interface ImageBannerHolder {
   mainBannerAdChannel: Banner[];
   mainAdBannerLoaded: boolean;
-}
-
-function bannerList(body: unknown): Banner[] {
-  const ads = (body as { bannerAds?: unknown } | null)?.bannerAds;
-  return Array.isArray(ads) ? ads.filter((ad): ad is Banner => !!ad && typeof ad === 'object') : [];
 }
 
 /** The text adverts of banner channel 24 (kept across screens) and banner clicks. */

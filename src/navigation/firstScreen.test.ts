@@ -8,6 +8,7 @@ import { FakeTransport, fakeApp, flush } from '../testing/fakeApp';
 import { startEarlyRequests } from './earlyRequests';
 import { screenAtAddress, sendAheadForSignedOut } from './firstScreen';
 import { screens } from './screens';
+import { JobDetailController } from '../screens/jobs/JobDetailController';
 
 const Page = defineComponent({ render: () => null });
 
@@ -78,5 +79,97 @@ describe('requests sent ahead for a signed-out visitor', () => {
     );
     const sent = ahead.requests().map(({ method, url, query, headers }) => ({ method, url, query, headers }));
     expect(sent).toEqual(await earlyRequestsOf(address));
+  });
+});
+
+describe('a signed-out visitor’s picture banner, sent ahead', () => {
+  const vacancy = (job: unknown) => ({ data: { job, orgData: {}, progress: {} } });
+  const banner = (data: unknown) => ({ data });
+  const requestOf = ({
+    method,
+    url,
+    query,
+    headers,
+  }: {
+    method: string;
+    url: string;
+    query: unknown;
+    headers: unknown;
+  }) => ({
+    method,
+    url,
+    query,
+    headers,
+  });
+
+  /** What the vacancy screen itself sends for the banner once the vacancy has come, signed out. */
+  async function screensBannerRequest(job: Record<string, unknown>) {
+    const fake = fakeApp({ build: { mode: 'web' } });
+    fake.transport.on('GET /jobs/job/', vacancy({ id: 7, title: 'Teacher', ...job }));
+    fake.transport.on('GET /adserver/channel/41/', banner({ success: true, bannerAds: [] }));
+    const ctrl = new JobDetailController(fake.app, { jobId: '7' });
+    await ctrl.onEnter();
+    await flush();
+    return fake.transport.requests('GET /adserver/channel/41/').map(requestOf);
+  }
+
+  function sendAhead(address: string, ahead: FakeTransport) {
+    const { constants } = fakeApp({ build: { mode: 'web' } }).app;
+    const warmed: string[] = [];
+    sendAheadForSignedOut(
+      screenAtAddress(`#${address}`),
+      `#${address}`,
+      createServices(new Http(ahead)),
+      constants,
+      new HeaderProvider(),
+      (address) => warmed.push(address),
+    );
+    return { warmed, constants };
+  }
+
+  it.each([
+    ['its first country', { countries: [{ id: 195 }, { id: 171 }] }],
+    ['no country', { countries: [] }],
+    ['no list of countries', {}],
+    ['an empty first entry', { countries: [null] }],
+  ])('a vacancy with %s: the banner the screen asks for, sent once the vacancy has come', async (_, job) => {
+    const { constants } = fakeApp({ build: { mode: 'web' } }).app;
+    const ahead = new FakeTransport(constants.apiPrefix)
+      .on('GET /jobs/job/', vacancy({ id: 7, title: 'Teacher', ...job }))
+      .on('GET /adserver/channel/41/', banner({ success: true, bannerAds: [] }));
+    sendAhead('/app/jobdetail-open/7', ahead);
+    await flush();
+    const expected = await screensBannerRequest(job);
+    expect(expected).toHaveLength(1);
+    expect(ahead.requests('GET /adserver/channel/41/').map(requestOf)).toEqual(expected);
+  });
+
+  it.each([
+    ['a reply without a vacancy', vacancy(null)],
+    ['a vacancy that is not a record', vacancy('gone')],
+    ['a refusal', { status: 404, data: {} }],
+  ])('no banner after %s, as the screen shows none', async (_, reply) => {
+    const { constants } = fakeApp({ build: { mode: 'web' } }).app;
+    const ahead = new FakeTransport(constants.apiPrefix).on('GET /jobs/job/', reply);
+    sendAhead('/app/jobdetail-open/7', ahead);
+    await flush();
+    expect(ahead.requests('GET /adserver/channel/41/')).toEqual([]);
+  });
+
+  it.each([
+    ['a picture banner', { success: true, bannerAds: [{ id: 1, imageRef: 'banner-41-global' }] }, ['banner-41-global']],
+    ['banners without a picture', { success: true, bannerAds: [{ id: 1 }, null, { id: 2, imageRef: '' }] }, []],
+    ['a reply that did not succeed', { success: false, bannerAds: [{ id: 1, imageRef: 'banner-41-global' }] }, []],
+    ['a reply without banners', { success: true }, []],
+  ])('%s: its picture is fetched as soon as the reply is in', async (_, data, pictures) => {
+    for (const address of ['/app/home', '/app/jobs-open', '/app/jobdetail-open/7']) {
+      const ahead = new FakeTransport(fakeApp({ build: { mode: 'web' } }).app.constants.apiPrefix)
+        .on('GET /jobs/', { data: { jobSearchResults: { results: [] } } })
+        .on('GET /jobs/job/', vacancy({ id: 7, countries: [{ id: 45 }] }))
+        .on('GET /adserver/channel/41/', banner(data));
+      const { warmed, constants } = sendAhead(address, ahead);
+      await flush();
+      expect(warmed).toEqual(pictures.map((ref) => constants.siteLinks.bannerImage(ref)));
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { bannerCountryOf, bannerPictures } from '../core/banners';
 import type { Constants } from '../core/config/constants';
 import { imageBannerChannel } from '../core/config/bannerChannels';
 import type { HeaderProvider } from '../core/http/headers';
@@ -49,6 +50,9 @@ function addressParam(hash: string, screen: ScreenDef, name: string): string {
  * The requests a signed-out visitor's first screen sends as it opens, sent as soon as the site has
  * said that nobody is signed in (so none of them needs the session): the same requests, with the
  * same values, that `startEarlyRequests` makes once the router is up, which then take these replies.
+ * A vacancy's picture banner, which its screen asks for once the vacancy has come, is sent as soon as
+ * it has come, with the same values. The banner's picture is fetched as soon as its reply is in:
+ * it is the largest thing these screens draw, and it need not wait for them to be drawn.
  */
 export function sendAheadForSignedOut(
   screen: ScreenDef,
@@ -56,14 +60,27 @@ export function sendAheadForSignedOut(
   ahead: Services,
   constants: Constants,
   headerProvider: HeaderProvider,
+  warmPicture: (address: string) => void = () => undefined,
 ): void {
   const signedOut = {};
-  if (screen.state === 'app.home' || screen.state === 'app.jobs' || screen.state === 'app.jobsopen') {
-    void ahead.adServer.getBannerChannel(signedOut, constants, headerProvider, imageBannerChannel, 1, '');
-  }
+  const sendBanner = (countryId: string | number) =>
+    void ahead.adServer
+      .getBannerChannel(signedOut, constants, headerProvider, imageBannerChannel, 1, countryId)
+      .then((reply) => bannerPictures(reply.data, constants.siteLinks).forEach(warmPicture))
+      .catch(() => undefined);
+  if (screen.state === 'app.home' || screen.state === 'app.jobs' || screen.state === 'app.jobsopen') sendBanner('');
   if (screen.state === 'app.jobdetail' || screen.state === 'app.jobdetailopen') {
     const jobId = addressParam(hash, screen, 'jobId');
-    if (jobId !== '') void ahead.jobs.getJob(signedOut, constants, headerProvider, jobId);
+    if (jobId !== '') {
+      void ahead.jobs
+        .getJob(signedOut, constants, headerProvider, jobId)
+        .then(({ data }) => {
+          // As the screen does: a reply without a vacancy shows no banner.
+          const job = (data as { job?: unknown } | null)?.job;
+          if (job && typeof job === 'object') sendBanner(bannerCountryOf(job));
+        })
+        .catch(() => undefined);
+    }
   } else if (screen.state === 'app.jobs' || screen.state === 'app.jobsopen') {
     void ahead.jobs.getJobs(signedOut, constants, headerProvider, 1, defaultFilterData());
   }

@@ -6,6 +6,7 @@ import { isNoAnswer, type SavedCopy } from '../../app/savedJobs';
 import type { Banner } from '../../core/types';
 import { jobRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
 import type { RouteParams } from '../../navigation/useScreen';
+import { bannerCountryOf } from '../../core/banners';
 import { safeExternalUrl } from '../../core/links';
 import type { PopupButton } from '../../platform/ports';
 import type { JobDetailReply, JobRecord, OrgRecord } from '../../services/Jobs';
@@ -109,8 +110,7 @@ export class JobDetailController extends Reactive {
     // follow in a task of their own.
     await yieldToBrowser();
     void app.savedJobs.keepVacancy(this.job.id ?? this.jobId, body);
-    const countries = Array.isArray(this.job.countries) ? this.job.countries : [];
-    void app.adverts.loadImageBanner(this, countries[0]?.id ?? '');
+    void app.adverts.loadImageBanner(this, bannerCountryOf(this.job));
   }
 
   private showSaved(saved: SavedCopy<JobDetailReply>): boolean {
