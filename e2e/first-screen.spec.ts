@@ -185,15 +185,26 @@ test.describe('the first screen and the site’s session, web build', () => {
   const firstScreens = [
     { address: '/app/home', shows: 'Find Jobs', once: ['/adserver/channel/41/'] },
     { address: '/app/jobs-open', shows: 'Search', once: ['/adserver/channel/41/', '/jobs/search/'] },
-    { address: '/app/jobdetail-open/90010', shows: 'Job Summary', once: ['/jobs/job/90010/'] },
+    // The vacancy's banner is sent ahead too, once the vacancy has come.
+    { address: '/app/jobdetail-open/90010', shows: 'Job Summary', once: ['/jobs/job/90010/', '/adserver/channel/41/'] },
   ];
   for (const { address, shows, once } of firstScreens) {
     test(`signed out, ${address} sends each of its first requests once, without a session`, async ({ page, zarn }) => {
       const requests = serviceRequests(page);
+      // The banner's picture is fetched ahead of the screen: its own picture takes that fetch.
+      const pictures: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/recruiterImages/')) pictures.push(request.url());
+      });
       await zarn.openWeb(address);
       await expect(zarn.screen().getByText(shows, { exact: true }).first()).toBeVisible();
+      const banner = zarn.screen().locator('.zarn-image-banner img');
+      await expect
+        .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
       await page.waitForLoadState('networkidle');
       for (const path of once) expect(requests.to(path)).toEqual([{ path, token: false }]);
+      expect(pictures).toEqual([await banner.evaluate((img: HTMLImageElement) => img.src)]);
     });
   }
 });
