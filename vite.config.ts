@@ -69,6 +69,15 @@ const lazyIonicComponents = [
   'ion-badge',
 ] as const;
 
+// Pieces nearly every screen draws around its content (header, tab bar, banners, icons): one file
+// rather than one each, since every file fetched costs its own headers and round of requests.
+const screenFrameModule =
+  /[\\/]src[\\/]components[\\/](FooterTabs|ZarnHeader|ImageBanner|TextAdverts|NoConnectionBar|ZarnIcon)\.vue|[\\/]src[\\/]components[\\/](iconPicture|tabBarHistory)\.ts|plugin-vue:export-helper|[\\/]ionicons[\\/]icons[\\/]/;
+
+// What the vacancy, results and folder screens share (their rows, logos, dates, the saved mark).
+const jobPiecesModule =
+  /[\\/]src[\\/]screens[\\/]shared[\\/]jobRows\.ts|[\\/]src[\\/]components[\\/](SavedOnDeviceMark|JobLogoColumn)\.vue|[\\/]src[\\/]filters[\\/]index\.ts/;
+
 // Build profiles: `--mode config-app` (phone app), `--mode config-web` (web page), `development`.
 const webProfile = (mode: string, env: Record<string, string>) => env.ZARN_MODE === 'web' || mode === 'config-web';
 
@@ -176,6 +185,27 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: [
             { test: /[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[^\\/]*\.js$/, sideEffects: false },
           ],
+        },
+        preserveEntrySignatures: 'allow-extension',
+        output: {
+          // Groups of small files every first screen fetched one by one. Only the listed modules
+          // move (not what they import); what the entry shares with them (Vue's runtime, the
+          // toolkit's element runtime) then sits in files of its own that the start page fetches
+          // beside the entry.
+          codeSplitting: {
+            groups: [
+              {
+                name: 'screenFrame',
+                test: (id: string) => screenFrameModule.test(id),
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'jobPieces',
+                test: (id: string) => jobPiecesModule.test(id),
+                includeDependenciesRecursively: false,
+              },
+            ],
+          },
         },
       },
     },
