@@ -251,6 +251,16 @@ export async function settle(page: Page, zarn: Zarn): Promise<void> {
   await expect(zarn.screen()).toHaveCount(1);
   await expect.poll(() => inFlight.get(page)?.size ?? 0, { message: 'service requests under way' }).toBe(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Toolkit parts whose code loads on first use are drawn once it has come (a field before that has
+  // no input inside it yet).
+  await expect
+    .poll(
+      () => page.evaluate(() => [...document.querySelectorAll('ion-app :not(:defined)')].map((part) => part.localName)),
+      {
+        message: 'toolkit parts still waiting for their code',
+      },
+    )
+    .toEqual([]);
   await expect(
     zarn
       .screen()
