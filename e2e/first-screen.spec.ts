@@ -184,11 +184,7 @@ test.describe('the first screen and the site’s session, web build', () => {
 
   const firstScreens = [
     { address: '/app/home', shows: 'Find Jobs', once: ['/adserver/channel/41/'] },
-    {
-      address: '/app/jobs-open',
-      shows: 'Search',
-      once: ['/adserver/channel/41/', '/jobs/search/', '/jobs/searchMaskData/'],
-    },
+    { address: '/app/jobs-open', shows: 'Search', once: ['/adserver/channel/41/', '/jobs/search/'] },
     // The vacancy's banner is sent ahead too, once the vacancy has come.
     { address: '/app/jobdetail-open/90010', shows: 'Job Summary', once: ['/jobs/job/90010/', '/adserver/channel/41/'] },
   ];

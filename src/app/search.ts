@@ -1,7 +1,6 @@
 import { toRaw } from 'vue';
 import { Reactive } from './Reactive';
 import type { FilterData, JobSummary, OptionItem } from '../core/types';
-import type { HttpReply } from '../core/http/transport';
 import type { SearchMaskReply } from '../services/Jobs';
 import type { AppContext } from './AppContext';
 import { defaultFilterData } from '../core/searchDefaults';
@@ -171,13 +170,10 @@ export class Search extends Reactive {
   }
 
   /** Fetches the pick lists of the filter panel. */
-  async getJobCountries(
-    /** The same request, already sent while the screen was being opened. */
-    sent?: Promise<HttpReply<SearchMaskReply>>,
-  ): Promise<void> {
+  async getJobCountries(): Promise<void> {
     const { app } = this;
-    const outcome = await app.requests.send(
-      () => sent ?? app.services.jobs.getSearchMaskData(app.constants, app.headerProvider),
+    const outcome = await app.requests.send(() =>
+      app.services.jobs.getSearchMaskData(app.constants, app.headerProvider),
     );
     const body: SearchMaskReply | null = outcome.ok ? outcome.body : null;
     if (body) {

@@ -70,23 +70,6 @@ describe('a screen’s first request starts with the navigation', () => {
     expect(fake.app.search.jobs).toHaveLength(1);
   });
 
-  it('the filter panel’s pick lists leave with the navigation to the results; the screen takes that reply', async () => {
-    const { fake, router } = setUp();
-    fake.transport.on('GET /jobs/searchMaskData/', {
-      data: { countryJobs: [{ id: 45, label: 'China', jobCount: 3 }] },
-    });
-    await router.push('/app/jobs-open');
-    expect(fake.transport.requests('GET /jobs/searchMaskData/')).toHaveLength(1);
-    new JobListController(fake.app).onEnter();
-    await flush();
-    expect(fake.transport.requests('GET /jobs/searchMaskData/')).toHaveLength(1);
-    expect(fake.app.search.jobsCountries.map((country) => country.label)).toEqual(['China']);
-    // Entered again later, the screen asks for fresh lists itself.
-    new JobListController(fake.app).onEnter();
-    await flush();
-    expect(fake.transport.requests('GET /jobs/searchMaskData/')).toHaveLength(2);
-  });
-
   it('offline (or before the phone reports its network), the results screen asks by itself', async () => {
     const { fake, router } = setUp({ online: false });
     await router.push('/app/jobs-open');

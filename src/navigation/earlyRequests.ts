@@ -47,8 +47,6 @@ export const jobRequestKey = (jobId: unknown) => `job:${String(jobId ?? '')}`;
 export const searchRequestKey = 'search';
 /** The picture banner of channel 41 without a country, as the home and results screens ask for it. */
 export const imageBannerRequestKey = 'banner:41';
-/** The filter panel's pick lists, which the results screen asks for on every entry. */
-export const searchMaskRequestKey = 'searchMask';
 
 /** Registered after the access guard, so only screens the guard lets open start anything. */
 export function startEarlyRequests(router: Router, app: AppContext): void {
@@ -66,9 +64,6 @@ export function startEarlyRequests(router: Router, app: AppContext): void {
           '',
         ),
       );
-    }
-    if (to.name === 'app.jobs' || to.name === 'app.jobsopen') {
-      start(app, searchMaskRequestKey, () => app.services.jobs.getSearchMaskData(app.constants, app.headerProvider));
     }
     if ((to.name === 'app.jobdetail' || to.name === 'app.jobdetailopen') && jobId !== '') {
       start(app, jobRequestKey(jobId), () =>

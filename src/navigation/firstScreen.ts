@@ -82,7 +82,6 @@ export function sendAheadForSignedOut(
         .catch(() => undefined);
     }
   } else if (screen.state === 'app.jobs' || screen.state === 'app.jobsopen') {
-    void ahead.jobs.getSearchMaskData(constants, headerProvider);
     void ahead.jobs.getJobs(signedOut, constants, headerProvider, 1, defaultFilterData());
   }
 }

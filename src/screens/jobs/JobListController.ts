@@ -1,12 +1,7 @@
 import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { Banner, JobSummary } from '../../core/types';
-import {
-  imageBannerRequestKey,
-  searchMaskRequestKey,
-  searchRequestKey,
-  takeEarlyRequest,
-} from '../../navigation/earlyRequests';
+import { imageBannerRequestKey, searchRequestKey, takeEarlyRequest } from '../../navigation/earlyRequests';
 import type { RouteParams } from '../../navigation/useScreen';
 import { rowAnchor } from '../shared/jobRows';
 
@@ -40,7 +35,7 @@ export class JobListController extends Reactive {
     this.mainAdBannerLoaded = false;
     this.jobDetailLink = app.session.isLoggedIn() ? 'jobdetail' : 'jobdetail-open';
     app.session.setJobIdForLogin(null);
-    void app.search.getJobCountries(takeEarlyRequest(app, searchMaskRequestKey));
+    void app.search.getJobCountries();
     void app.adverts.loadImageBanner(this, '', takeEarlyRequest(app, imageBannerRequestKey));
   }
 
