@@ -48,6 +48,21 @@ describe('the screen an address opens, read before the router exists', () => {
   });
 });
 
+/** Sends a signed-out visitor's first requests for the address through `ahead`; the pictures fetched ahead are noted. */
+function sendAhead(address: string, ahead: FakeTransport) {
+  const { constants } = fakeApp({ build: { mode: 'web' } }).app;
+  const warmed: string[] = [];
+  sendAheadForSignedOut(
+    screenAtAddress(`#${address}`),
+    `#${address}`,
+    createServices(new Http(ahead)),
+    constants,
+    new HeaderProvider(),
+    (address) => warmed.push(address),
+  );
+  return { warmed, constants };
+}
+
 describe('requests sent ahead for a signed-out visitor', () => {
   /** What the router's early requests send for the address, signed out. */
   async function earlyRequestsOf(address: string) {
@@ -68,15 +83,10 @@ describe('requests sent ahead for a signed-out visitor', () => {
     '/app/jobdetail/a%20b',
     '/app/login',
   ])('%s: the same requests the screen’s own start makes, so it takes their replies', async (address) => {
-    const { constants } = fakeApp({ build: { mode: 'web' } }).app;
-    const ahead = new FakeTransport(constants.apiPrefix).on('GET', { data: {} });
-    sendAheadForSignedOut(
-      screenAtAddress(`#${address}`),
-      `#${address}`,
-      createServices(new Http(ahead)),
-      constants,
-      new HeaderProvider(),
-    );
+    const ahead = new FakeTransport(fakeApp({ build: { mode: 'web' } }).app.constants.apiPrefix).on('GET', {
+      data: {},
+    });
+    sendAhead(address, ahead);
     const sent = ahead.requests().map(({ method, url, query, headers }) => ({ method, url, query, headers }));
     expect(sent).toEqual(await earlyRequestsOf(address));
   });
@@ -111,20 +121,6 @@ describe('a signed-out visitor’s picture banner, sent ahead', () => {
     await ctrl.onEnter();
     await flush();
     return fake.transport.requests('GET /adserver/channel/41/').map(requestOf);
-  }
-
-  function sendAhead(address: string, ahead: FakeTransport) {
-    const { constants } = fakeApp({ build: { mode: 'web' } }).app;
-    const warmed: string[] = [];
-    sendAheadForSignedOut(
-      screenAtAddress(`#${address}`),
-      `#${address}`,
-      createServices(new Http(ahead)),
-      constants,
-      new HeaderProvider(),
-      (address) => warmed.push(address),
-    );
-    return { warmed, constants };
   }
 
   it.each([
