@@ -98,10 +98,14 @@ test.describe('the saved-search list', () => {
     zarn,
     service,
   }) => {
-    // "Spain" (country 195) was saved three days ago; this vacancy came after it.
+    // "Spain" (country 195) was saved three days ago; this vacancy came after it. It is posted at the
+    // last moment of yesterday (the service runs on this machine's clock and time zone): not "NEW TODAY",
+    // and newer than every demo vacancy of earlier days, so it is on the first page at any time of day.
     const user = await service.createUser({ savedSearches: 1 });
     const title = `Saved search newcomer ${user.userId}`;
-    await service.post('/__test/jobs', { title, countryIds: [195], postedDaysAgo: 1 });
+    const todayStart = new Date();
+    todayStart.setHours(0, 0, 0, 0);
+    await service.post('/__test/jobs', { title, countryIds: [195], postedAt: todayStart.getTime() - 1 });
     await openSignedIn(page, zarn, user, { build: 'web' });
     await openSavedSearches(page, zarn);
 
