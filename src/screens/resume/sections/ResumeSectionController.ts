@@ -192,6 +192,7 @@ export abstract class ResumeSectionController<R extends object = FormRecord> ext
     // A value the service refuses by name is the user's to mend: mark it, keep the form.
     const outcome = await app.requests.sendUnderLoading(steps.send, {
       accept: isRecordBody,
+      userAction: true,
       handles: (failure) => refusedField(failure) !== null,
     });
     if (!outcome.ok) {
@@ -215,7 +216,7 @@ export abstract class ResumeSectionController<R extends object = FormRecord> ext
     const code = typeof body.error_code === 'string' ? body.error_code.trim() : '';
     if (code === 'MISSING_FIELDS') this.errorMessage = missingFieldsMessage;
     else if (code !== '') this.errorMessage = steps.messageFor?.(code, body) ?? generalSaveError;
-    else app.feedback.zarnAjaxError({ status: outcome.reply.status });
+    else app.feedback.zarnAjaxError({ status: outcome.reply.status }, { userAction: true });
     void app.ui.scrollToTop();
   }
 }

@@ -413,3 +413,31 @@ describe('section 9: employment history', () => {
     expect(fake.nav.last()).toBeUndefined();
   });
 });
+
+describe('a failed save after background work had the visit popup', () => {
+  const saves = [
+    [6, { resumeEducation: { hasDegree: true } }, '/resume/update/education/'],
+    [7, {}, '/resume/update/english-language-training/'],
+    [8, {}, '/resume/update/non-english-language-training/'],
+    [9, { resumeEmploymentHistory: { languageSchoolAgent: false } }, '/resume/update/employment-history/'],
+  ] as const;
+  const save = (ctrl: unknown, section: Section) => {
+    if (section === 6) return (ctrl as EducationController).updateEducationDetails();
+    if (section === 7) return (ctrl as EnglishLanguageTrainingController).updateEnglishLanguageTrainingDetails();
+    if (section === 8) return (ctrl as NonEnglishLanguageTrainingController).updateNonEnglishLanguageTrainingDetails();
+    return (ctrl as EmploymentHistoryController).updateEmploymentHistoryDetails();
+  };
+
+  it.each(saves)('section %s still tells the user once that popup is closed', async (section, reply, path) => {
+    const { fake, ctrl } = await enter(section, reply);
+    // An advert or totals request of this visit failed and had the one popup.
+    fake.app.feedback.zarnAjaxError({ status: 500 });
+    await flush();
+    fake.transport.on(`POST ${path}`, { status: 500 });
+    await save(ctrl, section);
+    await fake.ui.openPopups()[0].press('OK');
+    await flush();
+    expect(fake.ui.titles()).toEqual(['An Error Occured', 'An Error Occured']);
+    expect(fake.nav.last()).toBeUndefined();
+  });
+});
