@@ -401,6 +401,21 @@ describe('section 9: employment history', () => {
     expect(sent.employmentHistoryDetails[0].validDateRange).toBe(true);
   });
 
+  it.each([
+    ['text', 'Mr Smith'],
+    ['number', 7],
+    ['list', ['a']],
+  ])('a stored referee that is a %s takes typing in its slot as a fresh entry', async (_kind, stored) => {
+    const { ctrl, fake } = await enter(9, {
+      resumeEmploymentHistory: { languageSchoolAgent: true, referees: [stored] },
+    });
+    ctrl.setReferee(1, 'name', 'Ann Lee');
+    expect(ctrl.refereeValue(1, 'name')).toBe('Ann Lee');
+    fake.transport.on('POST /resume/update/employment-history/', { data: SAVED });
+    await ctrl.updateEmploymentHistoryDetails();
+    expect(lastUpdate(fake).query).toMatchObject({ 'referee:name:1': 'Ann Lee', 'referee:email:1': '' });
+  });
+
   it('a refused save keeps everything typed and shows the message at the top', async () => {
     const { ctrl, fake } = await enter(9, { resumeEmploymentHistory: { languageSchoolAgent: true } });
     ctrl.positions.set(0, 'employer', 'Kept Ltd');
