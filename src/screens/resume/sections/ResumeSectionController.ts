@@ -190,10 +190,12 @@ export abstract class ResumeSectionController<R extends object = FormRecord> ext
       return;
     }
     // A value the service refuses by name is the user's to mend: mark it, keep the form.
+    // The user's own save: its failure is told even when the visit's one popup has gone.
     const outcome = await app.requests.sendUnderLoading(steps.send, {
       accept: isRecordBody,
       userAction: true,
       handles: (failure) => refusedField(failure) !== null,
+      userAction: true,
     });
     if (!outcome.ok) {
       this.refused = refusedField(outcome.failure);
