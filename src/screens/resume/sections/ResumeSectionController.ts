@@ -193,7 +193,6 @@ export abstract class ResumeSectionController<R extends object = FormRecord> ext
     // The user's own save: its failure is told even when the visit's one popup has gone.
     const outcome = await app.requests.sendUnderLoading(steps.send, {
       accept: isRecordBody,
-      userAction: true,
       handles: (failure) => refusedField(failure) !== null,
       userAction: true,
     });
