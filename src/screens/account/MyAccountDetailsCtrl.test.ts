@@ -179,6 +179,29 @@ describe('MyAccountDetailsCtrl update', () => {
     expect(fake.app.session.userData.phone).toBeUndefined();
   });
 
+  it.each([
+    [true, 'true'],
+    ['true', 'true'],
+    [' TRUE ', 'true'],
+    [1, 'true'],
+    ['1', 'true'],
+    [false, 'false'],
+    ['false', 'false'],
+    [0, 'false'],
+    [null, 'false'],
+    [undefined, 'false'],
+    [{}, 'false'],
+  ])('a consent held as %j shows and goes back untouched as %s', async (subscribed, sent) => {
+    const { fake, ctrl } = await entered({
+      profile: { data: { mobileUserInfo: { ...storedProfile, subscribed } } },
+    });
+    expect(ctrl.userProfileData?.subscribed).toBe(sent === 'true');
+    expect(ctrl.hasUnsavedChanges()).toBe(false);
+    fake.transport.on(updatePath, { data: { success: true } });
+    await ctrl.updateProfile();
+    expect(fake.transport.requests(updatePath)[0].query.subscribe).toBe(sent);
+  });
+
   it('EMAIL_EXISTS names the typed address as text and puts the held address back', async () => {
     const { fake, ctrl } = await entered();
     ctrl.setField('email', 'taken&co@example.org');

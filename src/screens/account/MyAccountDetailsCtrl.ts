@@ -38,6 +38,15 @@ export function updateErrorMessage(code: string, typed: string): string {
   return generalUpdateError;
 }
 
+/**
+ * The consent as the service holds it, as a flag. Text or a number in its place must not turn an
+ * untouched toggle off, and the update would then withdraw a consent the user never changed.
+ */
+function heldFlag(value: unknown): boolean {
+  if (typeof value === 'string') return ['true', '1'].includes(value.trim().toLowerCase());
+  return value === true || value === 1;
+}
+
 interface PickerState {
   method?: 'setCountry';
   selectedCountry?: OptionItem | null;
@@ -85,6 +94,7 @@ export class MyAccountDetailsCtrl extends Reactive implements ScreenController {
     const record: UserRecord = { ...user };
     // The form holds the country's record; an id the picker does not offer shows "Select a country".
     record.country = optionOf(this.pickerCountries, record.country);
+    record.subscribed = heldFlag(record.subscribed);
     this.userProfileData = record;
     this.savedForm = JSON.stringify(record);
     this.loaded = true;
