@@ -76,6 +76,24 @@ describe('MyAccountDetailsCtrl entry', () => {
     expect(fake.transport.requests(updatePath)).toHaveLength(0);
   });
 
+  it('a text field holding a record or a list shows empty and goes back empty; numbers show as text', async () => {
+    const { fake, ctrl } = await entered({
+      profile: {
+        data: { mobileUserInfo: { ...storedProfile, address1: { line: 'x' }, address2: ['Shandon'], phone: 214567 } },
+      },
+    });
+    expect(ctrl.userProfileData).toMatchObject({ address1: '', address2: '', phone: 214567 });
+    expect(ctrl.hasUnsavedChanges()).toBe(false);
+    ctrl.setField('address1', '9 Canal Street');
+    fake.transport.on(updatePath, { data: { success: true } });
+    await ctrl.updateProfile();
+    expect(fake.transport.requests(updatePath)[0].query).toMatchObject({
+      street: '9 Canal Street',
+      suburb: '',
+      phone: '214567',
+    });
+  });
+
   it('a failed country list shows the error popup and asks for no profile', async () => {
     const { fake, ctrl } = await entered({ countries: { status: 503 } });
     expect(fake.ui.titles()).toEqual(['Server Connection Error']);

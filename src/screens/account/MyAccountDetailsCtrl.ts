@@ -47,6 +47,23 @@ function heldFlag(value: unknown): boolean {
   return value === true || value === 1;
 }
 
+/** The form's text fields: a record or a list in one of them is nothing a user can read or should send back. */
+const textFields = [
+  'email',
+  'title',
+  'firstName',
+  'middleName',
+  'lastName',
+  'address1',
+  'address2',
+  'address3',
+  'address4',
+  'city',
+  'region',
+  'postcode',
+  'phone',
+] as const;
+
 interface PickerState {
   method?: 'setCountry';
   selectedCountry?: OptionItem | null;
@@ -95,6 +112,7 @@ export class MyAccountDetailsCtrl extends Reactive implements ScreenController {
     // The form holds the country's record; an id the picker does not offer shows "Select a country".
     record.country = optionOf(this.pickerCountries, record.country);
     record.subscribed = heldFlag(record.subscribed);
+    for (const field of textFields) if (typeof record[field] === 'object' && record[field] !== null) record[field] = '';
     this.userProfileData = record;
     this.savedForm = JSON.stringify(record);
     this.loaded = true;
