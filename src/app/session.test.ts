@@ -118,6 +118,23 @@ describe('sign-in', () => {
     expect(fake.transport.sent).toEqual([]);
   });
 
+  it.each([403, 412])(
+    'a %i with nobody signed in ends no session and says in the box that it failed',
+    async (status) => {
+      const fake = app();
+      fake.transport.on('POST /user/login-with-post/', { status });
+      fake.app.session.loginData = { userName: 'jane', password: 'secret' };
+      await fake.app.session.doLogin();
+      await flush();
+      expect(fake.app.session.loginErrorMessage).toBe('An error occurred please try again');
+      expect(fake.ui.popups).toEqual([]);
+      expect(fake.transport.requests('GET /user/logout/')).toEqual([]);
+      expect(fake.nav.visits).toEqual([]);
+      expect(fake.app.session.loginData).toEqual({ userName: 'jane', password: 'secret' });
+      expect(fake.ui.loadingDepth).toBe(0);
+    },
+  );
+
   it('a failed request shows the failure popup and hides the overlay', async () => {
     const fake = app();
     fake.transport.on('POST /user/login-with-post/', { status: 503 });

@@ -32,6 +32,8 @@ function retryAfterSeconds(failure: unknown): number | null {
   return Number.isNaN(until) ? null : Math.max(0, (until - Date.now()) / 1000);
 }
 
+const isSessionRefusal = (failure: unknown) => [403, 412].includes((failure as FailedReply | null)?.status ?? 0);
+
 /** Whether a failure is the service refusing further attempts for a while (429). */
 export function isTooManyAttempts(failure: unknown): boolean {
   return (failure as FailedReply | null)?.status === 429;
@@ -208,6 +210,9 @@ export class Session extends Reactive {
       else if (named) {
         const label = named === 'userName' ? 'Username' : 'Password';
         this.loginErrorMessage = refusedFieldText({ label, maxlength: named === 'userName' ? LINE_MAX : PASSWORD_MAX });
+      } else if (isSessionRefusal(outcome.failure)) {
+        // With nobody signed in there is no session to end and no popup: the box says it failed.
+        this.loginErrorMessage = generalLoginError;
       }
       return;
     }
