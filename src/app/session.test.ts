@@ -344,6 +344,22 @@ describe('restoring the session at start', () => {
     expect(signedOut.ui.popups).toEqual([]);
   });
 
+  it.each([
+    ['a record without a token', { ...user, accessToken: undefined }],
+    ['a record with the token it replaced', { ...user }],
+  ])('web: a rotated token in the restore reply is the one later requests carry (%s)', async (_, record) => {
+    const fake = app(web);
+    fake.transport.on('GET /user/profile/', {
+      data: { success: true, mobileUserInfo: record },
+      headers: { ref_id: 'tok-rotated' },
+    });
+    await fake.app.session.restore();
+    expect(fake.app.session.userData).toMatchObject({ userName: 'jane', accessToken: 'tok-rotated' });
+    fake.app.entry.screenEntered(screenFor('app.home'));
+    await flush();
+    expect(fake.transport.requests('GET /adserver/channel/24/')[0].headers.token).toBe('tok-rotated');
+  });
+
   it('web: a restore answered after the first screen adopted a newer session keeps that one', async () => {
     const fake = app(web);
     fake.transport.hold = true;

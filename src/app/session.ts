@@ -350,6 +350,8 @@ export class Session extends Reactive {
       if (user && !this.userData.userName) {
         this.userData = user;
         this.setLoggedIn();
+        // A rotated token in the header is newer than the one the record may carry.
+        this.refreshToken(reply);
       }
     } catch {
       // Not signed in on the site: the app starts signed out.
