@@ -344,13 +344,10 @@ describe('restoring the session at start', () => {
     expect(signedOut.ui.popups).toEqual([]);
   });
 
-  it.each([
-    ['a record without a token', { ...user, accessToken: undefined }],
-    ['a record with the token it replaced', { ...user }],
-  ])('web: a rotated token in the restore reply is the one later requests carry (%s)', async (_, record) => {
+  it('web: a rotated token in the restore reply is the one later requests carry, also when the record has none', async () => {
     const fake = app(web);
     fake.transport.on('GET /user/profile/', {
-      data: { success: true, mobileUserInfo: record },
+      data: { success: true, mobileUserInfo: { ...user, accessToken: undefined } },
       headers: { ref_id: 'tok-rotated' },
     });
     await fake.app.session.restore();

@@ -348,10 +348,10 @@ export class Session extends Reactive {
       // A slow answer may arrive after a screen's own session check has already set the user; that
       // check was sent later and carries the newer token.
       if (user && !this.userData.userName) {
-        this.userData = user;
-        this.setLoggedIn();
-        // A rotated token in the header is newer than the one the record may carry.
+        // As for every reply: the rotated token first, then the record, which keeps it when it has none.
         this.refreshToken(reply);
+        this.updateUserDataFromProfile(user);
+        this.setLoggedIn();
       }
     } catch {
       // Not signed in on the site: the app starts signed out.
