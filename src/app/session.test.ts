@@ -549,6 +549,34 @@ describe('web session check on entry', () => {
   });
 });
 
+describe('web session check answered without a user record', () => {
+  it.each([
+    ['an empty record', {}],
+    ['a refusal', { success: false }],
+    ['a null record', { mobileUserInfo: null }],
+    ['no body', null],
+  ])('%s: a signed-out visitor of a sign-in-only screen moves to sign-in, nobody signed in', async (_, body) => {
+    const fake = app(web);
+    fake.transport.on('GET /user/profile/', { data: body });
+    await fake.app.session.webSessionCheck(true);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
+    expect(fake.nav.visits.map((visit) => visit.state)).toEqual(['app.login']);
+    expect(fake.ui.popups).toEqual([]);
+  });
+
+  it.each([
+    ['an open screen stays for a signed-out visitor', false, false],
+    ['a signed-in user stays where they are', true, true],
+  ])('%s', async (_, signedIn, needsLogin) => {
+    const fake = app(web);
+    if (signedIn) signIn(fake, user);
+    fake.transport.on('GET /user/profile/', { data: { success: false } });
+    await fake.app.session.webSessionCheck(needsLogin);
+    expect(fake.app.session.isLoggedIn()).toBe(signedIn);
+    expect(fake.nav.visits).toEqual([]);
+  });
+});
+
 describe('goToLoginView and resetLogin', () => {
   it('opens sign-in and forbids dragging the menu open', () => {
     const fake = app();

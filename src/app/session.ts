@@ -382,6 +382,9 @@ export class Session extends Reactive {
     if (user) {
       this.updateUserDataFromProfile(user);
       this.setLoggedIn();
+    } else if (needsLogin && !this.isLoggedIn()) {
+      // An answer without a user record names nobody: a sign-in-only screen gives way as on a refusal.
+      void this.app.nav.go('app.login');
     }
   }
 }
