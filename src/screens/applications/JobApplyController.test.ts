@@ -104,7 +104,15 @@ describe('odd start replies', () => {
   it('offers only choices that can be sent, each with a name to read', async () => {
     const { ctrl } = await applyScreen(
       {
-        coverLetters: [{ id: 5, title: 'General' }, { id: 6, title: null }, { title: 'No id' }, null, 'x', { id: '' }],
+        coverLetters: [
+          { id: 5, title: 'General' },
+          { id: 6, title: null },
+          { id: 8, title: 2024 },
+          { title: 'No id' },
+          null,
+          'x',
+          { id: '' },
+        ],
         resumeUploads: [{ filename: 'cv.pdf', label: 'CV' }, { filename: 'plain.pdf' }, { label: 'No file' }, 3],
       },
       'Attachment',
@@ -112,6 +120,7 @@ describe('odd start replies', () => {
     expect(ctrl.coverLetters).toEqual([
       { value: 5, label: 'General' },
       { value: 6, label: 'Untitled cover letter' },
+      { value: 8, label: '2024' },
     ]);
     expect(ctrl.resumeUploads).toEqual([
       { value: 'cv.pdf', label: 'CV' },

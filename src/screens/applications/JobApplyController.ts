@@ -95,8 +95,8 @@ function choicesOf(list: unknown, valueField: string, labelFields: string[], fal
     if (!(typeof value === 'number' || (typeof value === 'string' && value.trim() !== ''))) continue;
     const label = labelFields
       .map((field) => entry[field])
-      .find((text) => typeof text === 'string' && text.trim() !== '');
-    choices.push({ value, label: typeof label === 'string' ? label : fallback });
+      .find((text) => typeof text === 'number' || (typeof text === 'string' && text.trim() !== ''));
+    choices.push({ value, label: label === undefined ? fallback : String(label) });
   }
   return choices;
 }
