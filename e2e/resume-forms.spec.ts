@@ -38,7 +38,7 @@ test.describe('resume forms: answers that hide fields', () => {
     await expect(page).toHaveURL(/#\/app\/my-resume$/);
   });
 
-  test('No to a management post and Yes to every country send none of what they hide', async ({
+  test('No to a management post sends none of what it hides; Yes to every country keeps and sends the chosen ones', async ({
     page,
     zarn,
     service,
@@ -62,19 +62,20 @@ test.describe('resume forms: answers that hide fields', () => {
     await choose(screen, 'Would you like to work in all countries?', 'No');
     await pickCountry(page, screen.getByRole('button', { name: /^Country 1/ }), 'Spain');
     await choose(screen, 'Would you like to work in all countries?', 'Yes');
+    await expect(screen.getByRole('button', { name: /^Country 1/ })).toHaveCount(0);
     const query = await save(page, zarn, '/resume/update/employment-preferences/');
     expect(query.get('seekingManagement')).toBe('false');
     expect(query.get('englishLanguageManagementPosition')).toBe('');
     expect(query.get('managementDetails')).toBe('');
     expect(query.get('countriesPreferenceAll')).toBe('true');
-    expect(query.has('countriesPreference:1')).toBe(false);
+    expect(query.get('countriesPreference:1')).toBe('195');
 
-    // The countries asked again start empty.
+    // The chosen country was kept: "No" shows it again.
     await expect(page).toHaveURL(/#\/app\/my-resume$/);
     await expect(zarn.popup()).toHaveCount(0);
     await goTo(page, zarn, '/app/my-resume/5-employment');
     await choose(zarn.screen(), 'Would you like to work in all countries?', 'No');
-    await expect(zarn.screen().getByRole('button', { name: /^Country 1/ })).toHaveAccessibleName(/Select a country/);
+    await expect(zarn.screen().getByRole('button', { name: /^Country 1/ })).toHaveAccessibleName(/Spain/);
   });
 });
 

@@ -129,7 +129,7 @@ export class Feedback extends Reactive {
     if (status === 412 || status === 403) {
       // With nobody signed in, or a sign-out already under way, there is no session left to end:
       // signing out again would only move the screen away from where the user is.
-      if (this.app.session.isLoggedIn() && !this.app.session.signOutRunning) void this.app.session.logout();
+      if (this.app.session.isLoggedIn() && !this.app.session.signOutRunning) void this.app.session.logout(false, true);
     } else if (this.app.device.isOnline && (userAction || !this.ajaxErrorThrown)) {
       if (status === 503) this.showErrorPopup('Server Connection Error', 'Please try again shortly', userAction);
       else this.showErrorPopup('An Error Occured', 'Please try again', userAction);

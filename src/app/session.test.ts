@@ -277,21 +277,28 @@ describe('restoring the session at start', () => {
     expect(fake.secureStore.values.get('accessToken')).toBe('tok-2');
   });
 
-  it('phone: a stored token the service rejects (412) signs out, removes the stored values and goes home', async () => {
-    const fake = app();
-    fake.transport.on('GET /user/profile/', { status: 412 });
-    fake.transport.on('GET /user/logout/', { status: 412 });
-    await fake.secureStore.set('accessToken', 'stale');
-    await fake.secureStore.set('accessId', 'id-1');
-    await fake.app.session.restore();
-    fake.app.entry.screenEntered(screenFor('app.home'));
-    await flush();
-    expect(fake.app.session.isLoggedIn()).toBe(false);
-    expect(fake.app.session.loggedIn).toBe(false);
-    expect(fake.secureStore.values.size).toBe(0);
-    expect(fake.nav.last()?.state).toBe('app.home');
-    expect(fake.ui.popups).toEqual([]);
-  });
+  it.each([
+    ['online', true],
+    // An installed app counts itself offline until the device has reported its network.
+    ['before the device has reported its network', false],
+  ])(
+    'phone: a stored token the service rejects (412) signs out, removes the stored values and goes home (%s)',
+    async (_, online) => {
+      const fake = app({}, online);
+      fake.transport.on('GET /user/profile/', { status: 412 });
+      fake.transport.on('GET /user/logout/', { status: 412 });
+      await fake.secureStore.set('accessToken', 'stale');
+      await fake.secureStore.set('accessId', 'id-1');
+      await fake.app.session.restore();
+      fake.app.entry.screenEntered(screenFor('app.home'));
+      await flush();
+      expect(fake.app.session.isLoggedIn()).toBe(false);
+      expect(fake.app.session.loggedIn).toBe(false);
+      expect(fake.secureStore.values.size).toBe(0);
+      expect(fake.nav.last()?.state).toBe('app.home');
+      expect(fake.ui.popups).toEqual([]);
+    },
+  );
 
   it.each([
     ['only a token', { accessToken: 't' }],

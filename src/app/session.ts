@@ -248,11 +248,12 @@ export class Session extends Reactive {
 
   /**
    * Signs out. Several failing requests may ask for it at once (a stale token fails them all);
-   * they share one sign-out.
+   * they share one sign-out. `refusedByService`: the service has just refused the token.
    */
-  logout(showMessage = false): Promise<void> {
+  logout(showMessage = false, refusedByService = false): Promise<void> {
     if (this.signingOut) return this.signingOut;
-    if (!this.app.feedback.requireOnline()) return Promise.resolve();
+    // A refusal of the token is an answer, so the service is reachable whatever the flag says yet.
+    if (!refusedByService && !this.app.feedback.requireOnline()) return Promise.resolve();
     this.signingOut = this.signOut(showMessage).finally(() => {
       this.signingOut = null;
     });

@@ -93,4 +93,13 @@ export class Applications {
       headers.getHeader(user.accessToken, user.accessId),
     );
   }
+
+  /** No screen offers it yet; the service keeps the request. */
+  deleteMyApplication(user: UserRecord, constants: Constants, headers: HeaderProvider, applicationId: number | string) {
+    return this.http.delete<unknown>(
+      withPathValue(constants.deleteMyApplicationEndpoint, applicationId),
+      { mode: constants.mode },
+      headers.getHeader(user.accessToken, user.accessId),
+    );
+  }
 }

@@ -9,6 +9,7 @@ export const endpointPaths = {
   myJobsFolderAddEndpoint: '/my-jobs-folder/add/',
   myJobsFolderRemoveEndpoint: '/my-jobs-folder/remove/',
   myApplicationsEndpoint: '/applications/my-applications/',
+  deleteMyApplicationEndpoint: '/applications/delete-my-application/',
   startJobApplicationEndpoint: '/applications/start-job-application/',
   submitJobApplicationEndpoint: '/applications/submit-job-application/',
   userLoginEndpointPost: '/user/login-with-post/',

@@ -78,6 +78,21 @@ describe('the applications list', () => {
   });
 });
 
+describe('deleting an application', () => {
+  it('names the application in the path as one segment, with mode and the session headers, and no body', async () => {
+    const fake = fakeApp();
+    signIn(fake);
+    fake.transport.on('DELETE /applications/delete-my-application/', { data: { success: true } });
+    const { constants, headerProvider, session } = fake.app;
+    await fake.app.services.applications.deleteMyApplication(session.userData, constants, headerProvider, 'a/3');
+    const [request] = fake.transport.requests('DELETE /applications/delete-my-application/');
+    expect(request.path).toBe('/applications/delete-my-application/a%2F3/');
+    expect(request.query).toEqual({ mode: 'app' });
+    expect(request.headers).toMatchObject({ token: session.userData.accessToken, req_id: session.userData.accessId });
+    expect(request.body).toBeUndefined();
+  });
+});
+
 describe('the application detail', () => {
   it('shows "No Application" until one is chosen, then the chosen one on every entry', async () => {
     const { fake, ctrl } = await listScreen({ data: [sent, { ...sent, id: 4 }] });

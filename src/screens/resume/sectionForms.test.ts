@@ -81,7 +81,7 @@ const employment = () =>
     resumeTeachingExperiences: [{ id: 15, label: 'No teaching experience' }],
   });
 
-describe('an answer that hides fields empties them, so the request carries no hidden value', () => {
+describe('an answer that hides fields empties them (the preferred countries excepted)', () => {
   it('No to dual nationality after picking a second nationality sends none', async () => {
     const { fake, ctrl } = await personal();
     pickCountry(ctrl, (country) => ctrl.setNationalityNow(country), '195');
@@ -141,17 +141,25 @@ describe('an answer that hides fields empties them, so the request carries no hi
     expect(query[kept]).not.toBe('');
   });
 
-  it('Yes to every country empties the chosen ones', async () => {
+  const preferredSent = (query: Record<string, unknown>) =>
+    Object.entries(query).filter(([name]) => name.startsWith('countriesPreference:'));
+
+  it('Yes to every country hides the chosen ones but sends them, and No shows them again', async () => {
     const { fake, ctrl } = await employment();
     ctrl.setCountriesPreferenceAll(true);
     fake.transport.on('POST /resume/update/employment-preferences/', { data: { success: true } });
     await ctrl.updateEmploymentDetails();
     const query = postedQuery(fake);
     expect(query.countriesPreferenceAll).toBe('true');
-    expect(Object.keys(query).filter((name) => name.startsWith('countriesPreference:'))).toEqual([]);
+    expect(preferredSent(query)).toEqual([
+      ['countriesPreference:1', '195'],
+      ['countriesPreference:2', '104'],
+    ]);
+    ctrl.setCountriesPreferenceAll(false);
+    expect(ctrl.resumeData.countriesPreferenceCheckboxes?.country_1).toEqual(COUNTRIES[1]);
   });
 
-  it('a record stored with values behind its No and all-countries answers sends none of them', async () => {
+  it('a record stored with values behind its No answers sends none of them, and its countries under all', async () => {
     const { fake, ctrl } = await enter('app.my-resume-5-employment', 'GET /resume/employmentPreferencesData/', {
       employmentPreferences: { ...preferences, seekingSalesPosition: false, countriesPreferenceAll: true },
       resumeTeachingExperiences: [],
@@ -161,7 +169,10 @@ describe('an answer that hides fields empties them, so the request carries no hi
     const query = postedQuery(fake);
     expect(query).toMatchObject({ salesPost: '', salesPostDetails: '', numYearsSales: '' });
     expect(query.managementDetails).toBe(preferences.managementDetails);
-    expect(Object.keys(query).filter((name) => name.startsWith('countriesPreference:'))).toEqual([]);
+    expect(preferredSent(query)).toEqual([
+      ['countriesPreference:1', '195'],
+      ['countriesPreference:2', '104'],
+    ]);
   });
 
   it('a record stored with dual nationalities behind No sends none of them, unless they are held', async () => {
@@ -272,5 +283,23 @@ describe('a value the service refuses by name', () => {
     await ctrl.updateEmploymentHistoryDetails();
     expect(ctrl.refused).toBeNull();
     expect(fake.ui.titles()).toEqual(['An Error Occured']);
+  });
+});
+
+describe("a failed save is the user's own failure", () => {
+  it.each([
+    ['a failed request', { status: 500 }],
+    ['a refusal without a code', { data: { success: false } }],
+    ['a reply without a body', { data: null }],
+  ])("%s is told even after background work had the visit's popup", async (_name, answer) => {
+    const { fake, ctrl } = await employment();
+    fake.app.feedback.zarnAjaxError({ status: 500 });
+    fake.ui.openPopups().forEach((popup) => popup.press('OK'));
+    expect(fake.ui.titles()).toEqual(['An Error Occured']);
+    fake.transport.on('POST /resume/update/employment-preferences/', answer);
+    await ctrl.updateEmploymentDetails();
+    await flush();
+    expect(fake.ui.titles()).toEqual(['An Error Occured', 'An Error Occured']);
+    expect(fake.nav.last()?.state).not.toBe('app.my-resume');
   });
 });

@@ -190,9 +190,11 @@ export abstract class ResumeSectionController<R extends object = FormRecord> ext
       return;
     }
     // A value the service refuses by name is the user's to mend: mark it, keep the form.
+    // The user's own save: its failure is told even when the visit's one popup has gone.
     const outcome = await app.requests.sendUnderLoading(steps.send, {
       accept: isRecordBody,
       handles: (failure) => refusedField(failure) !== null,
+      userAction: true,
     });
     if (!outcome.ok) {
       this.refused = refusedField(outcome.failure);
@@ -215,7 +217,7 @@ export abstract class ResumeSectionController<R extends object = FormRecord> ext
     const code = typeof body.error_code === 'string' ? body.error_code.trim() : '';
     if (code === 'MISSING_FIELDS') this.errorMessage = missingFieldsMessage;
     else if (code !== '') this.errorMessage = steps.messageFor?.(code, body) ?? generalSaveError;
-    else app.feedback.zarnAjaxError({ status: outcome.reply.status });
+    else app.feedback.zarnAjaxError({ status: outcome.reply.status }, { userAction: true });
     void app.ui.scrollToTop();
   }
 }

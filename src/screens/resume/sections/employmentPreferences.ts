@@ -159,13 +159,12 @@ export class EmploymentPreferencesController extends ResumeSectionController<Emp
     if (value === false) for (const field of HIDDEN_BY_NO[question] ?? []) record[field] = null;
   }
 
-  /** "Yes" to all countries hides the chosen countries, which are emptied with it. */
+  /**
+   * "Yes" to all countries only hides the chosen countries: they stay, are sent whatever the
+   * answer, and show again on "No", where each can be set to "None".
+   */
   setCountriesPreferenceAll(value: unknown): void {
-    const record = this.resumeData;
-    record.countriesPreferenceAll = value;
-    if (value === true) {
-      record.countriesPreferenceCheckboxes = Object.fromEntries(COUNTRY_SLOTS.map((slot) => [`country_${slot}`, null]));
-    }
+    this.resumeData.countriesPreferenceAll = value;
   }
 
   /** A preferred country, slots counting from 1. */
@@ -177,7 +176,6 @@ export class EmploymentPreferencesController extends ResumeSectionController<Emp
   private emptyHiddenAnswers(): void {
     const record = this.resumeData;
     for (const question of Object.keys(HIDDEN_BY_NO)) if (record[question] === false) this.setSeeking(question, false);
-    if (record.countriesPreferenceAll === true) this.setCountriesPreferenceAll(true);
   }
 
   updateEmploymentDetails(): Promise<void> {

@@ -131,7 +131,10 @@ export class PersonalDetailsController extends ResumeSectionController {
         // Held nationalities fill the form even on a first visit: the field can no longer be edited.
         if (saved || this.stopNationalityEdit) {
           nationalities.slice(0, nationalitySlots.length).forEach((entry, index) => {
-            record[`nationality_${index + 1}`] = optionOf(this.countries, entry);
+            // A held nationality the country list lacks stays as the service gave it: the form
+            // cannot change it, so it must not fail the form's check.
+            const held = this.stopNationalityEdit && picked(entry) ? (entry as OptionItem) : null;
+            record[`nationality_${index + 1}`] = optionOf(this.countries, entry) ?? held;
           });
         }
         this.resumeData = record;

@@ -274,6 +274,21 @@ describe('section 3, personal details', () => {
     expect(query.nationality_1).toBeUndefined();
   });
 
+  it('a held nationality the country list lacks is shown as given and does not block the save', async () => {
+    const fake = fakeApp();
+    fake.transport.on('GET /resume/personalData/', {
+      data: { personalData: { ...saved, nationalities: [{ id: 38, label: 'Canada' }] } },
+    });
+    const { ctrl } = await enter('app.my-resume-3-personal', fake);
+    expect(ctrl.resumeData.nationality_1).toEqual({ id: 38, label: 'Canada' });
+    fake.transport.on('POST /resume/update/personal_v2/', { data: { success: true } });
+    await ctrl.updatePersonalDetails();
+    expect(fake.ui.titles()).not.toContain('Submission Failed');
+    expect(fake.transport.requests('POST /resume/update/personal_v2/')[0].query).toMatchObject({
+      nationality__1: '38',
+    });
+  });
+
   it('an availability of yesterday is marked and blocks the save; optional dates stay unmarked', async () => {
     const fake = fakeApp();
     fake.transport.on('GET /resume/personalData/', { data: { personalData: saved } });
