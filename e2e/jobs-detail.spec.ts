@@ -124,7 +124,18 @@ test.describe('job detail', () => {
       folder.getByText('Please note that jobs are removed from "My Saved Jobs"', { exact: false }),
     ).toBeVisible();
     await folder.getByRole('button', { name: 'Edit' }).click();
-    await folder.getByRole('button', { name: new RegExp(jobTitle) }).click();
+    const row = folder.getByRole('listitem').filter({ hasText: jobTitle });
+    // Its own "Delete" button asks first; cancelling keeps the row and sends nothing.
+    const removals: string[] = [];
+    page.on('request', (request) => request.url().includes('/my-jobs-folder/remove/') && removals.push(request.url()));
+    await row.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(zarn.popup()).toContainText('Are you sure you want to remove your saved job?');
+    await zarn.popup().getByRole('button', { name: 'Cancel' }).click();
+    await expect(zarn.popup()).toHaveCount(0);
+    await expect(row).toBeVisible();
+    expect(removals).toEqual([]);
+    // A tap anywhere on the row asks as well.
+    await row.getByRole('heading', { name: jobTitle }).click();
     await expect(zarn.popup()).toContainText('Are you sure you want to remove your saved job?');
     await zarn.popup().getByRole('button', { name: 'OK' }).click();
     await expect(zarn.popup()).toContainText('Your saved job has been removed');

@@ -168,6 +168,16 @@ describe('banner clicks', () => {
     expect(fake.ui.titles()).toEqual(popups);
   });
 
+  it("tells a failed recording even after the visit's one failure popup", async () => {
+    const fake = fakeApp();
+    fake.app.feedback.ajaxErrorThrown = true;
+    fake.transport.on('GET /adserver/click/11/', { status: 500 });
+    await fake.app.adverts.recordBannerClick(banner);
+    await flush();
+    expect(fake.ui.titles()).toEqual(['An Error Occured']);
+    expect(fake.opened).toEqual([]);
+  });
+
   it('never opens an address that is not http or https', async () => {
     for (const mode of ['app', 'web'] as const) {
       const fake = fakeApp({ build: { mode } });

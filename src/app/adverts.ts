@@ -104,16 +104,19 @@ export class Adverts extends Reactive {
     if (!banner || banner.id === undefined || banner.id === null || String(banner.id) === '') return;
     if (typeof banner.url !== 'string' || banner.url === '') return;
     const userId = app.session.getUserData().userId ?? null;
-    const outcome = await app.requests.send(() =>
-      app.services.adServer.recordBannerClick(
-        app.session.userData,
-        app.constants,
-        app.headerProvider,
-        banner.id!,
-        app.device.uuid,
-        app.device.device,
-        userId,
-      ),
+    // The user tapped: a failed recording is told even when the visit's one popup has gone.
+    const outcome = await app.requests.send(
+      () =>
+        app.services.adServer.recordBannerClick(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          banner.id!,
+          app.device.uuid,
+          app.device.device,
+          userId,
+        ),
+      { userAction: true },
     );
     if (!outcome.ok || outcome.body === null || outcome.body === undefined) return;
     if (app.mode === 'web') {

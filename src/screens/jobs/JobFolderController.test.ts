@@ -35,7 +35,12 @@ describe('the job folder', () => {
     ['a total of 0', { total: 0, results: [] }, true],
     ['a total of 0 as text', { total: '0', results: [] }, true],
     ['a total above 0 without rows', { total: 3, results: [] }, false],
-  ])('the empty view follows the count alone: %s', async (_case, data, empty) => {
+    ['a null total with rows', { total: null, results: [saved(1)] }, false],
+    ['an empty total with rows', { total: '', results: [saved(1)] }, false],
+    ['no total and no rows', { results: [] }, true],
+    ['no total and no list', {}, true],
+    ['a total that is no number, without rows', { total: 'many', results: [] }, true],
+  ])('the empty view follows the count, or the rows without a usable count: %s', async (_case, data, empty) => {
     const { ctrl } = await openFolder(data);
     expect(ctrl).toMatchObject({ loaded: true, noResults: empty });
   });

@@ -37,8 +37,11 @@ export class JobFolderController extends Reactive {
     }
     const body = outcome.body;
     if (!body) return;
-    if (Number(body.total) === 0) this.noResults = true;
     const rows = Array.isArray(body.results) ? body.results.filter((row) => row && typeof row === 'object') : [];
+    // The count decides; a reply without a usable count (absent, null, not a number) falls back on its rows.
+    const count: unknown = body.total;
+    const total = typeof count === 'string' && count.trim() !== '' ? Number(count) : count;
+    if (typeof total === 'number' && Number.isFinite(total) ? total === 0 : rows.length === 0) this.noResults = true;
     this.jobs.push(...rows);
     this.loaded = true;
     void app.savedJobs.keepFolder(rows);
