@@ -171,6 +171,7 @@ describe('the save-search panel', () => {
     slice.saveSearchData = { name: 'old' };
     await slice.openSaveSearchModal();
     expect(listRequests(fake)).toBe(1);
+    expect(fake.ui).toMatchObject({ loadingShown: 1, loadingDepth: 0 });
     expect(slice.saveSearchData).toEqual({});
     expect(slice.saveSearchModalOpen).toBe(!limited);
     expect(fake.ui.titles()).toEqual(limited ? ['Your have reached your limit of 5 saved searches'] : []);

@@ -84,9 +84,10 @@ export class SavedSearchesSlice extends Reactive {
       return;
     }
     // When the user tapped "Save Job Search", a reply without a list leaves the limit unknown: a failure.
+    // The user waits for that one, so it goes under the overlay and its failure is always told.
     const outcome = await app.requests.send(
       () => app.services.savedSearches.getSavedSearches(app.session.userData, app.constants, app.headerProvider),
-      { accept: openModal ? Array.isArray : undefined },
+      { accept: openModal ? Array.isArray : undefined, loading: openModal, userAction: openModal },
     );
     if (outcome.ok && Array.isArray(outcome.body)) {
       this.savedSearches = outcome.body.filter(
