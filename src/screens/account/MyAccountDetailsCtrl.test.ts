@@ -76,6 +76,24 @@ describe('MyAccountDetailsCtrl entry', () => {
     expect(fake.transport.requests(updatePath)).toHaveLength(0);
   });
 
+  it('a text field holding a record or a list shows empty and goes back empty; numbers show as text', async () => {
+    const { fake, ctrl } = await entered({
+      profile: {
+        data: { mobileUserInfo: { ...storedProfile, address1: { line: 'x' }, address2: ['Shandon'], phone: 214567 } },
+      },
+    });
+    expect(ctrl.userProfileData).toMatchObject({ address1: '', address2: '', phone: 214567 });
+    expect(ctrl.hasUnsavedChanges()).toBe(false);
+    ctrl.setField('address1', '9 Canal Street');
+    fake.transport.on(updatePath, { data: { success: true } });
+    await ctrl.updateProfile();
+    expect(fake.transport.requests(updatePath)[0].query).toMatchObject({
+      street: '9 Canal Street',
+      suburb: '',
+      phone: '214567',
+    });
+  });
+
   it('a failed country list shows the error popup and asks for no profile', async () => {
     const { fake, ctrl } = await entered({ countries: { status: 503 } });
     expect(fake.ui.titles()).toEqual(['Server Connection Error']);
@@ -177,6 +195,29 @@ describe('MyAccountDetailsCtrl update', () => {
     expect(ctrl.errorMessage).toBe(message);
     expect(ctrl.userProfileData?.phone).toBe('+353 21 1234');
     expect(fake.app.session.userData.phone).toBeUndefined();
+  });
+
+  it.each([
+    [true, 'true'],
+    ['true', 'true'],
+    [' TRUE ', 'true'],
+    [1, 'true'],
+    ['1', 'true'],
+    [false, 'false'],
+    ['false', 'false'],
+    [0, 'false'],
+    [null, 'false'],
+    [undefined, 'false'],
+    [{}, 'false'],
+  ])('a consent held as %j shows and goes back untouched as %s', async (subscribed, sent) => {
+    const { fake, ctrl } = await entered({
+      profile: { data: { mobileUserInfo: { ...storedProfile, subscribed } } },
+    });
+    expect(ctrl.userProfileData?.subscribed).toBe(sent === 'true');
+    expect(ctrl.hasUnsavedChanges()).toBe(false);
+    fake.transport.on(updatePath, { data: { success: true } });
+    await ctrl.updateProfile();
+    expect(fake.transport.requests(updatePath)[0].query.subscribe).toBe(sent);
   });
 
   it('EMAIL_EXISTS names the typed address as text and puts the held address back', async () => {

@@ -38,6 +38,32 @@ export function updateErrorMessage(code: string, typed: string): string {
   return generalUpdateError;
 }
 
+/**
+ * The consent as the service holds it, as a flag. Text or a number in its place must not turn an
+ * untouched toggle off, and the update would then withdraw a consent the user never changed.
+ */
+function heldFlag(value: unknown): boolean {
+  if (typeof value === 'string') return ['true', '1'].includes(value.trim().toLowerCase());
+  return value === true || value === 1;
+}
+
+/** The form's text fields: a record or a list in one of them is nothing a user can read or should send back. */
+const textFields = [
+  'email',
+  'title',
+  'firstName',
+  'middleName',
+  'lastName',
+  'address1',
+  'address2',
+  'address3',
+  'address4',
+  'city',
+  'region',
+  'postcode',
+  'phone',
+] as const;
+
 interface PickerState {
   method?: 'setCountry';
   selectedCountry?: OptionItem | null;
@@ -85,6 +111,8 @@ export class MyAccountDetailsCtrl extends Reactive implements ScreenController {
     const record: UserRecord = { ...user };
     // The form holds the country's record; an id the picker does not offer shows "Select a country".
     record.country = optionOf(this.pickerCountries, record.country);
+    record.subscribed = heldFlag(record.subscribed);
+    for (const field of textFields) if (typeof record[field] === 'object' && record[field] !== null) record[field] = '';
     this.userProfileData = record;
     this.savedForm = JSON.stringify(record);
     this.loaded = true;

@@ -37,9 +37,20 @@ describe('MyAccountSocialController', () => {
     ['null', null],
     ['empty text', ''],
     ['absent', undefined],
+    ['a record', { id: 7 }],
+    ['a list', ['p7']],
   ])('a profile whose photoId is %s shows no photo', async (_, photoId) => {
     const { ctrl } = await entered({ data: { mobileUserInfo: { firstName: 'Ben', photoId } } });
     expect(ctrl.photoUrl).toBeNull();
+  });
+
+  it.each([
+    ['numbers', { firstName: 7, lastName: 0, userName: 42 }, '7 0', '42'],
+    ['records and lists', { firstName: { a: 1 }, lastName: ['Ramsay'], userName: {} }, '', ''],
+    ['blanks around', { firstName: ' Alice ', lastName: null, userName: ' ali ' }, 'Alice', 'ali'],
+  ])('names given as %s show as text or not at all', async (_, names, fullName, userName) => {
+    const { ctrl } = await entered({ data: { mobileUserInfo: names } });
+    expect([ctrl.fullName, ctrl.userName]).toEqual([fullName, userName]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { UserRecord } from '../../core/types';
 import type { ScreenController } from '../../navigation/useScreen';
 import type { StateName } from '../../navigation/screens';
 import { hasBody } from '../shared/formChecks';
-import { presentId } from './replyValues';
+import { presentId, shownName } from './replyValues';
 
 /** The account home's entries, in the order shown. */
 export const accountEntries: ReadonlyArray<{ label: string; state: StateName }> = [
@@ -41,12 +41,11 @@ export class MyAccountSocialController extends Reactive implements ScreenControl
 
   get fullName(): string {
     const { firstName, lastName } = this.userProfileData ?? {};
-    return [firstName, lastName].filter((part) => typeof part === 'string' && part.trim() !== '').join(' ');
+    return [shownName(firstName), shownName(lastName)].filter((part) => part !== '').join(' ');
   }
 
   get userName(): string {
-    const name = this.userProfileData?.userName;
-    return typeof name === 'string' ? name : '';
+    return shownName(this.userProfileData?.userName);
   }
 
   /** The resume photo's address on the board's site, when the profile names one. */

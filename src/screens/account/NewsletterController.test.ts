@@ -59,6 +59,30 @@ describe('NewsletterController', () => {
     expect(fake.ui.loadingDepth).toBe(0);
   });
 
+  it('shows every status entry in the order received, a name that is no text as none', async () => {
+    const { ctrl } = screen({
+      answer: {
+        data: {
+          subscribeStatusList: [
+            null,
+            { name: '<i>Weekly</i>', message: 'Invalid email address.' },
+            'Daily',
+            { name: { en: 'Daily' }, message: 1 },
+            { name: 7, message: '1' },
+          ],
+        },
+      },
+    });
+    ctrl.newsletterData.job_daily = true;
+    ctrl.newsletterData.subscribeEmail = 'reader@example.org';
+    await ctrl.newsletterSignup();
+    expect(ctrl.statusEntries).toEqual([
+      { name: '<i>Weekly</i>', text: 'You supplied an invalid email address.', error: true },
+      { name: '', text: 'Successfully subscribed.', error: false },
+      { name: '7', text: 'Successfully subscribed.', error: false },
+    ]);
+  });
+
   it.each([
     ['1', 'Successfully subscribed.', false],
     [1, 'Successfully subscribed.', false],

@@ -80,7 +80,8 @@ export class NewsletterController extends Reactive implements ScreenController {
     return list
       .filter((entry): entry is SubscribeStatus => !!entry && typeof entry === 'object')
       .map((entry) => ({
-        name: entry.name === undefined || entry.name === null ? '' : String(entry.name),
+        // A list's name is text (or a number); a record in its place would show as "[object Object]".
+        name: typeof entry.name === 'string' || typeof entry.name === 'number' ? String(entry.name) : '',
         ...statusText(entry.message),
       }));
   }

@@ -61,12 +61,21 @@ describe('SubscriptionsCtrl record', () => {
       data: record({
         resumeEmploymentPreferences: {
           countriesPreferenceAll: false,
-          countriesPreference: [{ id: 195, label: 'Spain' }, null, { id: 3 }, { id: 140, label: 'Mexico' }],
+          countriesPreference: [
+            { id: 195, label: 'Spain' },
+            null,
+            { id: 3 },
+            'Chile',
+            { id: 7, label: { en: 'Peru' } },
+            { id: 8, label: ['Peru'] },
+            { id: 9, label: 2024 },
+            { id: 140, label: 'Mexico' },
+          ],
         },
       }),
     });
     await entry;
-    expect(ctrl.countryLabels).toEqual(['Spain', 'Mexico']);
+    expect(ctrl.countryLabels).toEqual(['Spain', '2024', 'Mexico']);
   });
 
   it.each([

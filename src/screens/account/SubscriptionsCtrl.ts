@@ -59,10 +59,13 @@ export class SubscriptionsCtrl extends Reactive implements ScreenController {
   get countryLabels(): string[] {
     const countries = this.subscriptionData.resumeEmploymentPreferences?.countriesPreference;
     if (!Array.isArray(countries)) return [];
-    return countries
-      .filter((country): country is OptionItem => !!country && typeof country === 'object')
-      .map((country) => (country.label === undefined || country.label === null ? '' : String(country.label)))
-      .filter((label) => label.trim() !== '');
+    return (
+      countries
+        .filter((country): country is OptionItem => !!country && typeof country === 'object')
+        // A label is text (or a number); a record in its place would show as "[object Object]".
+        .map((country) => (['string', 'number'].includes(typeof country.label) ? String(country.label) : ''))
+        .filter((label) => label.trim() !== '')
+    );
   }
 
   /** Runs on every change of the consent toggle. */

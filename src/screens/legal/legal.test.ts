@@ -57,6 +57,8 @@ describe.each(screens)('the %s text', (_, path, build) => {
   it.each([
     ['status missing', { data: { html: '<p>x</p>' } }],
     ['html empty', { data: { status: 'OK', html: '' } }],
+    ['html a record', { data: { status: 'OK', html: { p: 'x' } } }],
+    ['html a list', { data: { status: 'OK', html: ['<p>x</p>'] } }],
     ['no body', { data: null }],
     ['a server error', { status: 500 }],
   ] as Array<[string, FakeAnswer]>)('%s: the error popup, and "Loading ..." stays', async (__, answer) => {

@@ -42,7 +42,10 @@ export class ResumeHubController extends ResumeScreenController {
   ): Promise<void> {
     const { app } = this;
     if (!app.feedback.requireOnline()) return;
-    const outcome = await app.requests.sendUnderLoading(send, { accept: (body) => body?.success === true });
+    const outcome = await app.requests.sendUnderLoading(send, {
+      accept: (body) => body?.success === true,
+      userAction: true,
+    });
     if (!outcome.ok || !outcome.body) return;
     apply(outcome.body);
     void app.feedback.notice(notice);

@@ -289,4 +289,20 @@ describe('hub', () => {
     expect(fake.ui.titles()).toEqual(['An Error Occured']);
     expect(fake.nav.visits).toHaveLength(0);
   });
+
+  it.each([
+    ['activation', 'app.my-resume-status', 'POST /resume/active/'],
+    ['privacy change', 'app.my-resume-visibility', 'POST /resume/privacy/'],
+  ] as const)('a failed %s is told even after background work had the visit popup', async (_name, state, route) => {
+    const { fake, ctrl } = setUp(state);
+    fake.app.feedback.zarnAjaxError({ status: 500 });
+    await flush();
+    fake.transport.on(route, { data: { success: false } });
+    if (ctrl instanceof ResumeStatusController) await ctrl.activateResume(true);
+    else if (ctrl instanceof ResumeVisibilityController) await ctrl.setResumePrivacy(false);
+    await fake.ui.openPopups()[0].press('OK');
+    await flush();
+    expect(fake.ui.titles()).toEqual(['An Error Occured', 'An Error Occured']);
+    expect(fake.nav.visits).toHaveLength(0);
+  });
 });

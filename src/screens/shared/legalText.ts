@@ -9,6 +9,11 @@ function filled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+/** The text itself is markup, so text (or a number): a record or a list would show as "[object Object]". */
+function shownText(value: unknown): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && filled(value);
+}
+
 /**
  * Fetches a terms or privacy text. Resolves with the text once delivered (both `status`
  * and `html` present); otherwise reports the failure and resolves null.
@@ -18,7 +23,7 @@ export async function fetchLegalText(
   request: () => Promise<HttpReply<LegalTextReply>>,
 ): Promise<string | null> {
   const outcome = await app.requests.send(request, {
-    accept: (body) => !!body && typeof body === 'object' && filled(body.status) && filled(body.html),
+    accept: (body) => !!body && typeof body === 'object' && filled(body.status) && shownText(body.html),
   });
   return outcome.ok ? String(outcome.body?.html) : null;
 }

@@ -65,7 +65,9 @@ export class EmploymentHistoryController extends ResumeSectionController<Employm
   /** Typing in a slot creates that slot's entry; earlier slots stay without one. */
   setReferee(slot: number, field: keyof Referee, value: string): void {
     const referees = (this.resumeData.referees ??= []);
-    const entry = (referees[slot - 1] ??= {});
+    // A stored slot that is no record (odd service data) is replaced, so typing never fails.
+    const current = referees[slot - 1];
+    const entry = isRecord(current) ? (current as Referee) : (referees[slot - 1] = {});
     entry[field] = value;
   }
 

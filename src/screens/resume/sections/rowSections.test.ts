@@ -401,6 +401,21 @@ describe('section 9: employment history', () => {
     expect(sent.employmentHistoryDetails[0].validDateRange).toBe(true);
   });
 
+  it.each([
+    ['text', 'Mr Smith'],
+    ['number', 7],
+    ['list', ['a']],
+  ])('a stored referee that is a %s takes typing in its slot as a fresh entry', async (_kind, stored) => {
+    const { ctrl, fake } = await enter(9, {
+      resumeEmploymentHistory: { languageSchoolAgent: true, referees: [stored] },
+    });
+    ctrl.setReferee(1, 'name', 'Ann Lee');
+    expect(ctrl.refereeValue(1, 'name')).toBe('Ann Lee');
+    fake.transport.on('POST /resume/update/employment-history/', { data: SAVED });
+    await ctrl.updateEmploymentHistoryDetails();
+    expect(lastUpdate(fake).query).toMatchObject({ 'referee:name:1': 'Ann Lee', 'referee:email:1': '' });
+  });
+
   it('a refused save keeps everything typed and shows the message at the top', async () => {
     const { ctrl, fake } = await enter(9, { resumeEmploymentHistory: { languageSchoolAgent: true } });
     ctrl.positions.set(0, 'employer', 'Kept Ltd');
@@ -410,6 +425,34 @@ describe('section 9: employment history', () => {
     await ctrl.updateEmploymentHistoryDetails();
     expect(ctrl.errorMessage).toBe('Please complete all fields');
     expect(ctrl.positions.get(0, 'employer')).toBe('Kept Ltd');
+    expect(fake.nav.last()).toBeUndefined();
+  });
+});
+
+describe('a failed save after background work had the visit popup', () => {
+  const saves = [
+    [6, { resumeEducation: { hasDegree: true } }, '/resume/update/education/'],
+    [7, {}, '/resume/update/english-language-training/'],
+    [8, {}, '/resume/update/non-english-language-training/'],
+    [9, { resumeEmploymentHistory: { languageSchoolAgent: false } }, '/resume/update/employment-history/'],
+  ] as const;
+  const save = (ctrl: unknown, section: Section) => {
+    if (section === 6) return (ctrl as EducationController).updateEducationDetails();
+    if (section === 7) return (ctrl as EnglishLanguageTrainingController).updateEnglishLanguageTrainingDetails();
+    if (section === 8) return (ctrl as NonEnglishLanguageTrainingController).updateNonEnglishLanguageTrainingDetails();
+    return (ctrl as EmploymentHistoryController).updateEmploymentHistoryDetails();
+  };
+
+  it.each(saves)('section %s still tells the user once that popup is closed', async (section, reply, path) => {
+    const { fake, ctrl } = await enter(section, reply);
+    // An advert or totals request of this visit failed and had the one popup.
+    fake.app.feedback.zarnAjaxError({ status: 500 });
+    await flush();
+    fake.transport.on(`POST ${path}`, { status: 500 });
+    await save(ctrl, section);
+    await fake.ui.openPopups()[0].press('OK');
+    await flush();
+    expect(fake.ui.titles()).toEqual(['An Error Occured', 'An Error Occured']);
     expect(fake.nav.last()).toBeUndefined();
   });
 });
