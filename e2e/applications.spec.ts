@@ -236,6 +236,37 @@ test.describe('application form edges', () => {
     }
   });
 
+  test('odd lists and flags of the start reply: every choice has a name, text flags read as what they say', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser({ resumeActive: true });
+    await openSignedIn(page, zarn, user, { build: 'web' });
+    await page.route(/\/applications\/start-job-application\//, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          errorCode: null,
+          job: { id: 5, title: 'Odd Reply Teacher', applicationMethod: 'Attachment', newJob: 'false', location: null },
+          recruiterOrgData: null,
+          coverLetters: [{ id: 1, title: null }, null, { title: 'Without id' }, { id: 2, title: 'Second' }],
+          resumeUploads: [{ label: 'Without file' }, { filename: 'cv-2.pdf' }],
+          hasPreviouslyAppliedForJobAllTime: 'false',
+        }),
+      }),
+    );
+    await goTo(page, zarn, '/app/apply/5');
+    const form = zarn.screen();
+    await expect(form.getByRole('heading', { name: 'Odd Reply Teacher' })).toBeVisible();
+    await expect(form.getByRole('radio')).toHaveCount(3);
+    for (const name of ['Untitled cover letter', 'Second', 'cv-2.pdf']) {
+      await expect(form.getByRole('radio', { name })).toBeVisible();
+    }
+    await expect(form.getByText('NEW TODAY')).toHaveCount(0);
+    await expect(form.getByRole('heading', { name: 'Already Applied' })).toHaveCount(0);
+  });
+
   test('a letter deleted elsewhere: the letters are fetched again, the user is told, the form is kept', async ({
     page,
     zarn,

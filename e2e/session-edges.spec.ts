@@ -37,6 +37,25 @@ test.describe('signed-out refusals, web build', () => {
     await expect(zarn.popup()).toHaveCount(0);
   });
 
+  for (const [what, body] of [
+    ['an empty record', '{}'],
+    ['a refusal', '{"success":false}'],
+    ['no body', ''],
+  ]) {
+    test(`signed out, a site answer naming nobody (${what}) sends a sign-in-only screen to sign-in`, async ({
+      page,
+      zarn,
+    }) => {
+      await page.route('**/rest/mobile/user/profile/**', (route) =>
+        route.fulfill({ status: 200, body, contentType: 'application/json' }),
+      );
+      await zarn.openWeb('/app/jobfolder');
+      await expect(page).toHaveURL(/#\/app\/login$/);
+      await expect(zarn.screen().getByRole('heading', { name: 'Sign In' })).toBeVisible();
+      await expect(zarn.popup()).toHaveCount(0);
+    });
+  }
+
   test('a start-up restore slower than its wait: the first screen waits for the session and keeps it', async ({
     page,
     zarn,

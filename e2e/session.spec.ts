@@ -123,25 +123,31 @@ test.describe('sign-in, phone build', () => {
     expect(profiles[0].headers).toHaveProperty('req_id');
   });
 
-  test('a restart with a token the service no longer accepts signs out to home and forgets the token', async ({
-    page,
-    zarn,
-    service,
-  }) => {
-    const user = await service.createUser();
-    await openSignedIn(page, zarn, user);
-    // The app is closed while the service stops accepting the token.
-    await page.goto('about:blank');
-    await service.post('/__test/sessions', { userName: user.userName, action: 'stale' });
+  for (const [when, device] of [
+    ['', null],
+    // An installed app counts itself offline until its device has reported the network.
+    [' before the device reports ready', { readyAfterMs: -1 }],
+  ] as const) {
+    test(`a restart with a token the service no longer accepts signs out to home and forgets the token${when}`, async ({
+      page,
+      zarn,
+      service,
+    }) => {
+      const user = await service.createUser();
+      await openSignedIn(page, zarn, user);
+      // The app is closed while the service stops accepting the token.
+      await page.goto('about:blank');
+      await service.post('/__test/sessions', { userName: user.userName, action: 'stale' });
 
-    const profiles = watchRequests(page, '/user/profile/');
-    await zarn.openPhone('/app/home', null);
-    await expect.poll(() => secureStore(page)).toEqual({});
-    await expect(page).toHaveURL(/#\/app\/home$/);
-    expect(profiles).toHaveLength(1);
-    await expect(zarn.screen().getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
-    await expect(zarn.popup()).toHaveCount(0);
-  });
+      const profiles = watchRequests(page, '/user/profile/');
+      await zarn.openPhone('/app/home', device);
+      await expect.poll(() => secureStore(page)).toEqual({});
+      await expect(page).toHaveURL(/#\/app\/home$/);
+      expect(profiles).toHaveLength(1);
+      await expect(zarn.screen().getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+      await expect(zarn.popup()).toHaveCount(0);
+    });
+  }
 });
 
 /** Goes to a screen with a title bar after a restart and opens the menu there. */

@@ -95,6 +95,26 @@ describe('result paging', () => {
   });
 });
 
+describe('odd page replies', () => {
+  const rows = [{ id: 1 }, { id: 2 }, { id: 3 }];
+  it.each([
+    ['a count given as text', { total: '3', results: rows }, 3, 3],
+    ['a missing count', { results: [] }, 0, 0],
+    ['a null count', { total: null, results: [] }, 0, 0],
+    ['a count that is no number', { total: 'many', results: rows }, 3, 3],
+    ['a negative count', { total: -5, results: rows }, 3, 3],
+    ['results that are no list', { total: 4, results: 'none' }, 4, 0],
+  ])('%s: the count shown and the rows kept make sense, and paging stops', async (_, page, total, listed) => {
+    const fake = fakeApp();
+    fake.transport.on('GET /jobs/search/', { data: { jobSearchResults: page, jobIds: [1, 2, 3] } });
+    const { search } = fake.app;
+    await search.loadJobs();
+    expect(search.total).toBe(total);
+    expect(search.jobs).toHaveLength(listed);
+    expect(search.more).toBe(false);
+  });
+});
+
 describe('the search request', () => {
   it('carries every criterion cleaned, job_order POSTED, mode, no page size, and the session headers', async () => {
     const fake = fakeApp();
@@ -183,31 +203,26 @@ describe('applying and resetting criteria', () => {
     expect(fake.nav.visits).toEqual([]);
   });
 
-  it('closing the panel without "Search" puts back the criteria of the listed results', async () => {
+  it('a change in the panel closed with its close icon goes with the next page, and filterApplied stays', async () => {
     const fake = fakeApp({ screen: 'app.jobs' });
     searchService(fake, 30);
     const { search } = fake.app;
-    search.filterData.keywords = 'esl';
     await search.doFilter();
     search.openModal();
     search.filterData.keywords = 'french';
     search.filterData.summer = 'YES';
     search.closeModal();
-    expect(search.filterData).toMatchObject({ keywords: 'esl', summer: 'NO_PREFERENCE' });
-    expect(search.filterApplied).toBe(true);
-    // The next page belongs to the list on show.
+    expect(search.filterModalOpen).toBe(false);
+    expect(search.filterData).toMatchObject({ keywords: 'french', summer: 'YES' });
+    expect(search.filterApplied).toBe(false);
     await search.loadJobs();
-    expect(fake.transport.sent.map((request) => [request.query.pageNo, request.query.keywords])).toEqual([
-      ['1', 'esl'],
-      ['2', 'esl'],
+    expect(
+      fake.transport.sent.map((request) => [request.query.pageNo, request.query.keywords, request.query.summer]),
+    ).toEqual([
+      ['1', '', 'NO_PREFERENCE'],
+      ['2', 'french', 'YES'],
     ]);
-
-    // After "Reset" the listed results are those of the defaults.
-    search.openModal();
-    await search.clearFilter();
-    search.filterData.keywords = 'typed after reset';
-    search.closeModal();
-    expect(search.filterData).toEqual(defaultFilterData());
+    expect(search.filterApplied).toBe(false);
   });
 
   it('doFilter(true) opens the results screen without loading', async () => {
@@ -273,6 +288,30 @@ describe('search mask data', () => {
     expect(search.jobsRegions).toHaveLength(1);
     expect(search.jobsCountries[0].countryId).toBe(223);
     expect(fake.ui.titles()).toEqual(['An Error Occured']);
+  });
+
+  it('keeps only the entries that can be chosen from lists with nulls, odd entries or no list at all', async () => {
+    const fake = fakeApp();
+    fake.transport.once('GET /jobs/searchMaskData/', {
+      data: {
+        regionJobs: [null, { id: 1, label: 'Asia', jobCount: 3 }, 'Europe', { label: 'No id' }],
+        countryJobs: { countryId: 223 },
+        jobCategories: null,
+        orgCategories: [
+          { id: 0, label: 'School' },
+          { id: '', label: 'Blank' },
+        ],
+        jobExperienceLevels: [[], { id: 3, label: '1 year' }],
+      },
+    });
+    const { search } = fake.app;
+    await search.getJobCountries();
+    expect(search.jobsRegions).toEqual([{ id: 1, label: 'Asia', jobCount: 3 }]);
+    expect(search.jobsCountries).toEqual([]);
+    expect(search.jobCategories).toEqual([]);
+    expect(search.orgCategories).toEqual([{ id: 0, label: 'School' }]);
+    expect(search.jobExperienceLevels).toEqual([{ id: 3, label: '1 year' }]);
+    expect(fake.ui.titles()).toEqual([]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { toRaw } from 'vue';
 import { Reactive } from './Reactive';
 import type { FilterData, JobSummary, OptionItem } from '../core/types';
 import type { SearchMaskReply } from '../services/Jobs';
@@ -49,6 +48,13 @@ export interface CountryJobs {
   jobCount?: number;
 }
 
+/** The entries of a pick list from the service that can be chosen: records with an id. */
+function entriesWith<T>(list: T[] | undefined, key: string): T[] {
+  return Array.isArray(list)
+    ? list.filter((entry) => entry && typeof entry === 'object' && hasText((entry as Record<string, unknown>)[key]))
+    : [];
+}
+
 /** Listens for the end of each page request (the results list's infinite scroll). */
 export type EndOfLoadListener = () => void;
 
@@ -64,7 +70,6 @@ export class Search extends Reactive {
   filterApplied = false;
   lastJobViewInResults: number | string | null = null;
   filterModalOpen = false;
-  private listedCriteria: FilterData = defaultFilterData();
 
   jobsCountries: CountryJobs[] = [];
   jobsRegions: RegionJobs[] = [];
@@ -114,11 +119,13 @@ export class Search extends Reactive {
       const body = outcome.body;
       if (body) {
         const results = body.jobSearchResults;
+        const rows = Array.isArray(results?.results) ? results.results : [];
+        const total = Number(results?.total ?? 0);
         this.more = true;
-        this.total = Number(results?.total ?? 0);
+        // A count that is no number is taken as the rows listed, so they are shown, not lost.
+        this.total = Number.isFinite(total) && total >= 0 ? total : this.jobs.length + rows.length;
         if (this.total <= requested * this.perPage) this.more = false;
         this.jobIds = this.total > 0 && Array.isArray(body.jobIds) ? body.jobIds : [];
-        const rows = Array.isArray(results?.results) ? results.results : [];
         if (rows.length) this.jobs.push(...rows);
       }
     }
@@ -128,7 +135,6 @@ export class Search extends Reactive {
 
   doFilter(redirect?: boolean): Promise<void> | void {
     this.filterApplied = isFilterApplied(this.filterData);
-    this.keepListedCriteria();
     this.closeModal();
     this.restartPaging();
     if (!redirect) {
@@ -140,7 +146,6 @@ export class Search extends Reactive {
 
   clearFilter(): Promise<void> {
     this.filterData = defaultFilterData();
-    this.keepListedCriteria();
     this.restartPaging();
     this.filterApplied = false;
     return this.loadJobs();
@@ -177,11 +182,11 @@ export class Search extends Reactive {
     );
     const body: SearchMaskReply | null = outcome.ok ? outcome.body : null;
     if (body) {
-      this.jobsRegions = body.regionJobs ?? [];
-      this.jobsCountries = body.countryJobs ?? [];
-      this.jobCategories = body.jobCategories ?? [];
-      this.orgCategories = body.orgCategories ?? [];
-      this.jobExperienceLevels = body.jobExperienceLevels ?? [];
+      this.jobsRegions = entriesWith(body.regionJobs, 'id');
+      this.jobsCountries = entriesWith(body.countryJobs, 'countryId');
+      this.jobCategories = entriesWith(body.jobCategories, 'id');
+      this.orgCategories = entriesWith(body.orgCategories, 'id');
+      this.jobExperienceLevels = entriesWith(body.jobExperienceLevels, 'id');
     }
   }
 
@@ -190,20 +195,10 @@ export class Search extends Reactive {
   }
 
   /**
-   * Hides the filter panel. Its fields edit the criteria in force, so a panel closed without
-   * "Search" or "Reset" would leave the next page of the list to come from other criteria than the
-   * rows, the count and the check mark shown: the criteria go back to those of the listed results.
+   * Hides the filter panel. Its fields edit the criteria in force (no draft copy), so what was
+   * changed stays and goes with the next page; only "Search" recomputes `filterApplied`.
    */
   closeModal(): void {
     this.filterModalOpen = false;
-    // In place: the record stays the one the panel and the saved searches hold.
-    const criteria = this.filterData as unknown as Record<string, unknown>;
-    for (const field of Object.keys(criteria)) if (!(field in this.listedCriteria)) delete criteria[field];
-    Object.assign(criteria, this.listedCriteria);
-  }
-
-  /** The criteria the list on show is being paged with. */
-  private keepListedCriteria(): void {
-    this.listedCriteria = { ...toRaw(this.filterData) };
   }
 }

@@ -118,6 +118,23 @@ describe('sign-in', () => {
     expect(fake.transport.sent).toEqual([]);
   });
 
+  it.each([403, 412])(
+    'a %i with nobody signed in ends no session and says in the box that it failed',
+    async (status) => {
+      const fake = app();
+      fake.transport.on('POST /user/login-with-post/', { status });
+      fake.app.session.loginData = { userName: 'jane', password: 'secret' };
+      await fake.app.session.doLogin();
+      await flush();
+      expect(fake.app.session.loginErrorMessage).toBe('An error occurred please try again');
+      expect(fake.ui.popups).toEqual([]);
+      expect(fake.transport.requests('GET /user/logout/')).toEqual([]);
+      expect(fake.nav.visits).toEqual([]);
+      expect(fake.app.session.loginData).toEqual({ userName: 'jane', password: 'secret' });
+      expect(fake.ui.loadingDepth).toBe(0);
+    },
+  );
+
   it('a failed request shows the failure popup and hides the overlay', async () => {
     const fake = app();
     fake.transport.on('POST /user/login-with-post/', { status: 503 });
@@ -327,6 +344,19 @@ describe('restoring the session at start', () => {
     expect(signedOut.ui.popups).toEqual([]);
   });
 
+  it('web: a rotated token in the restore reply is the one later requests carry, also when the record has none', async () => {
+    const fake = app(web);
+    fake.transport.on('GET /user/profile/', {
+      data: { success: true, mobileUserInfo: { ...user, accessToken: undefined } },
+      headers: { ref_id: 'tok-rotated' },
+    });
+    await fake.app.session.restore();
+    expect(fake.app.session.userData).toMatchObject({ userName: 'jane', accessToken: 'tok-rotated' });
+    fake.app.entry.screenEntered(screenFor('app.home'));
+    await flush();
+    expect(fake.transport.requests('GET /adserver/channel/24/')[0].headers.token).toBe('tok-rotated');
+  });
+
   it('web: a restore answered after the first screen adopted a newer session keeps that one', async () => {
     const fake = app(web);
     fake.transport.hold = true;
@@ -516,6 +546,34 @@ describe('web session check on entry', () => {
     expect(fake.app.session.isLoggedIn()).toBe(false);
     expect(fake.nav.visits.map((visit) => visit.state)).toEqual(visits);
     expect(fake.ui.popups).toEqual([]);
+  });
+});
+
+describe('web session check answered without a user record', () => {
+  it.each([
+    ['an empty record', {}],
+    ['a refusal', { success: false }],
+    ['a null record', { mobileUserInfo: null }],
+    ['no body', null],
+  ])('%s: a signed-out visitor of a sign-in-only screen moves to sign-in, nobody signed in', async (_, body) => {
+    const fake = app(web);
+    fake.transport.on('GET /user/profile/', { data: body });
+    await fake.app.session.webSessionCheck(true);
+    expect(fake.app.session.isLoggedIn()).toBe(false);
+    expect(fake.nav.visits.map((visit) => visit.state)).toEqual(['app.login']);
+    expect(fake.ui.popups).toEqual([]);
+  });
+
+  it.each([
+    ['an open screen stays for a signed-out visitor', false, false],
+    ['a signed-in user stays where they are', true, true],
+  ])('%s', async (_, signedIn, needsLogin) => {
+    const fake = app(web);
+    if (signedIn) signIn(fake, user);
+    fake.transport.on('GET /user/profile/', { data: { success: false } });
+    await fake.app.session.webSessionCheck(needsLogin);
+    expect(fake.app.session.isLoggedIn()).toBe(signedIn);
+    expect(fake.nav.visits).toEqual([]);
   });
 });
 

@@ -32,6 +32,8 @@ function retryAfterSeconds(failure: unknown): number | null {
   return Number.isNaN(until) ? null : Math.max(0, (until - Date.now()) / 1000);
 }
 
+const isSessionRefusal = (failure: unknown) => [403, 412].includes((failure as FailedReply | null)?.status ?? 0);
+
 /** Whether a failure is the service refusing further attempts for a while (429). */
 export function isTooManyAttempts(failure: unknown): boolean {
   return (failure as FailedReply | null)?.status === 429;
@@ -208,6 +210,9 @@ export class Session extends Reactive {
       else if (named) {
         const label = named === 'userName' ? 'Username' : 'Password';
         this.loginErrorMessage = refusedFieldText({ label, maxlength: named === 'userName' ? LINE_MAX : PASSWORD_MAX });
+      } else if (isSessionRefusal(outcome.failure)) {
+        // With nobody signed in there is no session to end and no popup: the box says it failed.
+        this.loginErrorMessage = generalLoginError;
       }
       return;
     }
@@ -343,7 +348,9 @@ export class Session extends Reactive {
       // A slow answer may arrive after a screen's own session check has already set the user; that
       // check was sent later and carries the newer token.
       if (user && !this.userData.userName) {
-        this.userData = user;
+        // As for every reply: the rotated token first, then the record, which keeps it when it has none.
+        this.refreshToken(reply);
+        this.updateUserDataFromProfile(user);
         this.setLoggedIn();
       }
     } catch {
@@ -375,6 +382,9 @@ export class Session extends Reactive {
     if (user) {
       this.updateUserDataFromProfile(user);
       this.setLoggedIn();
+    } else if (needsLogin && !this.isLoggedIn()) {
+      // An answer without a user record names nobody: a sign-in-only screen gives way as on a refusal.
+      void this.app.nav.go('app.login');
     }
   }
 }

@@ -22,8 +22,10 @@ describe('the display fields', () => {
     [{ jobSuspended: true, jobExpired: true }, 'Suspended'],
     [{ jobExpired: true }, 'Expired'],
     [{}, 'Active'],
-  ])('%j is %s', (flags, status) => {
-    expect(statusDisplay({ ...sent, ...flags })).toBe(status);
+    [{ applicantDeleted: 'false', jobSuspended: 'no', jobExpired: 'true' }, 'Expired'],
+    [{ applicantDeleted: null, jobSuspended: 0, jobExpired: 'false' }, 'Active'],
+  ])('%j is %s', (flags: Record<string, unknown>, status) => {
+    expect(statusDisplay({ ...sent, ...flags } as Application)).toBe(status);
   });
 
   it('joins the country labels in reply order and sets nothing without countries', () => {

@@ -95,8 +95,60 @@ describe('starting the application', () => {
       },
     });
     await ctrl.refreshResumeAttachments();
-    expect(ctrl.resumeUploads).toEqual([{ filename: 'cv.pdf', label: 'CV' }]);
+    expect(ctrl.resumeUploads).toEqual([{ value: 'cv.pdf', label: 'CV' }]);
     expect(ctrl).toMatchObject({ errorCode: 'NONE', error: false, seekerApplication: { coverLetterId: 5 } });
+  });
+});
+
+describe('odd start replies', () => {
+  it('offers only choices that can be sent, each with a name to read', async () => {
+    const { ctrl } = await applyScreen(
+      {
+        coverLetters: [
+          { id: 5, title: 'General' },
+          { id: 6, title: null },
+          { id: 8, title: 2024 },
+          { title: 'No id' },
+          null,
+          'x',
+          { id: '' },
+        ],
+        resumeUploads: [{ filename: 'cv.pdf', label: 'CV' }, { filename: 'plain.pdf' }, { label: 'No file' }, 3],
+      },
+      'Attachment',
+    );
+    expect(ctrl.coverLetters).toEqual([
+      { value: 5, label: 'General' },
+      { value: 6, label: 'Untitled cover letter' },
+      { value: 8, label: '2024' },
+    ]);
+    expect(ctrl.resumeUploads).toEqual([
+      { value: 'cv.pdf', label: 'CV' },
+      { value: 'plain.pdf', label: 'plain.pdf' },
+    ]);
+  });
+
+  it.each([
+    [null, []],
+    [{ id: 5 }, []],
+    ['General', []],
+  ])('cover letters %j give no choices', async (coverLetters, expected) => {
+    const { ctrl } = await applyScreen({ coverLetters, resumeUploads: undefined });
+    expect(ctrl.coverLetters).toEqual(expected);
+    expect(ctrl.resumeUploads).toEqual([]);
+  });
+
+  it.each([
+    [true, true],
+    ['true', true],
+    [false, false],
+    ['false', false],
+    ['no', false],
+    [1, false],
+    [null, false],
+  ])('previously applied %j shows the note: %s', async (flag, shown) => {
+    const { ctrl } = await applyScreen({ hasPreviouslyAppliedForJobAllTime: flag });
+    expect(ctrl.previouslyApplied).toBe(shown);
   });
 });
 
@@ -193,7 +245,7 @@ describe('sending the application', () => {
     expect(fake.ui.popups[0].message).toBe(
       'The cover letter you chose no longer exists. Please select another cover letter.',
     );
-    expect(ctrl.coverLetters).toEqual([{ id: 6, title: 'Other' }]);
+    expect(ctrl.coverLetters).toEqual([{ value: 6, label: 'Other' }]);
     expect(ctrl.seekerApplication).toEqual({ coverLetterId: '', attachmentId: 'cv-1.pdf', termsAndConditions: true });
     expect(ctrl).toMatchObject({ error: false, showForm: true, applicationComplete: false });
 

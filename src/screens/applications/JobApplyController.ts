@@ -2,6 +2,7 @@ import { Reactive } from '../../app/Reactive';
 import type { AppContext } from '../../app/AppContext';
 import type { StateName } from '../../navigation/screens';
 import type { RouteParams, ScreenController } from '../../navigation/useScreen';
+import { flagSet } from './applicationDisplay';
 import type { ApplicationJob, StartApplicationReply, SubmitApplicationReply } from '../../services/Applications';
 
 export interface SeekerApplication {
@@ -74,6 +75,31 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const chosen = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/** A choice of the form: what it sends and what it shows, never a radio without a name. */
+export interface Choice {
+  value: number | string;
+  label: string;
+}
+
+/**
+ * The entries of a reply list that can be chosen: one without the value to send cannot be
+ * submitted, and two such would be one radio; an entry without its name shows a stand-in.
+ */
+function choicesOf(list: unknown, valueField: string, labelFields: string[], fallback: string): Choice[] {
+  if (!Array.isArray(list)) return [];
+  const choices: Choice[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    const value = entry[valueField];
+    if (!(typeof value === 'number' || (typeof value === 'string' && value.trim() !== ''))) continue;
+    const label = labelFields
+      .map((field) => entry[field])
+      .find((text) => typeof text === 'number' || (typeof text === 'string' && text.trim() !== ''));
+    choices.push({ value, label: label === undefined ? fallback : String(label) });
+  }
+  return choices;
+}
 
 /** A refusal code from a reply, trimmed; empty when the reply names none. */
 function codeOf(reply: { errorCode?: unknown }): string {
@@ -177,14 +203,18 @@ export class JobApplyController extends Reactive implements ScreenController {
     return String(this.job.applicationMethodFormat ?? '');
   }
 
-  get coverLetters(): Array<{ id?: number | string; title?: string }> {
-    const list = this.applicationData?.coverLetters;
-    return Array.isArray(list) ? list.filter(isRecord) : [];
+  /** The cover letters to choose from: each by its `id`, showing its `title`. */
+  get coverLetters(): Choice[] {
+    return choicesOf(this.applicationData?.coverLetters, 'id', ['title'], 'Untitled cover letter');
   }
 
-  get resumeUploads(): Array<{ filename?: string; label?: string }> {
-    const list = this.applicationData?.resumeUploads;
-    return Array.isArray(list) ? list.filter(isRecord) : [];
+  /** The resume files to choose from: each by its `filename`, showing its `label`. */
+  get resumeUploads(): Choice[] {
+    return choicesOf(this.applicationData?.resumeUploads, 'filename', ['label', 'filename'], 'Resume file');
+  }
+
+  get previouslyApplied(): boolean {
+    return flagSet(this.applicationData?.hasPreviouslyAppliedForJobAllTime);
   }
 
   get failureHTML(): string {

@@ -12,11 +12,15 @@ export function countriesDisplay(application: Application): string | undefined {
   return labels.length ? labels.join(', ') : undefined;
 }
 
+/** A flag of a reply: set only by true (or its text), so "false" or "no" never counts as set. */
+export const flagSet = (value: unknown): boolean =>
+  value === true || (typeof value === 'string' && value.trim().toLowerCase() === 'true');
+
 /** The advert's state: the first rule that holds wins. */
 export function statusDisplay(application: Application): string {
-  if (application.applicantDeleted) return 'Deleted';
-  if (application.jobSuspended) return 'Suspended';
-  if (application.jobExpired) return 'Expired';
+  if (flagSet(application.applicantDeleted)) return 'Deleted';
+  if (flagSet(application.jobSuspended)) return 'Suspended';
+  if (flagSet(application.jobExpired)) return 'Expired';
   return 'Active';
 }
 

@@ -168,6 +168,26 @@ describe('adding and changing a letter', () => {
     expect(fake.transport.requests('GET /coverletters/list/')).toHaveLength(1);
   });
 
+  it.each([
+    [
+      { id: 3, title: 2024, text: 7 },
+      { title: '2024', text: '7' },
+    ],
+    [
+      { id: 3, title: null, text: 'Hello' },
+      { title: undefined, text: 'Hello' },
+    ],
+  ])('a stored letter of odd types (%j) opens as text and saves without a fault', async (letter, opened) => {
+    const { fake, ctrl } = await lettersScreen([letter]);
+    fake.transport.on('GET /coverletters/edit/', { data: { id: 3, title: 'Kept', text: 'Kept text' } });
+    ctrl.openAddCoverLetterModal(ctrl.letters[0]);
+    expect(ctrl.coverLetterData).toMatchObject(opened);
+    if (opened.title === undefined) ctrl.edit('title', 'Kept');
+    await ctrl.save();
+    expect(fake.transport.requests('GET /coverletters/edit/')).toHaveLength(1);
+    expect(ctrl.letters[0]).toMatchObject({ title: 'Kept', text: 'Kept text' });
+  });
+
   it('offline shows the no-network popup and sends nothing', async () => {
     const { fake, ctrl } = await lettersScreen();
     fake.app.device.isOnline = false;

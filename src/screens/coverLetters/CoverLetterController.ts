@@ -26,6 +26,10 @@ export type LetterField = keyof typeof letterLabels;
 
 const missingMessage = 'Please provide and title and a cover letter.';
 
+/** A stored field as the panel edits it: a number the service sent becomes its text, nothing stays nothing. */
+const asText = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 function isLetter(entry: unknown): entry is CoverLetter {
@@ -85,8 +89,8 @@ export class CoverLetterController extends Reactive implements ScreenController 
     const data: CoverLetterData = { action: 'add' };
     if (letter) {
       data.id = letter.id;
-      data.title = letter.title;
-      data.text = letter.text;
+      data.title = asText(letter.title);
+      data.text = asText(letter.text);
       data.action = 'edit';
     }
     this.coverLetterData = data;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp, flush, signIn, type FakeApp } from '../../testing/fakeApp';
 import { JobListController } from './JobListController';
-import { badgeFor } from '../shared/jobRows';
+import { badgeFor, placeOf, shownText } from '../shared/jobRows';
 
 const created = Date.UTC(2030, 2, 1, 12);
 
@@ -15,8 +15,37 @@ describe('row badges', () => {
     ['posted before', { newJob: false, startDate: created - 1 }, created, null],
     ['no saved search', { newJob: false, startDate: created + 1 }, null, null],
     ['no start date', { newJob: false }, created, null],
+    ['a text "false" is no flag', { newJob: 'false' as unknown as boolean }, null, null],
+    [
+      'a text "false" is no flag, posted after',
+      { newJob: 'false' as unknown as boolean, startDate: created + 1 },
+      created,
+      'NEW',
+    ],
   ])('%s', (_case, job, savedSearchCreatedDate, badge) => {
     expect(badgeFor(job, savedSearchCreatedDate)).toBe(badge);
+  });
+});
+
+describe('row texts from odd records', () => {
+  it.each([
+    ['a text', 'Head Teacher', 'Head Teacher'],
+    ['a number', 42, '42'],
+    ['null', null, ''],
+    ['a record', { label: 'x' }, ''],
+    ['a list', ['x'], ''],
+    ['a flag', true, ''],
+  ])('%s as a title or name shows %j', (_case, value, shown) => {
+    expect(shownText(value)).toBe(shown);
+  });
+
+  it.each([
+    [{ countriesLabel: 'Spain', location: 'Madrid' }, 'Spain, Madrid'],
+    [{ countriesLabel: 'Spain', location: null }, 'Spain'],
+    [{ countriesLabel: { id: 1 }, location: 'Madrid' }, 'Madrid'],
+    [{ countriesLabel: '  ', location: 7 }, '7'],
+  ])('place of %j is %j', (job, place) => {
+    expect(placeOf(job)).toBe(place);
   });
 });
 

@@ -53,3 +53,15 @@ describe('the saved date', () => {
     expect(savedDateText(value)).toBe(text);
   });
 });
+
+describe('the heading of an odd entry', () => {
+  it.each([
+    ['<b>Spain</b>', '<b>Spain</b>'],
+    [null, ''],
+    [{ label: 'x' }, ''],
+    [12, '12'],
+  ])('a label of %j is shown as %j', (label, shown) => {
+    const { ctrl } = listScreen();
+    expect(ctrl.label({ id: 1, label: label as string })).toBe(shown);
+  });
+});

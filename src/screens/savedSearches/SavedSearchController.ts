@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/AppContext';
 import type { SavedSearch } from '../../app/savedSearches';
 import type { ScreenController } from '../../navigation/useScreen';
 import { savedDateText } from '../shared/dates';
+import { shownText } from '../shared/jobRows';
 
 /** The list of the user's saved searches, with its delete mode. */
 export class SavedSearchController extends Reactive implements ScreenController {
@@ -52,6 +53,10 @@ export class SavedSearchController extends Reactive implements ScreenController 
   newCount(search: SavedSearch): number {
     const count = Number(search.totalNew ?? 0);
     return count > 0 ? count : 0;
+  }
+
+  label(search: SavedSearch): string {
+    return shownText(search.label);
   }
 
   savedDate(search: SavedSearch): string {
