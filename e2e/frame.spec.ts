@@ -80,6 +80,35 @@ test.describe('side menu', () => {
     await expect(zarn.popup()).toHaveCount(0);
   });
 
+  test('web: a user record with records where names and the photo id belong shows them as nothing', async ({
+    page,
+    zarn,
+  }) => {
+    // The site's session answers with an odd record: what is not text is left out of the header.
+    await page.route(/\/user\/profile\//, (route) =>
+      route.fulfill({
+        json: {
+          success: true,
+          mobileUserInfo: {
+            accessToken: 'token-odd',
+            accessId: 'id-odd',
+            userName: 'ana.ruiz',
+            firstName: { given: 'Ana' },
+            lastName: 'Ruiz',
+            photoId: { id: 3 },
+          },
+        },
+      }),
+    );
+    await zarn.openWeb('/app/privacy');
+    const menu = await openMenu(page, zarn);
+    await expect(menu.getByText('Logout', { exact: true })).toBeVisible();
+    await expect(menu.getByRole('heading', { name: 'Ruiz', exact: true })).toBeVisible();
+    await expect(menu.getByText('@ana.ruiz')).toBeVisible();
+    await expect(menu.getByRole('img')).toHaveCount(0);
+    await expect(menu.getByText('given')).toHaveCount(0);
+  });
+
   test('dragging the menu open: forbidden on home while signed out and on sign-in, allowed once signed in', async ({
     page,
     zarn,
