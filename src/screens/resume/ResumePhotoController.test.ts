@@ -186,22 +186,28 @@ describe('the upload', () => {
     expect(ctrl.uploadProgress).toBe(value);
   });
 
-  it('"success": the rotated token, the saved notice, the profile and the screen reloaded', async () => {
-    const { ctrl, fake } = await entered();
-    await pick(fake, ctrl);
-    fake.transport.on('GET /resume/personalData/', { data: personal({ photoId: 'new-photo' }) });
-    fake.upload.last().finish({ body: 'success\n', headers: { ref_id: 'token-2' } });
-    await flush();
-    expect(fake.ui.titles()).toEqual([savedPhotoNotice]);
-    expect(fake.transport.requests('GET /user/profile/').map((request) => request.headers.token)).toEqual(['token-2']);
-    expect(fake.app.session.userData.photoId).toBe('new-photo');
-    expect(ctrl.photoId).toBe('new-photo');
-    expect(ctrl.uploadOverlayShown).toBe(false);
-  });
+  it.each(['success\n', '"success"'])(
+    '%j: the rotated token, the saved notice, the profile and the screen reloaded',
+    async (answer) => {
+      const { ctrl, fake } = await entered();
+      await pick(fake, ctrl);
+      fake.transport.on('GET /resume/personalData/', { data: personal({ photoId: 'new-photo' }) });
+      fake.upload.last().finish({ body: answer, headers: { ref_id: 'token-2' } });
+      await flush();
+      expect(fake.ui.titles()).toEqual([savedPhotoNotice]);
+      expect(fake.transport.requests('GET /user/profile/').map((request) => request.headers.token)).toEqual([
+        'token-2',
+      ]);
+      expect(fake.app.session.userData.photoId).toBe('new-photo');
+      expect(ctrl.photoId).toBe('new-photo');
+      expect(ctrl.uploadOverlayShown).toBe(false);
+    },
+  );
 
   it.each([
     ['dimensions', 'Your image dimensions are too big, please try a smaller image'],
     ['toobig', 'Your image file size is too big, please try a smaller image'],
+    ['"toobig"', 'Your image file size is too big, please try a smaller image'],
     ['invalid', 'Your image could not be uploaded, please try again'],
     ['', 'Your image could not be uploaded, please try again'],
   ])('"%s" keeps the old photo and says why', async (body, message) => {

@@ -36,6 +36,18 @@ function transferFailureText(failure: unknown): string {
   return `${uploadFailedMessage} (error ${status})`;
 }
 
+/** The upload's bare-text answer; the same word sent as a JSON string counts alike. */
+function uploadAnswer(body: unknown): string {
+  const text = String(body ?? '').trim();
+  if (!/^".*"$/s.test(text)) return text;
+  try {
+    const word: unknown = JSON.parse(text);
+    return typeof word === 'string' ? word.trim() : text;
+  } catch {
+    return text;
+  }
+}
+
 /** Section 10: the resume photo, taken or picked, uploaded at once, and removed again. */
 export class ResumePhotoController extends Reactive {
   loaded = false;
@@ -209,7 +221,7 @@ export class ResumePhotoController extends Reactive {
       this.showAlert('Error', transferFailureText(outcome.failure));
       return;
     }
-    const answer = String(outcome.body ?? '').trim();
+    const answer = uploadAnswer(outcome.body);
     if (answer === 'success') {
       void app.session.updateUserData();
       if (this.run.left) return;
