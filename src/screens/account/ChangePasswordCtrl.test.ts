@@ -15,11 +15,15 @@ describe('ChangePasswordCtrl', () => {
   it('sends the record as JSON with the session, and on success empties the form and shows the heading', async () => {
     const { fake, ctrl } = signedIn();
     fake.transport.on(changePath, { data: { success: true }, headers: { ref_id: 'token-2' } });
-    ctrl.passwordData = { ...filled };
+    // Typed in another order than the form's: the record still goes out in the form's order.
+    for (const field of ['confirm_password', 'password', 'current_password'] as const) {
+      ctrl.setField(field, filled[field]);
+    }
     await ctrl.changePassword();
     const [request] = fake.transport.requests(changePath);
     // The form does not compare the two new passwords: the service does.
     expect(JSON.parse(request.body!)).toEqual(filled);
+    expect(request.body).toBe(JSON.stringify(filled));
     expect(request.headers).toMatchObject({ token: 'token-1', req_id: 'id-1' });
     expect(request.query).toEqual({ mode: 'app' });
     expect(ctrl).toMatchObject({ success: true, attempts: 0, errorMessage: '', passwordData: {} });

@@ -87,9 +87,13 @@ export class ChangePasswordCtrl extends Reactive implements ScreenController {
     this.sending = true;
     const outcome = await app.requests.send(
       () =>
-        app.services.auth.changePassword(app.session.userData, app.constants, app.headerProvider, {
-          ...this.passwordData,
-        }),
+        app.services.auth.changePassword(
+          app.session.userData,
+          app.constants,
+          app.headerProvider,
+          // The record in the order of the form, whatever order it was typed in.
+          Object.fromEntries(passwordFields.map((field) => [field, this.passwordData[field]])),
+        ),
       {
         userAction: true,
         accept: (body) => !!body && typeof body === 'object',

@@ -199,6 +199,21 @@ describe('sending the application', () => {
   });
 
   it.each([
+    ['blanks around the method', { applicationMethod: ' Attachment ' }, 'No Resume File', null],
+    ['a job without an id', { id: '' }, null, '77'],
+    ['a job id of null', { id: null }, null, '77'],
+  ])('%s: the method and the job still hold', async (_, extra, popup, jobId) => {
+    const { fake, ctrl } = await applyScreen({ job: job('Attachment', extra) }, 'Attachment');
+    fake.transport.on('POST /applications/submit-job-application/77/', { data: { errorCode: '' } });
+    ctrl.choose('coverLetterId', 5);
+    if (!popup) ctrl.choose('attachmentId', 'cv-1.pdf');
+    ctrl.acceptTerms(true);
+    await ctrl.submitApplication();
+    expect(fake.ui.titles()).toEqual(popup ? [popup] : []);
+    expect(submits(fake).map((sent) => sent.query.jobId)).toEqual(jobId ? [jobId] : []);
+  });
+
+  it.each([
     ['www.school.example/apply', 'http://www.school.example/apply'],
     ['www.schoolhttp.example', 'http://www.schoolhttp.example'],
     ['school.example/apply?from=http', 'http://school.example/apply?from=http'],

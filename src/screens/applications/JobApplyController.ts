@@ -179,7 +179,8 @@ export class JobApplyController extends Reactive implements ScreenController {
   }
 
   get method(): string {
-    return String(this.job.applicationMethod ?? '');
+    // Blanks around the method's name do not make it another method.
+    return String(this.job.applicationMethod ?? '').trim();
   }
 
   get isDirectLink(): boolean {
@@ -279,7 +280,8 @@ export class JobApplyController extends Reactive implements ScreenController {
             this.user,
             app.constants,
             app.headerProvider,
-            this.job.id ?? this.jobId,
+            // A reply whose job has no id still applies for the job of the route.
+            chosen(this.job.id) ? this.job.id! : this.jobId,
             chosen(choices.coverLetterId) ? choices.coverLetterId! : '',
             chosen(choices.attachmentId) ? choices.attachmentId! : '',
           ),

@@ -196,6 +196,22 @@ describe('RegistrationCtrl, registering', () => {
       phone: '',
       country: { id: 104, label: 'Ireland', inEu: true },
     });
+    // Whatever order it was typed in, the record goes out in the order of the form.
+    expect(Object.keys(JSON.parse(sent[0].body!))).toEqual([
+      'userName',
+      'password',
+      'confirm_password',
+      'email',
+      'confirm_email',
+      'firstname',
+      'lastname',
+      'street',
+      'city',
+      'country',
+      'phone',
+      'subscribe',
+      'facebookId',
+    ]);
     expect(fake.app.session.isLoggedIn()).toBe(true);
     expect(fake.app.session.userData.userName).toBe('rosalind');
     expect(Object.fromEntries(fake.secureStore.values)).toEqual({ accessToken: 'new-token', accessId: 'new-id' });

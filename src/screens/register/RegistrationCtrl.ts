@@ -55,6 +55,34 @@ export const registrationFieldInfo: Record<RegistrationTextField | 'country', Fi
 };
 type RefusableField = keyof typeof registrationFieldInfo;
 
+/** The fields of the record in the order of the form, as it is sent. */
+const formOrder: ReadonlyArray<keyof RegistrationData> = [
+  'userName',
+  'password',
+  'confirm_password',
+  'email',
+  'confirm_email',
+  'firstname',
+  'lastname',
+  'street',
+  'suburb',
+  'address3',
+  'city',
+  'region',
+  'country',
+  'postcode',
+  'phone',
+  'subscribe',
+  'facebookId',
+];
+
+/** The record as sent: in form order whatever order it was typed in, never-filled fields left out. */
+function inFormOrder(data: RegistrationData): RegistrationData {
+  const sent: Record<string, unknown> = {};
+  for (const field of formOrder) if (field in data) sent[field] = data[field];
+  return sent as unknown as RegistrationData;
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
@@ -265,7 +293,7 @@ export class RegistrationCtrl extends Reactive implements ScreenController {
     this.refusedField = null;
     // A success must carry the new user's record; a refusal names its reasons.
     const outcome = await app.requests.sendUnderLoading(
-      () => app.services.auth.registerUser(app.constants, app.headerProvider, { ...this.registrationData }),
+      () => app.services.auth.registerUser(app.constants, app.headerProvider, inFormOrder(this.registrationData)),
       {
         userAction: true,
         accept: (body) => isRecord(body) && (body.success !== true || isRecord(body.mobileUserInfo)),
