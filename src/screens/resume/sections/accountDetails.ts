@@ -63,11 +63,23 @@ export class AccountDetailsController extends ResumeSectionController {
     this.resumeData.country = country;
   }
 
-  /** The reply's user record, keeping the session's token and id when the reply leaves them out. */
-  private updatedUser(body: Envelope): UserRecord | null {
-    const user = body.mobileUserInfo;
-    if (!user || typeof user !== 'object') return null;
+  /**
+   * The reply's user record, keeping the session's token and id when the reply leaves them out.
+   * A reply without one still accepted the details sent: they become the account's, country by id.
+   */
+  private updatedUser(body: Envelope, sent: FormRecord): UserRecord {
     const current = this.app.session.userData;
+    const replied = body.mobileUserInfo;
+    const user: UserRecord =
+      replied && typeof replied === 'object' && !Array.isArray(replied)
+        ? replied
+        : {
+            ...current,
+            ...sent,
+            accessToken: current.accessToken,
+            accessId: current.accessId,
+            country: cleanSelectParameter(sent.country) || null,
+          };
     return {
       ...user,
       accessToken: user.accessToken || current.accessToken,
@@ -100,10 +112,7 @@ export class AccountDetailsController extends ResumeSectionController {
         }
         return undefined;
       },
-      onSaved: (body) => {
-        const user = this.updatedUser(body);
-        if (user) app.session.updateUserDataFromProfile(user);
-      },
+      onSaved: (body) => app.session.updateUserDataFromProfile(this.updatedUser(body, record)),
     });
   }
 }

@@ -112,6 +112,21 @@ describe('section 1, account details', () => {
     expect(fake.nav.last().state).toBe('app.my-resume');
   });
 
+  it('a success without the updated record takes the details sent as the account, keeping the session', async () => {
+    const { fake, ctrl } = await enter('app.my-resume-1-account', withProfile());
+    Object.assign(ctrl.resumeData, { firstName: 'Janet', lastName: 'Dale', country: countries[1] });
+    fake.transport.on('POST /resume/update/account-details/', { data: { success: true } });
+    await ctrl.updateResumeAccountDetails();
+    expect(fake.app.session.userData).toMatchObject({
+      firstName: 'Janet',
+      lastName: 'Dale',
+      country: '195',
+      accessToken: 'token-1',
+      accessId: 'id-1',
+    });
+    expect(fake.nav.last().state).toBe('app.my-resume');
+  });
+
   it.each([
     ['EMAIL_EXISTS', 'The email address taken@example.com has already been registered', 'jane@old.example'],
     ['EMAIL_FORMAT', 'Please supply a valid email address', 'taken@example.com'],
