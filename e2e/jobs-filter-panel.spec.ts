@@ -72,3 +72,14 @@ test.describe('filter panel', () => {
     });
   }
 });
+
+test('the text filters take no more than the service searches for', async ({ page, zarn }) => {
+  await zarn.openWeb('/app/jobs-open');
+  await zarn.screen().getByRole('button', { name: 'Search', exact: true }).click();
+  const panel = openPanels(page).first();
+  for (const label of ['Keywords', 'Qualifications', 'City']) {
+    const field = panel.getByLabel(label);
+    await field.fill('x'.repeat(250));
+    await expect(field).toHaveValue('x'.repeat(200));
+  }
+});

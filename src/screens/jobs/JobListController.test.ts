@@ -114,6 +114,15 @@ describe('entering the results screen', () => {
     expect(fake.app.search.lastJobViewInResults).toBe(4);
     expect(fake.nav.last()).toEqual({ state, params: { jobId: 4 } });
   });
+
+  it.each([undefined, null, ''])('a row whose id is %j opens nothing and is not remembered', async (id) => {
+    const fake = fakeApp();
+    searchService(fake);
+    const ctrl = await enter(fake);
+    ctrl.openJob({ ...fake.app.search.jobs[0], id: id as unknown as number });
+    expect(fake.app.search.lastJobViewInResults).toBeNull();
+    expect(fake.nav.visits).toEqual([]);
+  });
 });
 
 describe('scrolling back to the last opened job', () => {

@@ -69,6 +69,8 @@ export class JobListController extends Reactive {
 
   openJob(job: JobSummary): void {
     const { app } = this;
+    // A row the service sent without an id names no vacancy to open.
+    if (job.id === undefined || job.id === null || String(job.id).trim() === '') return;
     app.search.setLastJobViewedInResults(job.id);
     const state = this.jobDetailLink === 'jobdetail' ? 'app.jobdetail' : 'app.jobdetailopen';
     void app.nav.go(state, { jobId: job.id });
