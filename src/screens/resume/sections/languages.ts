@@ -1,5 +1,6 @@
 import type { ExperienceRow, LanguageRow, LanguageSectionRecord } from '../../../services/resumeSectionParams';
-import { countryList } from '../../shared/countries';
+import type { OptionItem } from '../../../core/types';
+import { countryList, findLastOption, findOption } from '../../shared/countries';
 import { ResumeSectionController } from './ResumeSectionController';
 import { ResumeRows } from './ResumeRows';
 import { calendarDateOf, isRecord, monthsReadable } from './rowSections';
@@ -12,8 +13,22 @@ const invalidDatesMessage =
   '<p>You have invalid dates in your form, these have been highlighted in red. Please fix these issues and re-submit.</p>' +
   '<p>Please note that dates cannot be in the future.</p>';
 
-const withTextId = <T extends { id?: unknown }>(item: T | null | undefined) =>
-  isRecord(item) && item.id !== undefined && item.id !== null ? { ...item, id: String(item.id) } : (item ?? null);
+/**
+ * A row's language or country with its id as text. A record that came without its label, or a
+ * bare id, takes the label of the list's record, so the field shows what it holds and sends.
+ */
+function withTextId<T extends { id?: unknown }>(
+  item: T | string | number | null | undefined,
+  known: (id: unknown) => OptionItem | null,
+): T | OptionItem | null {
+  if (typeof item === 'string' || typeof item === 'number') {
+    const found = known(item);
+    return found ? { ...found, id: String(found.id) } : null;
+  }
+  if (!isRecord(item) || item.id === undefined || item.id === null) return item ?? null;
+  const label = (item as { label?: unknown }).label ?? known(item.id)?.label;
+  return { ...item, id: String(item.id), ...(label === undefined ? {} : { label }) };
+}
 
 /** Section 4, the languages: the native-speaker question, the foreign languages and stays abroad. */
 export class LanguagesController extends ResumeSectionController<LanguageSectionRecord> {
@@ -56,13 +71,16 @@ export class LanguagesController extends ResumeSectionController<LanguageSection
         const languageData = record.languageData!;
         languageData.foreignLanguages = this.languageRows.load(
           saved && Array.isArray(data.foreignLanguages) ? data.foreignLanguages : [],
-          (row) => ({ ...row, language: withTextId(row.language) }),
+          (row) => ({
+            ...row,
+            language: withTextId(row.language, (id) => findLastOption(this.languages, id)) as LanguageRow['language'],
+          }),
         );
         languageData.languageExperiences = this.experienceRows.load(
           saved && Array.isArray(data.languageExperiences) ? data.languageExperiences : [],
           (row) => ({
             ...row,
-            country: withTextId(row.country),
+            country: withTextId(row.country, (id) => findOption(this.countries, id)) as ExperienceRow['country'],
             date: calendarDateOf(row.date) as ExperienceRow['date'],
           }),
         );

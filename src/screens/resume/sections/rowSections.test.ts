@@ -84,6 +84,34 @@ describe('section 4: languages', () => {
     expect(saved.ctrl.languageRows.get(0, 'language')?.id).toBe('1');
   });
 
+  it("a saved row whose language or country comes without its label, or as a bare id, shows the list's label", async () => {
+    const { ctrl, fake } = await enter(4, {
+      ...LANGUAGE_REPLY,
+      languageData: {
+        nativeEnglishSpeaker: true,
+        foreignLanguages: [{ language: { id: 2 } }, { language: 31 }, { language: { id: 1, label: 'Castilian' } }],
+        languageExperiences: [{ country: 195 }, { country: { id: 173 } }, { country: { id: 999 } }],
+      },
+    });
+    expect([0, 1, 2].map((row) => ctrl.languageRows.get(row, 'language')?.label)).toEqual([
+      'French',
+      'Arabic',
+      'Castilian',
+    ]);
+    expect([0, 1, 2].map((row) => ctrl.experienceRows.get(row, 'country'))).toEqual([
+      { id: '195', label: 'Spain' },
+      { id: '173', label: 'Portugal' },
+      { id: '999' },
+    ]);
+    fake.transport.on('POST /resume/update/language/', { data: SAVED });
+    await ctrl.updateLanguageDetails();
+    expect(lastUpdate(fake)?.query).toMatchObject({
+      'foreign:language:2': '31',
+      'experience:country:1': '195',
+      'experience:country:3': '999',
+    });
+  });
+
   it('a language id listed twice picks the last record of that id', async () => {
     const { ctrl } = await enter(4, {
       languages: [
