@@ -41,4 +41,34 @@ test.describe('banners', () => {
     await expect(screen.getByRole('button', { name: 'Teach in Spain' })).toBeVisible();
     await expect(screen.getByRole('complementary', { name: 'Teacher training adverts' })).toContainText('http://');
   });
+
+  test('text adverts with odd fields show as plain text, and one with nothing to show is left out', async ({
+    page,
+    zarn,
+  }) => {
+    await page.route('**/adserver/channel/24/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          success: true,
+          bannerAds: [
+            { id: 1 },
+            { id: 2, description: null, url: 7 },
+            {
+              id: 3,
+              description: '<img src=x onerror="window.__zarnHostile=true">Train here',
+              url: 'https://b.example/a?b',
+            },
+          ],
+        }),
+      }),
+    );
+    await zarn.openWeb('/app/home');
+    const adverts = zarn.screen().getByRole('complementary', { name: 'Teacher training adverts' });
+    await expect(adverts.getByRole('button')).toHaveCount(1);
+    await expect(adverts.getByRole('button')).toContainText('<img src=x');
+    await expect(adverts.getByRole('button')).toContainText('http://b.example');
+    expect(await page.evaluate(() => (window as { __zarnHostile?: boolean }).__zarnHostile)).toBeUndefined();
+  });
 });

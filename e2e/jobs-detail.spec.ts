@@ -190,6 +190,33 @@ test.describe('job detail', () => {
     }
   });
 
+  test.describe('the job folder with odd replies', () => {
+    const odd: Array<[string, unknown, { rows: string[]; empty: boolean }]> = [
+      [
+        'a null count, an entry that is no record and a row without a title',
+        { total: null, results: [{ id: 3, title: 'Kept row', orgName: 'A school' }, null, { id: 4 }] },
+        { rows: ['Kept row', 'Saved job'], empty: false },
+      ],
+      ['no count and no rows', { results: [] }, { rows: [], empty: true }],
+    ];
+    for (const [name, reply, seen] of odd) {
+      test(`${name} leaves a working folder`, async ({ page, zarn, service }) => {
+        const user = await service.createUser();
+        await page.route('**/my-jobs-folder/list/**', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) }),
+        );
+        await signInOnPhone(zarn, page, user);
+        await restartAt(zarn, page, '/app/jobfolder');
+        const folder = zarn.screen();
+        await expect(folder.getByRole('heading', { name: 'My Saved Jobs' })).toBeVisible();
+        await expect(folder.getByRole('heading', { name: 'You have no saved jobs' })).toHaveCount(seen.empty ? 1 : 0);
+        await expect(folder.getByRole('button', { name: 'Edit' })).toHaveCount(seen.empty ? 0 : 1);
+        const rows = folder.getByRole('list', { name: 'My Saved Jobs' }).getByRole('heading');
+        await expect(rows).toHaveText(seen.rows);
+      });
+    }
+  });
+
   test.describe('sharing', () => {
     test('without a share sheet the link goes to the clipboard and "Link copied" shows', async ({
       page,
