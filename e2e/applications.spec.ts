@@ -445,4 +445,30 @@ test.describe('my job applications', () => {
     await goTo(page, zarn, '/app/applications/job-application-details');
     await expect(zarn.screen().getByRole('heading', { name: 'No Application' })).toBeVisible();
   });
+
+  test('odd records: entries that are no record are left out, text flags and fields of the wrong kind read sensibly', async ({
+    page,
+    zarn,
+    service,
+  }) => {
+    const user = await service.createUser();
+    await openSignedIn(page, zarn, user, { build: 'web' });
+    await page.route(/\/applications\/my-applications\//, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([
+          null,
+          { id: 1, jobId: 4, jobTitle: 'Odd Flags Teacher', employer: { name: 'Hidden' }, jobExpired: 'true' },
+          7,
+          { id: 2, jobId: 5, jobTitle: 'Text False Teacher', countries: null, applicantDeleted: 'false' },
+        ]),
+      }),
+    );
+    await goTo(page, zarn, '/app/applications/job-applications');
+    const rows = zarn.screen().getByRole('listitem');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('Advert Status: Expired');
+    await expect(rows.nth(0)).not.toContainText('Hidden');
+    await expect(rows.nth(1)).toContainText('Advert Status: Active');
+  });
 });

@@ -3,7 +3,7 @@ import { fakeApp, signIn } from '../../testing/fakeApp';
 import type { Application } from '../../services/Applications';
 import { ApplicationCtrl } from './ApplicationCtrl';
 import { ApplicationViewController } from './ApplicationViewController';
-import { acknowledgedText, appliedText, countriesDisplay, statusDisplay } from './applicationDisplay';
+import { acknowledgedText, appliedText, countriesDisplay, lineText, statusDisplay } from './applicationDisplay';
 
 const sent: Application = {
   id: 3,
@@ -41,6 +41,16 @@ describe('the display fields', () => {
     [new Date(2030, 11, 31, 23, 59).getTime(), '31/12/2030 23:59'],
   ])('acknowledged %j shows %j', (acknowledgedWhen, text) => {
     expect(acknowledgedText({ ...sent, acknowledgedWhen })).toBe(text);
+  });
+
+  it.each([
+    ['Sunrise School', 'Sunrise School'],
+    [7, '7'],
+    [null, ''],
+    [{ name: 'Sunrise School' }, ''],
+    [['Sunrise School'], ''],
+  ])('the text line of %j is %j', (value, shown) => {
+    expect(lineText(value)).toBe(shown);
   });
 
   it('shows the sending time as dd/MM/yyyy HH:mm', () => {

@@ -188,6 +188,21 @@ describe('adding and changing a letter', () => {
     expect(ctrl.letters[0]).toMatchObject({ title: 'Kept', text: 'Kept text' });
   });
 
+  it.each([
+    ['an addition', undefined, { id: 9 }],
+    ['an edit', 1, { id: '1', title: null }],
+  ])('%s whose reply leaves out the title and text lists what was sent', async (_, id, reply) => {
+    const { fake, ctrl } = await lettersScreen();
+    fake.transport.on('GET /coverletters/edit/', { data: reply });
+    ctrl.openAddCoverLetterModal(id === undefined ? undefined : ctrl.letters[0]);
+    ctrl.edit('title', 'Summer camps');
+    ctrl.edit('text', 'Dear Director,');
+    await ctrl.save();
+    const listed = ctrl.letters.find((letter) => String(letter.id) === String(reply.id));
+    expect(listed).toMatchObject({ title: 'Summer camps', text: 'Dear Director,' });
+    expect(ctrl.panelOpen).toBe(false);
+  });
+
   it('offline shows the no-network popup and sends nothing', async () => {
     const { fake, ctrl } = await lettersScreen();
     fake.app.device.isOnline = false;

@@ -30,6 +30,16 @@ const missingMessage = 'Please provide and title and a cover letter.';
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
+/** The stored letter of a reply; a title or text the reply left out is the one just sent. */
+function filledFrom(letter: CoverLetter, sent: { title: string; text: string }): CoverLetter {
+  const missing = (value: unknown) => value === undefined || value === null;
+  return {
+    ...letter,
+    title: missing(letter.title) ? sent.title : letter.title,
+    text: missing(letter.text) ? sent.text : letter.text,
+  };
+}
+
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 function isLetter(entry: unknown): entry is CoverLetter {
@@ -212,7 +222,7 @@ export class CoverLetterController extends Reactive implements ScreenController 
       app.services.coverLetters.addCoverletter(this.user, app.constants, app.headerProvider, title, text),
     );
     if (!letter) return;
-    this.letters.push(letter);
+    this.letters.push(filledFrom(letter, { title, text }));
     this.closeSaved();
     this.noResults = false;
     void app.feedback.notice('Your cover letter has been saved');
@@ -234,10 +244,11 @@ export class CoverLetterController extends Reactive implements ScreenController 
       ),
     );
     if (!letter) return;
+    const stored = filledFrom(letter, { title, text });
     for (const entry of this.letters) {
-      if (String(entry.id) === String(letter.id)) {
-        entry.title = letter.title;
-        entry.text = letter.text;
+      if (String(entry.id) === String(stored.id)) {
+        entry.title = stored.title;
+        entry.text = stored.text;
       }
     }
     this.closeSaved();
