@@ -78,9 +78,9 @@ export class EmploymentHistoryController extends ResumeSectionController<Employm
   }
 
   historyValidity(): Record<string, boolean> {
-    const referees = this.resumeData.referees ?? [];
     return {
-      refereeEmails: referees.every((_, index) => !this.refereeEmailInvalid(index + 1)),
+      // Only the slots the form offers: a mark the user cannot see would block the save for good.
+      refereeEmails: REFEREE_SLOTS.every((slot) => !this.refereeEmailInvalid(slot)),
       languageSchoolAgent: answered(this.resumeData.languageSchoolAgent),
       months: monthsReadable(this.positions.list),
     };

@@ -444,6 +444,15 @@ describe('section 9: employment history', () => {
     expect(lastUpdate(fake).query).toMatchObject({ 'referee:name:1': 'Ann Lee', 'referee:email:1': '' });
   });
 
+  it('a fourth stored referee, which the form does not show, does not hold the save back', async () => {
+    const referees = [{}, {}, {}, { name: 'Old Ref', email: 'not-an-address' }];
+    const { ctrl, fake } = await enter(9, { resumeEmploymentHistory: { languageSchoolAgent: true, referees } });
+    fake.transport.on('POST /resume/update/employment-history/', { data: SAVED });
+    await ctrl.updateEmploymentHistoryDetails();
+    expect(lastUpdate(fake).query).toMatchObject({ 'referee:name:4': 'Old Ref' });
+    expect(fake.nav.last()?.state).toBe('app.my-resume');
+  });
+
   it('a refused save keeps everything typed and shows the message at the top', async () => {
     const { ctrl, fake } = await enter(9, { resumeEmploymentHistory: { languageSchoolAgent: true } });
     ctrl.positions.set(0, 'employer', 'Kept Ltd');
