@@ -112,3 +112,28 @@ test.describe('home hub', () => {
     await expect(page).toHaveURL(/#\/app\/jobs$/);
   });
 });
+
+test('saved searches with odd fields are listed as text, and one without a label still names its entry', async ({
+  page,
+  zarn,
+  service,
+}) => {
+  const user = await service.createUser();
+  await page.route('**/jobs/savedsearch/list/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify([
+        { id: 1, label: null, totalNew: 'x' },
+        { id: 2, label: '<b>Spain</b>', totalNew: 3 },
+      ]),
+    }),
+  );
+  await zarn.openPhone('/app/login');
+  await zarn.signIn(user);
+  await expect(page).toHaveURL(/#\/app\/home$/);
+  const screen = zarn.screen();
+  await expect(screen.getByText('My Saved Searches [ 2 ]')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Saved search', exact: true })).toBeVisible();
+  await expect(screen.getByText('<b>Spain</b>')).toBeVisible();
+});

@@ -81,6 +81,18 @@ describe('what the home screen shows', () => {
     expect(ctrl.newBadge({ id: 1, totalNew })).toBe(badge);
   });
 
+  it.each([
+    ['Spain', 'Spain'],
+    ['<b>Spain</b>', '<b>Spain</b>'],
+    [12, '12'],
+    [null, 'Saved search'],
+    [undefined, 'Saved search'],
+    ['  ', 'Saved search'],
+  ])('a search labelled %j is listed as "%s"', (label, shown) => {
+    const { ctrl } = home({ mode: 'app', signedIn: true });
+    expect(ctrl.searchLabel({ id: 1, label } as never)).toBe(shown);
+  });
+
   it('the slides follow the settled slide and ignore positions that are no slide', () => {
     const { ctrl } = home({ mode: 'app', signedIn: false });
     expect(ctrl.currentPage).toBe(0);

@@ -72,6 +72,12 @@ export class HomeController extends Reactive implements ScreenController {
     return count > 0 ? `My Saved Searches [ ${count} ]` : 'My Saved Searches';
   }
 
+  /** A search the service sent without a label still names its entry, never a blank one. */
+  searchLabel(search: SavedSearch): string {
+    const label: unknown = search.label;
+    return label === undefined || label === null || String(label).trim() === '' ? 'Saved search' : String(label);
+  }
+
   newBadge(search: SavedSearch): string | null {
     const count = Number(search.totalNew ?? 0);
     return count > 0 ? `${count} New` : null;
