@@ -4,7 +4,7 @@ import { prefetchIonicComponents } from 'virtual:ionic-lazy';
 
 import App from './App.vue';
 import { AppContext } from './app/AppContext';
-import { DeviceController } from './app/device';
+import { DeviceController, settleDeviceChrome } from './app/device';
 import { webRestoreWaitMs } from './app/session';
 import { yieldToBrowser } from './app/yieldToBrowser';
 import type { Constants } from './core/config/constants';
@@ -42,14 +42,7 @@ export async function startFramework(start: StartValues): Promise<void> {
   const { constants, services, headerProvider } = start;
   const platform = await createPlatform(constants.mode);
 
-  // When the device is ready: keep the keyboard's accessory bar and let long forms scroll under it.
-  void platform.device.ready().then(async () => {
-    if (platform.keyboard.available) {
-      await platform.keyboard.setAccessoryBarVisible(true);
-      await platform.keyboard.setScroll(false);
-    }
-    if (platform.splashScreen.available) setTimeout(() => void platform.splashScreen.hide(), 100);
-  });
+  void platform.device.ready().then(() => settleDeviceChrome(platform));
 
   const device = new DeviceController(constants);
   const nav = new RouterNav();

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readBuildValues, type BuildValues } from '../core/config/buildValues';
 import { buildConstants } from '../core/config/constants';
 import type { DeviceFacts, Platform } from '../platform/ports';
 import { flush } from '../testing/fakeApp';
-import { DeviceController, deviceModelFor } from './device';
+import { DeviceController, deviceModelFor, settleDeviceChrome } from './device';
 
 const values = (change: Partial<BuildValues>): BuildValues => ({
   ...readBuildValues({ ZARN_PRODUCTION: 'true', ZARN_MODE: 'app', ZARN_DESKTOP_ROOT_URL: 'https://www.zarnline.test' }),
@@ -115,5 +115,34 @@ describe('device state', () => {
     await flush();
     expect(device.deviceModel).toBe('androidMedium');
     expect(device.isOnline).toBe(true);
+  });
+});
+
+describe('the device chrome once the device is ready', () => {
+  const refused = () => Promise.reject(new Error('Not implemented on this platform'));
+  it.each([
+    ['both keyboard settings taken', async () => {}, async () => {}],
+    // Android refuses the iOS-only keyboard settings.
+    ['both keyboard settings refused', refused, refused],
+    ['the scroll setting refused', async () => {}, refused],
+  ])('%s: the keyboard is set and the splash screen still hides', async (_, setAccessoryBarVisible, setScroll) => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      const platform = {
+        keyboard: {
+          available: true,
+          setAccessoryBarVisible: (visible: boolean) => (calls.push(`bar ${visible}`), setAccessoryBarVisible()),
+          setScroll: (disabled: boolean) => (calls.push(`scroll disabled ${disabled}`), setScroll()),
+          hide: async () => {},
+        },
+        splashScreen: { available: true, hide: async () => void calls.push('splash hidden') },
+      };
+      await settleDeviceChrome(platform);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(calls).toEqual(['bar true', 'scroll disabled false', 'splash hidden']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

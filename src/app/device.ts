@@ -9,6 +9,19 @@ export function deviceModelFor(platform: string, height: number): DeviceModel {
   return height < 616 ? 'androidSmall' : 'androidMedium';
 }
 
+/**
+ * Once the device is ready: keep the keyboard's accessory bar and let long forms scroll under it,
+ * then hide the splash screen. Both keyboard settings exist on iOS only and another platform refuses
+ * them: the splash still goes.
+ */
+export async function settleDeviceChrome(platform: Pick<Platform, 'keyboard' | 'splashScreen'>): Promise<void> {
+  if (platform.keyboard.available) {
+    await platform.keyboard.setAccessoryBarVisible(true).catch(() => undefined);
+    await platform.keyboard.setScroll(false).catch(() => undefined);
+  }
+  if (platform.splashScreen.available) setTimeout(() => void platform.splashScreen.hide(), 100);
+}
+
 /** Device facts and the online flag, read by every screen. */
 export class DeviceController extends Reactive {
   deviceReady = false;
