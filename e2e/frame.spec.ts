@@ -83,15 +83,25 @@ test.describe('side menu', () => {
   test('web: a user record with records where names and the photo id belong shows them as nothing', async ({
     page,
     zarn,
+    service,
+    request,
   }) => {
+    // A real session, so that the screen's own requests are not refused and sign the user out.
+    const user = await service.createUser();
+    const login = await request.post(`${service.url}/rest/mobile/user/login-with-post/?mode=app`, {
+      data: { userName: user.userName, password: user.password },
+    });
+    const { mobileUserInfo: session } = (await login.json()) as {
+      mobileUserInfo: { accessToken: string; accessId: string | number };
+    };
     // The site's session answers with an odd record: what is not text is left out of the header.
     await page.route(/\/user\/profile\//, (route) =>
       route.fulfill({
         json: {
           success: true,
           mobileUserInfo: {
-            accessToken: 'token-odd',
-            accessId: 'id-odd',
+            accessToken: session.accessToken,
+            accessId: session.accessId,
             userName: 'ana.ruiz',
             firstName: { given: 'Ana' },
             lastName: 'Ruiz',
