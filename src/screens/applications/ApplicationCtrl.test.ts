@@ -3,7 +3,8 @@ import { fakeApp, signIn } from '../../testing/fakeApp';
 import type { Application } from '../../services/Applications';
 import { ApplicationCtrl } from './ApplicationCtrl';
 import { ApplicationViewController } from './ApplicationViewController';
-import { acknowledgedText, appliedText, countriesDisplay, lineText, statusDisplay } from './applicationDisplay';
+import { shownText } from '../shared/jobRows';
+import { acknowledgedText, appliedText, countriesDisplay, statusDisplay } from './applicationDisplay';
 
 const sent: Application = {
   id: 3,
@@ -50,7 +51,7 @@ describe('the display fields', () => {
     [{ name: 'Sunrise School' }, ''],
     [['Sunrise School'], ''],
   ])('the text line of %j is %j', (value, shown) => {
-    expect(lineText(value)).toBe(shown);
+    expect(shownText(value)).toBe(shown);
   });
 
   it('shows the sending time as dd/MM/yyyy HH:mm', () => {

@@ -16,10 +16,6 @@ export function countriesDisplay(application: Application): string | undefined {
 export const flagSet = (value: unknown): boolean =>
   value === true || (typeof value === 'string' && value.trim().toLowerCase() === 'true');
 
-/** A text line of an application: a field of the wrong kind (a record, a list) shows nothing rather than its JSON. */
-export const lineText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** The advert's state: the first rule that holds wins. */
 export function statusDisplay(application: Application): string {
   if (flagSet(application.applicantDeleted)) return 'Deleted';
