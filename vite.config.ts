@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundledSettingDefines, noEnvPrefix } from './build/bundledSettings.ts';
+import { compileHints } from './build/compileHints.ts';
 import { ionicLazyComponents } from './build/ionicLazyComponents.ts';
 import { precompress } from './build/precompress.ts';
 
@@ -167,6 +168,7 @@ export default defineConfig(({ mode }) => {
       ionicLazyComponents(lazyIonicComponents),
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } } }),
       startPage(isWeb),
+      compileHints(),
       // The site serves the web page's files pre-compressed; the phone build is read from the device.
       isWeb && precompress(),
       installableWebPage(isWeb),

@@ -208,3 +208,55 @@ test.describe('the first screen and the site’s session, web build', () => {
     });
   }
 });
+
+/**
+ * From the page's first script on: each batch of changes that brought a part of the first screen
+ * in (title bar, content, tab bar), in order, and the sum of the layout shifts.
+ */
+const watchFirstScreenParts = (contentSelector: string) => {
+  const parts: Array<[string, string]> = [
+    ['header', 'ion-header'],
+    ['content', contentSelector],
+    ['tabs', 'ion-footer'],
+  ];
+  const seen = new Set<string>();
+  const batches: string[][] = [];
+  const record = window as unknown as { __batches: string[][]; __shifted: number };
+  record.__batches = batches;
+  record.__shifted = 0;
+  new MutationObserver(() => {
+    const arrived = parts.filter(([name, selector]) => !seen.has(name) && document.querySelector(selector) !== null);
+    for (const [name] of arrived) seen.add(name);
+    if (arrived.length > 0) batches.push(arrived.map(([name]) => name));
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) record.__shifted += (entry as unknown as { value: number }).value;
+  }).observe({ type: 'layout-shift', buffered: true });
+};
+
+test.describe('the first screen drawn in steps', () => {
+  const screens = [
+    { name: 'home', path: '/app/home', content: '.zarn-home' },
+    { name: 'the results', path: '/app/jobs-open', content: '.zarn-results-bar' },
+    { name: 'a vacancy', path: '/app/jobdetail-open/90010', content: 'ion-content.zarn-job-detail > *' },
+  ];
+  for (const screen of screens) {
+    test(`${screen.name}: its title bar, content and tab bar come one after another, and nothing moves`, async ({
+      page,
+      zarn,
+    }) => {
+      await page.addInitScript(watchFirstScreenParts, screen.content);
+      await zarn.openWeb(screen.path);
+      await expect(zarn.screen().locator('ion-footer')).toBeVisible();
+      await expect(zarn.screen().getByRole('button', { name: 'Menu' })).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { __batches: string[][] }).__batches)).toEqual([
+        ['header'],
+        ['content'],
+        ['tabs'],
+      ]);
+      // Settled pictures (banner, logos) must not push anything either.
+      await page.waitForLoadState('networkidle');
+      expect(await page.evaluate(() => (window as unknown as { __shifted: number }).__shifted)).toBe(0);
+    });
+  }
+});

@@ -19,6 +19,7 @@ import { createPlatform } from './platform';
 import { IonicUi } from './platform/ionicUi';
 import type { Services } from './services';
 import { watchFirstScreen, whenFirstScreenSettled } from './components/afterFirstScreen';
+import { drawFirstScreenInSteps } from './components/firstScreenSteps';
 
 /** Wait after the first screen's follow-up loads before the web page's worker fetches the whole build. */
 const serviceWorkerDelayMs = 3000;
@@ -36,7 +37,7 @@ export interface StartValues {
 /**
  * The composition root's second half: platform, Application context, router and the first screen.
  * Its steps are separate tasks (the browser draws and answers input in between): starting the
- * framework, setting up the router, drawing the first screen.
+ * framework, setting up the router, drawing the first screen (itself in steps).
  */
 export async function startFramework(start: StartValues): Promise<void> {
   const { constants, services, headerProvider } = start;
@@ -67,7 +68,7 @@ export async function startFramework(start: StartValues): Promise<void> {
     .provide(leaveGuardKey, nav.leaveGuard);
   await router.isReady();
   await yieldToBrowser();
-  vueApp.mount('#app');
+  await drawFirstScreenInSteps(() => vueApp.mount('#app'), yieldToBrowser);
   // A shared vacancy link tapped on the phone opens its vacancy above the first screen (a web page
   // is opened at its address instead).
   if (constants.mode === 'app') {
