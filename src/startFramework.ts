@@ -6,7 +6,7 @@ import App from './App.vue';
 import { AppContext } from './app/AppContext';
 import { DeviceController, settleDeviceChrome } from './app/device';
 import { webRestoreWaitMs } from './app/session';
-import { yieldToBrowser } from './app/yieldToBrowser';
+import { queueBehindWaitingTasks, yieldToBrowser } from './app/yieldToBrowser';
 import type { Constants } from './core/config/constants';
 import type { HeaderProvider } from './core/http/headers';
 import type { HttpReply } from './core/http/transport';
@@ -68,7 +68,9 @@ export async function startFramework(start: StartValues): Promise<void> {
     .provide(leaveGuardKey, nav.leaveGuard);
   await router.isReady();
   await yieldToBrowser();
-  await drawFirstScreenInSteps(() => vueApp.mount('#app'), yieldToBrowser);
+  // Between its steps the replies the first screen waits for (its vacancy, its banner) are handled,
+  // and the requests that follow them leave, rather than after the last step.
+  await drawFirstScreenInSteps(() => vueApp.mount('#app'), queueBehindWaitingTasks);
   // A shared vacancy link tapped on the phone opens its vacancy above the first screen (a web page
   // is opened at its address instead).
   if (constants.mode === 'app') {
