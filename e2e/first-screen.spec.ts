@@ -254,9 +254,11 @@ test.describe('the first screen drawn in steps', () => {
         ['content'],
         ['tabs'],
       ]);
-      // Settled pictures (banner, logos) must not push anything either.
+      // Settled pictures (banner, logos) must not push anything either. A step arriving above what is
+      // drawn would shift it by some 0.05; result rows first laid out at their kept height before
+      // their own may nudge a logo by a few ten-thousandths.
       await page.waitForLoadState('networkidle');
-      expect(await page.evaluate(() => (window as unknown as { __shifted: number }).__shifted)).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { __shifted: number }).__shifted)).toBeLessThan(0.002);
     });
   }
 });
