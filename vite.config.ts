@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -75,6 +76,14 @@ const lazyIonicComponents = [
 const screenFrameModule =
   /[\\/]src[\\/]components[\\/](FooterTabs|ZarnHeader|ImageBanner|TextAdverts|NoConnectionBar|ZarnIcon)\.vue|[\\/]src[\\/]components[\\/](iconPicture|tabBarHistory)\.ts|plugin-vue:export-helper|[\\/]ionicons[\\/]icons[\\/]/;
 
+// The toolkit's gesture code and its swipe-back gesture, which the screen outlet fetches as it starts.
+const gestureModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-(S-gGoI4A|D0YpjgON)\.js$/;
+
+// The end of a results list (the infinite scroll, its spinner and loading text): one file fetched
+// with the first list rather than four.
+const listEndModule =
+  /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-infinite-scroll|ion-infinite-scroll-content|ion-spinner|p-BjizFeM6|p-DBGxvxkE)\.js$/;
+
 // What the vacancy, results and folder screens share (their rows, logos, dates, the saved mark).
 const jobPiecesModule =
   /[\\/]src[\\/]screens[\\/]shared[\\/]jobRows\.ts|[\\/]src[\\/]components[\\/](SavedOnDeviceMark|JobLogoColumn)\.vue|[\\/]src[\\/]filters[\\/]index\.ts/;
@@ -131,8 +140,12 @@ function installableWebPage(isWeb: boolean) {
   });
 }
 
-/** The web start page must never be cached and carries the site's description. */
+/**
+ * The web start page must never be cached and carries the site's description. The tab's icon is
+ * written into the page, so the browser asks for no file of it while the first screen's files load.
+ */
 function startPage(isWeb: boolean): Plugin {
+  const icon = `data:image/png;base64,${readFileSync('public/img/favicon.png').toString('base64')}`;
   const head = isWeb
     ? [
         '<meta http-equiv="Cache-Control" content="no-cache, no-store, must-revalidate" />',
@@ -145,7 +158,21 @@ function startPage(isWeb: boolean): Plugin {
     : '';
   return {
     name: 'zarn-start-page',
-    transformIndexHtml: (html) => html.replace('<!--zarn-head-->', head),
+    transformIndexHtml: (html) =>
+      html.replace('<!--zarn-head-->', head).replace('href="img/favicon.png"', `href="${icon}"`),
+  };
+}
+
+/**
+ * The web page's manifest is linked by the app once the first screen has settled: a link in the
+ * start page has the browser fetch the manifest and its icon beside the first screen's files.
+ */
+function manifestLinkedLater(): Plugin {
+  return {
+    name: 'zarn-manifest-linked-later',
+    enforce: 'post',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, '') },
   };
 }
 
@@ -172,6 +199,7 @@ export default defineConfig(({ mode }) => {
       // The site serves the web page's files pre-compressed; the phone build is read from the device.
       isWeb && precompress(),
       installableWebPage(isWeb),
+      isWeb && manifestLinkedLater(),
     ],
     build: {
       outDir: process.env.ZARN_OUT_DIR ?? (isWeb ? 'dist/web' : 'dist/app'),
@@ -204,6 +232,16 @@ export default defineConfig(({ mode }) => {
               {
                 name: 'jobPieces',
                 test: (id: string) => jobPiecesModule.test(id),
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'gestures',
+                test: (id: string) => gestureModule.test(id),
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'listEnd',
+                test: (id: string) => listEndModule.test(id),
                 includeDependenciesRecursively: false,
               },
             ],

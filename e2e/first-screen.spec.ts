@@ -166,15 +166,17 @@ test.describe('the first screen and the site’s session, web build', () => {
     const screen = zarn.screen();
     await expect(screen.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Find Jobs' })).toBeVisible();
-    // Nothing but the session check leaves before the site has said who is signed in.
-    expect(requests.all().filter((entry) => !entry.path.startsWith('/user/profile/'))).toEqual([]);
+    // Before the site has said who is signed in, only requests without the session leave: the check
+    // and the screen's requests as a signed-out visitor sends them.
+    expect(requests.all().filter((entry) => entry.token)).toEqual([]);
 
     release();
     await expect(screen.getByRole('button', { name: 'Sign In', exact: true })).toHaveCount(0);
     await expect(screen.locator('ion-tab-bar').getByText('My Account', { exact: true })).toBeVisible();
     await expect(screen.locator('ion-tab-bar').getByText('Login', { exact: true })).toHaveCount(0);
+    // The screen asks again with the session: the replies sent ahead signed out are not used.
     await expect
-      .poll(() => requests.to('/adserver/channel/41/'))
+      .poll(() => requests.to('/adserver/channel/41/').filter((entry) => entry.token))
       .toEqual([{ path: '/adserver/channel/41/', token: true }]);
     await expect.poll(() => requests.to('/jobs/savedsearch/list/').length).toBeGreaterThan(0);
     expect(requests.to('/jobs/savedsearch/list/').every((entry) => entry.token)).toBe(true);

@@ -38,19 +38,21 @@ function startWeb(): WebStart | undefined {
   const services = createServices(new Http(transport));
   const headerProvider = new HeaderProvider();
   const siteSession = services.auth.getUserProfile({}, constants, headerProvider);
-  // Nobody signed in: the first screen's requests need no session and can leave now.
-  const sendAhead = () =>
-    sendAheadForSignedOut(
-      firstScreen,
-      window.location.hash,
-      createServices(new Http(transport.ahead)),
-      constants,
-      headerProvider,
-      warmPicture,
-    );
-  siteSession.then((reply) => {
-    if (!signedInUser(reply)) sendAhead();
-  }, sendAhead);
+  // The first screen's requests as a signed-out visitor sends them leave beside the check, none of
+  // them needing the session. Should the site name a signed-in user, their replies are dropped
+  // (before the start reads the answer) and the screen asks again with the session.
+  sendAheadForSignedOut(
+    firstScreen,
+    window.location.hash,
+    createServices(new Http(transport.ahead)),
+    constants,
+    headerProvider,
+    warmPicture,
+  );
+  siteSession.then(
+    (reply) => signedInUser(reply) && transport.drop(),
+    () => undefined,
+  );
   return { constants, services, headerProvider, siteSession };
 }
 

@@ -8,6 +8,7 @@ import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/app.css';
+import './theme/frame.css';
 
 // First, so that its requests leave before the framework's modules are run.
 import { buildValues, firstScreen, webStart } from './firstSteps';

@@ -92,6 +92,11 @@ export async function startFramework(start: StartValues): Promise<void> {
     // fetches every file of the build, so it starts once what the user may need next has arrived
     // and the page has had a moment to draw it.
     if (constants.mode === 'web') {
+      // Linked only now: the browser fetches the manifest and its icon when it sees the link.
+      const manifest = document.createElement('link');
+      manifest.rel = 'manifest';
+      manifest.href = 'manifest.webmanifest';
+      document.head.append(manifest);
       void Promise.all([components, vacancy])
         .then(() => new Promise((resolve) => setTimeout(resolve, serviceWorkerDelayMs)))
         .then(() => Promise.all([import('./platform/web/serviceWorker'), import('./app/updatePrompt')]))

@@ -58,6 +58,14 @@ describe('a request sent ahead', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('is not taken once dropped: the request goes out itself', async () => {
+    const { sent, transport } = counting();
+    void transport.ahead.send(request());
+    transport.drop();
+    expect((await transport.send(request())).data).toEqual({ reply: 2 });
+    expect(sent).toHaveLength(2);
+  });
+
   it('hands its failure to the request that takes it', async () => {
     const inner: Transport = { send: () => Promise.reject(new Error('no answer')) };
     const transport = new SentAhead(inner);

@@ -27,6 +27,11 @@ export class SentAhead implements Transport {
 
   constructor(private readonly inner: Transport) {}
 
+  /** Forgets every reply sent ahead: none of them is taken any more. */
+  drop(): void {
+    this.kept.clear();
+  }
+
   send<T = unknown>(request: HttpRequest): Promise<HttpReply<T>> {
     const key = keyOf(request);
     const kept = this.kept.get(key);
