@@ -6,6 +6,7 @@ import { bundledSettingDefines, noEnvPrefix } from './build/bundledSettings.ts';
 import { compileHints } from './build/compileHints.ts';
 import { ionicLazyComponents } from './build/ionicLazyComponents.ts';
 import { precompress } from './build/precompress.ts';
+import { stylesInChunks } from './build/stylesInChunks.ts';
 
 // Ionic components that no first screen needs: fetched on first use or once the app is up.
 const lazyIonicComponents = [
@@ -75,6 +76,10 @@ const lazyIonicComponents = [
 // rather than one each, since every file fetched costs its own headers and round of requests.
 const screenFrameModule =
   /[\\/]src[\\/]components[\\/](FooterTabs|ZarnHeader|ImageBanner|TextAdverts|NoConnectionBar|ZarnIcon)\.vue|[\\/]src[\\/]components[\\/](iconPicture|tabBarHistory)\.ts|plugin-vue:export-helper|[\\/]ionicons[\\/]icons[\\/]/;
+
+// What the vacancy screen is drawn with, in one file: its page asks for it, and so do the list
+// screens that draw a vacancy out of sight ahead of the first tap (apart, they were two files).
+const vacancyModule = /[\\/]src[\\/]screens[\\/]jobs[\\/]JobDetail(View|Body|Controller)\.(vue|ts)($|\?)/;
 
 // The toolkit's gesture code and its swipe-back gesture, which the screen outlet fetches as it starts.
 const gestureModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-(S-gGoI4A|D0YpjgON)\.js$/;
@@ -200,6 +205,7 @@ export default defineConfig(({ mode }) => {
       isWeb && precompress(),
       installableWebPage(isWeb),
       isWeb && manifestLinkedLater(),
+      stylesInChunks(),
     ],
     build: {
       outDir: process.env.ZARN_OUT_DIR ?? (isWeb ? 'dist/web' : 'dist/app'),
@@ -232,6 +238,11 @@ export default defineConfig(({ mode }) => {
               {
                 name: 'jobPieces',
                 test: (id: string) => jobPiecesModule.test(id),
+                includeDependenciesRecursively: false,
+              },
+              {
+                name: 'vacancy',
+                test: (id: string) => vacancyModule.test(id),
                 includeDependenciesRecursively: false,
               },
               {
