@@ -3,7 +3,13 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { drawFirstScreenInSteps, drawnInSteps, FirstScreenStep, framePartDrawn } from './firstScreenSteps';
+import {
+  drawFirstScreenInSteps,
+  drawnInSteps,
+  FirstScreenStep,
+  framePartDrawn,
+  restOfContentDrawn,
+} from './firstScreenSteps';
 
 const framePart = (name: string, step: (typeof FirstScreenStep)[keyof typeof FirstScreenStep]) =>
   defineComponent({
@@ -20,13 +26,19 @@ const page = (inSteps: boolean) =>
   defineComponent({
     setup() {
       const content = inSteps ? drawnInSteps() : { value: true };
+      const rest = inSteps ? restOfContentDrawn() : { value: true };
       return () =>
-        h('div', { class: 'page' }, [h(Header), content.value ? h('p', { class: 'content' }) : null, h(Tabs)]);
+        h('div', { class: 'page' }, [
+          h(Header),
+          content.value ? h('p', { class: 'content' }) : null,
+          rest.value ? h('p', { class: 'rest' }) : null,
+          h(Tabs),
+        ]);
     },
   });
 
 const partsOf = (root: Element) =>
-  ['page', 'header', 'content', 'tabs'].filter((name) => root.querySelector(`.${name}`) !== null);
+  ['page', 'header', 'content', 'rest', 'tabs'].filter((name) => root.querySelector(`.${name}`) !== null);
 
 /** The parts a page shows as soon as it is mounted. */
 function partsAtMount(inSteps: boolean): string[] {
@@ -55,15 +67,19 @@ function handTurnedTasks(root: () => Element | undefined) {
 }
 
 describe('the first screen drawn in steps', () => {
-  it('draws the page, then its title bar, its content and its tab bar, each in a task of its own', async () => {
+  it('draws the page, then its title bar, its content, the rest of it and its tab bar, each in a task of its own', async () => {
     const host = document.createElement('div');
     const tasks = handTurnedTasks(() => host);
     const drawing = drawFirstScreenInSteps(() => void mount(page(true), { attachTo: host }), tasks.nextTask);
-    for (let turn = 0; turn < 3; turn++) await tasks.turn();
-    await tasks.turn();
+    for (let turn = 0; turn < 4; turn++) await tasks.turn();
     await drawing;
-    expect(tasks.seen).toEqual([['page'], ['page', 'header'], ['page', 'header', 'content']]);
-    expect(partsOf(host)).toEqual(['page', 'header', 'content', 'tabs']);
+    expect(tasks.seen).toEqual([
+      ['page'],
+      ['page', 'header'],
+      ['page', 'header', 'content'],
+      ['page', 'header', 'content', 'rest'],
+    ]);
+    expect(partsOf(host)).toEqual(['page', 'header', 'content', 'rest', 'tabs']);
   });
 
   it('leaves a page that does not take part whole, and screens after the first whole at once', async () => {
@@ -71,10 +87,10 @@ describe('the first screen drawn in steps', () => {
     const tasks = handTurnedTasks(() => host);
     const drawing = drawFirstScreenInSteps(() => void mount(page(false), { attachTo: host }), tasks.nextTask);
     await nextTick();
-    expect(partsOf(host)).toEqual(['page', 'header', 'content', 'tabs']);
-    for (let turn = 0; turn < 3; turn++) await tasks.turn();
+    expect(partsOf(host)).toEqual(['page', 'header', 'content', 'rest', 'tabs']);
+    for (let turn = 0; turn < 4; turn++) await tasks.turn();
     await drawing;
-    expect(partsAtMount(true)).toEqual(['page', 'header', 'content', 'tabs']);
+    expect(partsAtMount(true)).toEqual(['page', 'header', 'content', 'rest', 'tabs']);
   });
 
   it('draws every step after a first screen that failed to mount', async () => {
@@ -85,6 +101,6 @@ describe('the first screen drawn in steps', () => {
       () => Promise.resolve(),
     );
     await expect(failing).rejects.toThrow('no page');
-    expect(partsAtMount(true)).toEqual(['page', 'header', 'content', 'tabs']);
+    expect(partsAtMount(true)).toEqual(['page', 'header', 'content', 'rest', 'tabs']);
   });
 });

@@ -3,10 +3,11 @@ import { computed, inject, nextTick, provide, ref, type ComputedRef, type Inject
 /**
  * The first screen of a visit is drawn in steps, each in a task of its own, so that no single task
  * keeps the browser from painting or answering input for long: first the app and the page, then
- * the title bar, then the content, then the tab bar. A page takes part by calling `drawnInSteps`;
- * every other page, and every screen after the first, draws whole at once.
+ * the title bar, then the top of the content, then the rest of it, then the tab bar. A page takes
+ * part by calling `drawnInSteps` (and `restOfContentDrawn` for what its content shows below its
+ * top); every other page, and every screen after the first, draws whole at once.
  */
-export const FirstScreenStep = { header: 1, content: 2, tabs: 3 } as const;
+export const FirstScreenStep = { header: 1, content: 2, restOfContent: 3, tabs: 4 } as const;
 type Step = (typeof FirstScreenStep)[keyof typeof FirstScreenStep];
 
 const LAST_STEP = FirstScreenStep.tabs;
@@ -40,6 +41,14 @@ const drawnBy = (step: Step) => computed(() => drawnSteps.value >= step);
 export function drawnInSteps(): ComputedRef<boolean> {
   provide(inStepsKey, true);
   return drawnBy(FirstScreenStep.content);
+}
+
+/**
+ * In a page drawn in steps (after its `drawnInSteps`): whether the part of its content below the
+ * top is drawn yet. It is appended below what is on show, so nothing drawn moves.
+ */
+export function restOfContentDrawn(): ComputedRef<boolean> {
+  return drawnBy(FirstScreenStep.restOfContent);
 }
 
 /** Whether a part of the page frame (title bar, tab bar) is drawn yet: at once in a page not drawn in steps. */
