@@ -159,6 +159,8 @@ function startPage(isWeb: boolean): Plugin {
         '<meta name="description" content="Zarnline - The world\'s largest real-time database of English Language Teaching Jobs" />',
         `<meta name="theme-color" content="${THEME_COLOUR}" />`,
         '<link rel="apple-touch-icon" href="icons/apple-touch-icon-180.png" />',
+        // Every screen of the web page has the logo in its title bar: it comes beside the page's files.
+        '<link rel="preload" as="image" href="img/logo_v1_colour2.png" />',
       ].join('\n    ')
     : '';
   return {
