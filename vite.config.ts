@@ -93,6 +93,13 @@ const listEndModule =
 const jobPiecesModule =
   /[\\/]src[\\/]screens[\\/]shared[\\/]jobRows\.ts|[\\/]src[\\/]components[\\/](SavedOnDeviceMark|JobLogoColumn)\.vue|[\\/]src[\\/]filters[\\/]index\.ts/;
 
+/** One file for the modules `modules` matches (only those: not what they import). */
+const fileOf = (name: string, modules: RegExp) => ({
+  name,
+  test: (id: string) => modules.test(id),
+  includeDependenciesRecursively: false,
+});
+
 // Build profiles: `--mode config-app` (phone app), `--mode config-web` (web page), `development`.
 const webProfile = (mode: string, env: Record<string, string>) => env.ZARN_MODE === 'web' || mode === 'config-web';
 
@@ -232,31 +239,11 @@ export default defineConfig(({ mode }) => {
           // beside the entry.
           codeSplitting: {
             groups: [
-              {
-                name: 'screenFrame',
-                test: (id: string) => screenFrameModule.test(id),
-                includeDependenciesRecursively: false,
-              },
-              {
-                name: 'jobPieces',
-                test: (id: string) => jobPiecesModule.test(id),
-                includeDependenciesRecursively: false,
-              },
-              {
-                name: 'vacancy',
-                test: (id: string) => vacancyModule.test(id),
-                includeDependenciesRecursively: false,
-              },
-              {
-                name: 'gestures',
-                test: (id: string) => gestureModule.test(id),
-                includeDependenciesRecursively: false,
-              },
-              {
-                name: 'listEnd',
-                test: (id: string) => listEndModule.test(id),
-                includeDependenciesRecursively: false,
-              },
+              fileOf('screenFrame', screenFrameModule),
+              fileOf('jobPieces', jobPiecesModule),
+              fileOf('vacancy', vacancyModule),
+              fileOf('gestures', gestureModule),
+              fileOf('listEnd', listEndModule),
             ],
           },
         },
