@@ -82,6 +82,8 @@ const screenFrameModule =
 const vacancyModule = /[\\/]src[\\/]screens[\\/]jobs[\\/]JobDetail(View|Body|Controller)\.(vue|ts)($|\?)/;
 
 // The toolkit's gesture code and its swipe-back gesture, which the screen outlet fetches as it starts.
+// The `p-…` names here and below are those of the pinned toolkit release; under another release
+// the modules simply stay in files of their own.
 const gestureModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-(S-gGoI4A|D0YpjgON)\.js$/;
 
 // The end of a results list (the infinite scroll, its spinner and loading text): one file fetched
@@ -89,9 +91,10 @@ const gestureModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-(S-gGoI4A|D0Ypj
 const listEndModule =
   /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-infinite-scroll|ion-infinite-scroll-content|ion-spinner|p-BjizFeM6|p-DBGxvxkE)\.js$/;
 
-// What the vacancy, results and folder screens share (their rows, logos, dates, the saved mark).
+// What the vacancy, results and folder screens share (their rows, logos, dates, the saved mark, and
+// the lists' later preparation of a vacancy).
 const jobPiecesModule =
-  /[\\/]src[\\/]screens[\\/]shared[\\/]jobRows\.ts|[\\/]src[\\/]components[\\/](SavedOnDeviceMark|JobLogoColumn)\.vue|[\\/]src[\\/]filters[\\/]index\.ts/;
+  /[\\/]src[\\/]screens[\\/]shared[\\/]jobRows\.ts|[\\/]src[\\/]screens[\\/]jobs[\\/]prepareJobDetailLater\.ts|[\\/]src[\\/]components[\\/](SavedOnDeviceMark|JobLogoColumn)\.vue|[\\/]src[\\/]filters[\\/]index\.ts/;
 
 /** One file for the modules `modules` matches (only those: not what they import). */
 const fileOf = (name: string, modules: RegExp) => ({
