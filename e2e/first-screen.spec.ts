@@ -213,14 +213,9 @@ test.describe('the first screen and the site’s session, web build', () => {
 
 /**
  * From the page's first script on: each batch of changes that brought a part of the first screen
- * in (title bar, content, tab bar), in order, and the sum of the layout shifts.
+ * in (`parts`: name and selector, in the order expected), in order, and the sum of the layout shifts.
  */
-const watchFirstScreenParts = (contentSelector: string) => {
-  const parts: Array<[string, string]> = [
-    ['header', 'ion-header'],
-    ['content', contentSelector],
-    ['tabs', 'ion-footer'],
-  ];
+const watchFirstScreenParts = (parts: Array<[string, string]>) => {
   const seen = new Set<string>();
   const batches: string[][] = [];
   const record = window as unknown as { __batches: string[][]; __shifted: number };
@@ -237,25 +232,47 @@ const watchFirstScreenParts = (contentSelector: string) => {
 };
 
 test.describe('the first screen drawn in steps', () => {
-  const screens = [
-    { name: 'home', path: '/app/home', content: '.zarn-home' },
-    { name: 'the results', path: '/app/jobs-open', content: '.zarn-results-bar' },
-    { name: 'a vacancy', path: '/app/jobdetail-open/90010', content: 'ion-content.zarn-job-detail > *' },
+  const tabs: Array<[string, string]> = [
+    ['tab bar', 'ion-footer'],
+    ['tab buttons', 'ion-tab-button:not(.tab-hidden)'],
+  ];
+  const screens: Array<{ name: string; path: string; parts: Array<[string, string]> }> = [
+    {
+      name: 'home',
+      path: '/app/home',
+      parts: [
+        ['content', '.zarn-home'],
+        ['my searches', '.zarn-hub ion-list'],
+        ['my zarnline', '.zarn-hub ion-list:nth-of-type(2)'],
+        ['rest of my zarnline', '.zarn-hub ion-list:nth-of-type(2) ion-item:nth-of-type(4)'],
+        ['sign-in buttons', '.zarn-signin-bar'],
+      ],
+    },
+    {
+      name: 'the results',
+      path: '/app/jobs-open',
+      parts: [
+        ['content', '.zarn-results-bar'],
+        ['first rows', '.zarn-results-list li'],
+        ['other rows', '.zarn-results-list li:nth-of-type(5)'],
+      ],
+    },
+    { name: 'a vacancy', path: '/app/jobdetail-open/90010', parts: [['content', 'ion-content.zarn-job-detail > *']] },
   ];
   for (const screen of screens) {
-    test(`${screen.name}: its title bar, content and tab bar come one after another, and nothing moves`, async ({
+    const parts: Array<[string, string]> = [['title bar', 'ion-header'], ...screen.parts, ...tabs];
+    test(`${screen.name}: ${parts.map(([name]) => name).join(', ')} come one after another, and nothing moves`, async ({
       page,
       zarn,
     }) => {
-      await page.addInitScript(watchFirstScreenParts, screen.content);
+      await page.addInitScript(watchFirstScreenParts, parts);
       await zarn.openWeb(screen.path);
       await expect(zarn.screen().locator('ion-footer')).toBeVisible();
       await expect(zarn.screen().getByRole('button', { name: 'Menu' })).toBeVisible();
-      expect(await page.evaluate(() => (window as unknown as { __batches: string[][] }).__batches)).toEqual([
-        ['header'],
-        ['content'],
-        ['tabs'],
-      ]);
+      await expect(zarn.screen().locator('ion-tab-button:not(.tab-hidden)').last()).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { __batches: string[][] }).__batches)).toEqual(
+        parts.map(([name]) => [name]),
+      );
       // Settled pictures (banner, logos) must not push anything either. A step arriving above what is
       // drawn would shift it by some 0.05; result rows first laid out at their kept height before
       // their own may nudge a logo by a few ten-thousandths.

@@ -37,7 +37,8 @@ export interface StartValues {
 /**
  * The composition root's second half: platform, Application context, router and the first screen.
  * Its steps are separate tasks (the browser draws and answers input in between): starting the
- * framework, setting up the router, drawing the first screen (itself in steps).
+ * platform, building the router's table, starting the framework with the router, drawing the first
+ * screen (itself in steps).
  */
 export async function startFramework(start: StartValues): Promise<void> {
   const { constants, services, headerProvider } = start;
@@ -61,6 +62,7 @@ export async function startFramework(start: StartValues): Promise<void> {
 
   await yieldToBrowser();
   const router = createAppRouter(app, nav);
+  await yieldToBrowser();
   const vueApp = createApp(App)
     .use(IonicVue, { innerHTMLTemplatesEnabled: true })
     .use(router)

@@ -9,6 +9,7 @@ import {
   FirstScreenStep,
   framePartDrawn,
   restOfContentDrawn,
+  type ContentPart,
 } from './firstScreenSteps';
 
 const framePart = (name: string, step: (typeof FirstScreenStep)[keyof typeof FirstScreenStep]) =>
@@ -20,25 +21,32 @@ const framePart = (name: string, step: (typeof FirstScreenStep)[keyof typeof Fir
   });
 const Header = framePart('header', FirstScreenStep.header);
 const Tabs = framePart('tabs', FirstScreenStep.tabs);
+const TabButtons = framePart('buttons', FirstScreenStep.tabButtons);
 
-/** A page with a title bar, content and a tab bar, drawn in steps or (`inSteps: false`) whole. */
-const page = (inSteps: boolean) =>
+/**
+ * A page with a title bar, content, the content parts `parts` below it and a tab bar with its
+ * buttons, drawn in steps or (`inSteps: false`) whole.
+ */
+const page = (inSteps: boolean, parts: ContentPart[] = [1]) =>
   defineComponent({
     setup() {
       const content = inSteps ? drawnInSteps() : { value: true };
-      const rest = inSteps ? restOfContentDrawn() : { value: true };
+      const drawn = parts.map((part) => (inSteps ? restOfContentDrawn(part) : { value: true }));
       return () =>
         h('div', { class: 'page' }, [
           h(Header),
           content.value ? h('p', { class: 'content' }) : null,
-          rest.value ? h('p', { class: 'rest' }) : null,
+          ...parts.map((part, index) => (drawn[index].value ? h('p', { class: `part${part}` }) : null)),
           h(Tabs),
+          h(TabButtons),
         ]);
     },
   });
 
 const partsOf = (root: Element) =>
-  ['page', 'header', 'content', 'rest', 'tabs'].filter((name) => root.querySelector(`.${name}`) !== null);
+  ['page', 'header', 'content', 'part1', 'part2', 'part3', 'part4', 'tabs', 'buttons'].filter(
+    (name) => root.querySelector(`.${name}`) !== null,
+  );
 
 /** The parts a page shows as soon as it is mounted. */
 function partsAtMount(inSteps: boolean): string[] {
@@ -66,31 +74,55 @@ function handTurnedTasks(root: () => Element | undefined) {
   };
 }
 
+const ALL = ['page', 'header', 'content', 'part1', 'tabs', 'buttons'];
+
 describe('the first screen drawn in steps', () => {
-  it('draws the page, then its title bar, its content, the rest of it and its tab bar, each in a task of its own', async () => {
-    const host = document.createElement('div');
-    const tasks = handTurnedTasks(() => host);
-    const drawing = drawFirstScreenInSteps(() => void mount(page(true), { attachTo: host }), tasks.nextTask);
-    for (let turn = 0; turn < 4; turn++) await tasks.turn();
-    await drawing;
-    expect(tasks.seen).toEqual([
-      ['page'],
-      ['page', 'header'],
-      ['page', 'header', 'content'],
-      ['page', 'header', 'content', 'rest'],
-    ]);
-    expect(partsOf(host)).toEqual(['page', 'header', 'content', 'rest', 'tabs']);
-  });
+  it.each([
+    {
+      parts: [1] as ContentPart[],
+      seen: [
+        ['page'],
+        ['page', 'header'],
+        ['page', 'header', 'content'],
+        ['page', 'header', 'content', 'part1'],
+        ['page', 'header', 'content', 'part1', 'tabs'],
+      ],
+    },
+    {
+      // Parts the page does not name cost no task.
+      parts: [1, 3, 4] as ContentPart[],
+      seen: [
+        ['page'],
+        ['page', 'header'],
+        ['page', 'header', 'content'],
+        ['page', 'header', 'content', 'part1'],
+        ['page', 'header', 'content', 'part1', 'part3'],
+        ['page', 'header', 'content', 'part1', 'part3', 'part4'],
+        ['page', 'header', 'content', 'part1', 'part3', 'part4', 'tabs'],
+      ],
+    },
+  ])(
+    'draws the page, its title bar, its content, its parts $parts, its tab bar and the buttons, each in a task',
+    async ({ parts, seen }) => {
+      const host = document.createElement('div');
+      const tasks = handTurnedTasks(() => host);
+      const drawing = drawFirstScreenInSteps(() => void mount(page(true, parts), { attachTo: host }), tasks.nextTask);
+      for (let turn = 0; turn < seen.length; turn++) await tasks.turn();
+      await drawing;
+      expect(tasks.seen).toEqual(seen);
+      expect(partsOf(host)).toEqual([...seen.at(-1)!, 'buttons']);
+    },
+  );
 
   it('leaves a page that does not take part whole, and screens after the first whole at once', async () => {
     const host = document.createElement('div');
     const tasks = handTurnedTasks(() => host);
     const drawing = drawFirstScreenInSteps(() => void mount(page(false), { attachTo: host }), tasks.nextTask);
     await nextTick();
-    expect(partsOf(host)).toEqual(['page', 'header', 'content', 'rest', 'tabs']);
-    for (let turn = 0; turn < 4; turn++) await tasks.turn();
+    expect(partsOf(host)).toEqual(ALL);
+    for (let turn = 0; turn < 6; turn++) await tasks.turn();
     await drawing;
-    expect(partsAtMount(true)).toEqual(['page', 'header', 'content', 'rest', 'tabs']);
+    expect(partsAtMount(true)).toEqual(ALL);
   });
 
   it('draws every step after a first screen that failed to mount', async () => {
@@ -101,6 +133,6 @@ describe('the first screen drawn in steps', () => {
       () => Promise.resolve(),
     );
     await expect(failing).rejects.toThrow('no page');
-    expect(partsAtMount(true)).toEqual(['page', 'header', 'content', 'rest', 'tabs']);
+    expect(partsAtMount(true)).toEqual(ALL);
   });
 });
