@@ -1,15 +1,16 @@
 import { computed, inject, nextTick, provide, ref, type ComputedRef, type InjectionKey } from 'vue';
 
+/** How many parts below the top of its content a page can have drawn a step later each. */
+const CONTENT_PARTS = 4;
+
 /**
  * The first screen of a visit is drawn in steps, each in a task of its own, so that no single task
  * keeps the browser from painting or answering input for long: first the app and the page, then
  * the title bar, then the top of the content, then each part of the rest of it that the page names,
- * then the tab bar, then its buttons. A page takes part by calling `drawnInSteps` (and `restOfContentDrawn` for each
- * part its content shows below its top); every other page, and every screen after the first, draws
- * whole at once.
+ * then the tab bar, then its buttons. A page takes part by calling `drawnInSteps` (and
+ * `restOfContentDrawn` for each part its content shows below its top); every other page, and every
+ * screen after the first, draws whole at once.
  */
-/** How many parts below the top of its content a page can have drawn a step later each. */
-const CONTENT_PARTS = 4;
 export const FirstScreenStep = {
   header: 1,
   content: 2,
