@@ -77,9 +77,11 @@ const lazyIonicComponents = [
 const screenFrameModule =
   /[\\/]src[\\/]components[\\/](FooterTabs|ZarnHeader|ImageBanner|TextAdverts|NoConnectionBar|ZarnIcon)\.vue|[\\/]src[\\/]components[\\/](iconPicture|tabBarHistory)\.ts|plugin-vue:export-helper|[\\/]ionicons[\\/]icons[\\/]/;
 
-// What the vacancy screen is drawn with, in one file: its page asks for it, and so do the list
-// screens that draw a vacancy out of sight ahead of the first tap (apart, they were two files).
-const vacancyModule = /[\\/]src[\\/]screens[\\/]jobs[\\/]JobDetail(View|Body|Controller)\.(vue|ts)($|\?)/;
+// What the vacancy screen is drawn with, in one file: its page, view, body and controller, and the
+// body's text formatting and frame timing. The route asks for it, and so do the list screens that
+// draw a vacancy out of sight ahead of the first tap (apart, they were four files).
+const vacancyModule =
+  /[\\/]src[\\/]screens[\\/]jobs[\\/](JobDetail(Page|View|Body|Controller)|serviceText|afterFirstFrame)\.(vue|ts)($|\?)/;
 
 // The toolkit's gesture code and its swipe-back gesture, which the screen outlet fetches as it starts.
 // The `p-…` names here and below are those of the pinned toolkit release; under another release

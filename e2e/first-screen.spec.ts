@@ -187,8 +187,12 @@ test.describe('the first screen and the site’s session, web build', () => {
   const firstScreens = [
     { address: '/app/home', shows: 'Find Jobs', once: ['/adserver/channel/41/'] },
     { address: '/app/jobs-open', shows: 'Search', once: ['/adserver/channel/41/', '/jobs/search/'] },
-    // The vacancy's banner is sent ahead too, once the vacancy has come.
-    { address: '/app/jobdetail-open/90010', shows: 'Job Summary', once: ['/jobs/job/90010/', '/adserver/channel/41/'] },
+    // The vacancy's banner is sent ahead too, once the vacancy has come; its text adverts at once.
+    {
+      address: '/app/jobdetail-open/90010',
+      shows: 'Job Summary',
+      once: ['/jobs/job/90010/', '/adserver/channel/41/', '/adserver/channel/24/'],
+    },
   ];
   for (const { address, shows, once } of firstScreens) {
     test(`signed out, ${address} sends each of its first requests once, without a session`, async ({ page, zarn }) => {

@@ -64,16 +64,24 @@ function sendAhead(address: string, ahead: FakeTransport) {
 }
 
 describe('requests sent ahead for a signed-out visitor', () => {
-  /** What the router's early requests send for the address, signed out. */
-  async function earlyRequestsOf(address: string) {
+  /**
+   * What the screen's own start sends for the address, signed out: the router's early requests and,
+   * for a vacancy, the entry's text adverts.
+   */
+  async function firstRequestsOf(address: string) {
     const fake = fakeApp({ build: { mode: 'web' } });
     fake.transport.on('GET', { data: {} });
     const router = tableRouter();
     startEarlyRequests(router, fake.app);
     await router.push(address);
+    if (address.includes('/jobdetail')) void fake.app.adverts.loadTextAdverts();
     await flush();
-    return fake.transport.requests().map(({ method, url, query, headers }) => ({ method, url, query, headers }));
+    return inOrderOfAddress(fake.transport.requests());
   }
+  const inOrderOfAddress = (requests: Array<{ method: string; url: string; query: unknown; headers: unknown }>) =>
+    requests
+      .map(({ method, url, query, headers }) => ({ method, url, query, headers }))
+      .sort((a, b) => a.url.localeCompare(b.url));
 
   it.each([
     '/app/home',
@@ -87,8 +95,7 @@ describe('requests sent ahead for a signed-out visitor', () => {
       data: {},
     });
     sendAhead(address, ahead);
-    const sent = ahead.requests().map(({ method, url, query, headers }) => ({ method, url, query, headers }));
-    expect(sent).toEqual(await earlyRequestsOf(address));
+    expect(inOrderOfAddress(ahead.requests())).toEqual(await firstRequestsOf(address));
   });
 });
 

@@ -1,6 +1,6 @@
 import { bannerCountryOf, bannerPictures } from '../core/banners';
 import type { Constants } from '../core/config/constants';
-import { imageBannerChannel } from '../core/config/bannerChannels';
+import { imageBannerChannel, textAdvertChannel } from '../core/config/bannerChannels';
 import type { HeaderProvider } from '../core/http/headers';
 import { defaultFilterData } from '../core/searchDefaults';
 import type { Services } from '../services';
@@ -47,12 +47,13 @@ function addressParam(hash: string, screen: ScreenDef, name: string): string {
 }
 
 /**
- * The requests a signed-out visitor's first screen sends as it opens, sent as soon as the site has
- * said that nobody is signed in (so none of them needs the session): the same requests, with the
- * same values, that `startEarlyRequests` makes once the router is up, which then take these replies.
- * A vacancy's picture banner, which its screen asks for once the vacancy has come, is sent as soon as
- * it has come, with the same values. The banner's picture is fetched as soon as its reply is in:
- * it is the largest thing these screens draw, and it need not wait for them to be drawn.
+ * The requests a signed-out visitor's first screen sends as it opens, sent beside the site's answer
+ * who is signed in (none of them needs the session): the same requests, with the same values, that
+ * the screen makes once the router is up (`startEarlyRequests`, and for the vacancy the text adverts
+ * every screen's entry asks for), which then take these replies. A vacancy's picture banner, which its screen asks
+ * for once the vacancy has come, is sent as soon as it has come, with the same values. The banner's
+ * picture is fetched as soon as its reply is in: it is the largest thing these screens draw, and it
+ * need not wait for them to be drawn.
  */
 export function sendAheadForSignedOut(
   screen: ScreenDef,
@@ -70,6 +71,11 @@ export function sendAheadForSignedOut(
       .catch(() => undefined);
   if (screen.state === 'app.home' || screen.state === 'app.jobs' || screen.state === 'app.jobsopen') sendBanner('');
   if (screen.state === 'app.jobdetail' || screen.state === 'app.jobdetailopen') {
+    // Its text adverts too, which the entry asks for: asked for once the screen is up, they come
+    // last, after the vacancy's text is drawn. (Beside a list's requests they would hold those up.)
+    void ahead.adServer
+      .getBannerChannel(signedOut, constants, headerProvider, textAdvertChannel, 1, '')
+      .catch(() => undefined);
     const jobId = addressParam(hash, screen, 'jobId');
     if (jobId !== '') {
       void ahead.jobs
