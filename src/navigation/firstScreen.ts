@@ -49,11 +49,11 @@ function addressParam(hash: string, screen: ScreenDef, name: string): string {
 /**
  * The requests a signed-out visitor's first screen sends as it opens, sent beside the site's answer
  * who is signed in (none of them needs the session): the same requests, with the same values, that
- * the screen makes once the router is up (`startEarlyRequests`, and for the vacancy the text adverts
- * every screen's entry asks for), which then take these replies. A vacancy's picture banner, which its screen asks
- * for once the vacancy has come, is sent as soon as it has come, with the same values. The banner's
- * picture is fetched as soon as its reply is in: it is the largest thing these screens draw, and it
- * need not wait for them to be drawn.
+ * the screen makes once the router is up (`startEarlyRequests`, and for the vacancy the text
+ * adverts every screen's entry asks for), which then take these replies. A vacancy's picture
+ * banner, which its screen asks for once the vacancy has come, is sent as soon as it has come, with
+ * the same values. The banner's picture is fetched as soon as its reply is in: it is the largest
+ * thing these screens draw, and it need not wait for them to be drawn.
  */
 export function sendAheadForSignedOut(
   screen: ScreenDef,
