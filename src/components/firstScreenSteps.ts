@@ -1,7 +1,9 @@
 import { computed, inject, nextTick, provide, ref, type ComputedRef, type InjectionKey } from 'vue';
 
-/** How many parts below the top of its content a page can have drawn a step later each. */
-const CONTENT_PARTS = 4;
+/** A part below the top of a page's content, drawn a step after the part before it. */
+export type ContentPart = 1 | 2 | 3 | 4;
+/** How many such parts a page can have. */
+const CONTENT_PARTS: ContentPart = 4;
 
 /**
  * The first screen of a visit is drawn in steps, each in a task of its own, so that no single task
@@ -18,7 +20,6 @@ export const FirstScreenStep = {
   tabButtons: 4 + CONTENT_PARTS,
 } as const;
 type Step = (typeof FirstScreenStep)[keyof typeof FirstScreenStep];
-export type ContentPart = 1 | 2 | 3 | 4;
 
 const LAST_STEP = FirstScreenStep.tabButtons;
 const ALL_DRAWN = Number.POSITIVE_INFINITY;
