@@ -37,8 +37,8 @@ export interface StartValues {
 /**
  * The composition root's second half: platform, Application context, router and the first screen.
  * Its steps are separate tasks (the browser draws and answers input in between): starting the
- * platform, building the router's table, starting the framework with the router, drawing the first
- * screen (itself in steps).
+ * platform, starting the framework, building and starting the router, drawing the first screen
+ * (itself in steps).
  */
 export async function startFramework(start: StartValues): Promise<void> {
   const { constants, services, headerProvider } = start;
@@ -61,13 +61,12 @@ export async function startFramework(start: StartValues): Promise<void> {
   device.watch(platform);
 
   await yieldToBrowser();
-  const router = createAppRouter(app, nav);
+  const vueApp = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true });
   await yieldToBrowser();
-  const vueApp = createApp(App)
-    .use(IonicVue, { innerHTMLTemplatesEnabled: true })
-    .use(router)
-    .provide(appKey, app)
-    .provide(leaveGuardKey, nav.leaveGuard);
+  // Built and started in one task: an address typed in between would be followed by the built
+  // router and then overridden by the starting one's first move.
+  const router = createAppRouter(app, nav);
+  vueApp.use(router).provide(appKey, app).provide(leaveGuardKey, nav.leaveGuard);
   await router.isReady();
   await yieldToBrowser();
   // Between its steps the replies the first screen waits for (its vacancy, its banner) are handled,
